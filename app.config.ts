@@ -1,0 +1,30 @@
+import type { ExpoConfig } from 'expo/config';
+
+/** Build settings; every value can be replaced through its EXPO_PUBLIC_* variable. */
+const extra = {
+  httpUri: process.env.EXPO_PUBLIC_HTTP_URI ?? 'http://127.0.0.1:4011/',
+  licenseUri: process.env.EXPO_PUBLIC_LICENSE_URI ?? 'http://127.0.0.1:4010/',
+  sentryDsn: process.env.EXPO_PUBLIC_SENTRY_DSN ?? '',
+  amapAndroidKey: process.env.EXPO_PUBLIC_AMAP_ANDROID_KEY ?? '00000000000000000000000000000000',
+  amapIosKey: process.env.EXPO_PUBLIC_AMAP_IOS_KEY ?? '00000000000000000000000000000000',
+  jpushAppKey: process.env.EXPO_PUBLIC_JPUSH_APP_KEY ?? '000000000000000000000000',
+  appName: process.env.EXPO_PUBLIC_APP_NAME ?? '团队工作',
+  locationCipherKey: process.env.EXPO_PUBLIC_LOCATION_CIPHER_KEY ?? 'wotan843',
+};
+
+const config: ExpoConfig = {
+  name: extra.appName,
+  slug: 'quoril-staff',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  scheme: 'quoril',
+  icon: './assets/images/icon.png',
+  ios: { bundleIdentifier: 'com.quoril.staff', supportsTablet: false },
+  android: { package: 'com.quoril.staff' },
+  web: { bundler: 'metro', output: 'single' },
+  plugins: ['expo-secure-store', 'expo-screen-orientation'],
+  extra,
+};
+
+export default config;

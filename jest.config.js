@@ -1,0 +1,24 @@
+const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+
+/** App tests run on the iOS preset; sandbox and browser tests run in plain Node. */
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo/ios',
+      roots: ['<rootDir>/src'],
+      setupFiles: ['<rootDir>/jest.setup.ts'],
+      moduleNameMapper: alias,
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-logs|lossless-json|@date-fns/utc|date-fns))',
+      ],
+    },
+    {
+      displayName: 'sandbox',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/sandbox'],
+      moduleNameMapper: alias,
+      transformIgnorePatterns: ['node_modules/(?!(lossless-json|@date-fns/utc|date-fns))'],
+    },
+  ],
+};

@@ -1,0 +1,43 @@
+import Constants from 'expo-constants';
+
+type Extra = Partial<Record<keyof Settings, string>>;
+
+/** Build settings of the app, fixed when the bundle is built. */
+export type Settings = {
+  /** Default company server, used until a company is chosen. */
+  httpUri: string;
+  /** Central directory server: company search and logos. */
+  licenseUri: string;
+  /** Error-reporting data-source name; empty turns reporting off. */
+  sentryDsn: string;
+  /** Location service API key for Android (32 hexadecimal characters). */
+  amapAndroidKey: string;
+  /** Location service API key for iOS (32 hexadecimal characters). */
+  amapIosKey: string;
+  /** Push service app key (24 hexadecimal characters). */
+  jpushAppKey: string;
+  /** Display name, also the title of the background-execution notification. */
+  appName: string;
+  /** 8-character DES key (and IV) of the location upload's user id. */
+  locationCipherKey: string;
+};
+
+const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
+
+/* EXPO_PUBLIC_* names must be written out in full so that the bundler inlines them. */
+export const config: Settings = {
+  httpUri: process.env.EXPO_PUBLIC_HTTP_URI ?? extra.httpUri ?? 'http://127.0.0.1:4011/',
+  licenseUri: process.env.EXPO_PUBLIC_LICENSE_URI ?? extra.licenseUri ?? 'http://127.0.0.1:4010/',
+  sentryDsn: process.env.EXPO_PUBLIC_SENTRY_DSN ?? extra.sentryDsn ?? '',
+  amapAndroidKey:
+    process.env.EXPO_PUBLIC_AMAP_ANDROID_KEY ??
+    extra.amapAndroidKey ??
+    '00000000000000000000000000000000',
+  amapIosKey:
+    process.env.EXPO_PUBLIC_AMAP_IOS_KEY ?? extra.amapIosKey ?? '00000000000000000000000000000000',
+  jpushAppKey:
+    process.env.EXPO_PUBLIC_JPUSH_APP_KEY ?? extra.jpushAppKey ?? '000000000000000000000000',
+  appName: process.env.EXPO_PUBLIC_APP_NAME ?? extra.appName ?? '团队工作',
+  locationCipherKey:
+    process.env.EXPO_PUBLIC_LOCATION_CIPHER_KEY ?? extra.locationCipherKey ?? 'wotan843',
+};
