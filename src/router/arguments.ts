@@ -1,0 +1,55 @@
+import type { CompanyInfoModel } from '@/model/company';
+import type { SelectorMemberUserModel, SelectorProjecItemModel } from '@/model/selector';
+
+/** What the login screen is told when it opens. */
+export class LoginViewArguments {
+  constructor(
+    /** The member logged out: wipe the stored login and the work and task state. */
+    readonly loggedOut: boolean,
+    /** The server refused the login token: show "登录超时" once the screen is up. */
+    readonly loginExpired: boolean,
+  ) {}
+}
+
+/** Opens the task editor on an existing task (absent: a new task). */
+export class AddTaskViewArguments {
+  constructor(
+    readonly jobId: number,
+    /** Title, pre-filled in the editor. */
+    readonly name: string,
+    /** Details text, pre-filled in the editor. */
+    readonly casts: string,
+    /** After a successful edit publish `RefreshCreateTaskEvent`. */
+    readonly fireRefreshCreateTask: boolean,
+    /** After a successful edit publish `AddedTaskEvent`. */
+    readonly fireAddedTask: boolean,
+    /** Estimated duration in hours. */
+    readonly estimatedTime?: number,
+    /** The task's deadline. */
+    readonly endTimes?: Date,
+  ) {}
+}
+
+/** The member chosen so far; the selector ticks the entry with its user id. */
+export class MemberSelectorArguments {
+  constructor(readonly selected?: SelectorMemberUserModel) {}
+}
+
+/** The project chosen so far; the selector ticks the entry equal to it. */
+export class ProjectSelectorArguments {
+  constructor(readonly selected?: SelectorProjecItemModel) {}
+}
+
+/** The company chosen so far; the list marks the entry with the same id. */
+export class SettingCompanyViewArguments {
+  constructor(readonly selected?: CompanyInfoModel) {}
+}
+
+/** Opens the rich-text editor with the opener's document and a title. */
+export class RichTextEditorArguments {
+  constructor(
+    /** The opener's rich-text document; the editor does not read it. */
+    readonly document: unknown,
+    readonly title: string,
+  ) {}
+}
