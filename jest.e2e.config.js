@@ -1,0 +1,11 @@
+/** Browser tests: the web build and the sandbox driven through Chromium. */
+module.exports = {
+  displayName: 'e2e',
+  testEnvironment: 'node',
+  roots: ['<rootDir>/e2e'],
+  testMatch: ['**/*.e2e.ts'],
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  transformIgnorePatterns: ['node_modules/(?!(lossless-json|@date-fns/utc|date-fns))'],
+  testTimeout: 60000,
+  maxWorkers: 1,
+};

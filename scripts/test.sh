@@ -1,0 +1,40 @@
+#!/usr/bin/env bash
+# The whole check: lint, types, unit tests (in two time zones), web and Android bundles,
+# browser tests. Ends with one summary line of all test results.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure_deps.sh
+
+results=$(mktemp -d)
+step() { echo; echo "== $*"; }
+
+step "lint"
+npx eslint . --max-warnings 0
+npx prettier --check . >/dev/null
+
+step "typecheck"
+npx tsc --noEmit
+
+step "unit tests (TZ=UTC)"
+TZ=UTC npx jest --ci --json --outputFile="$results/unit.json"
+
+step "records and date tests (TZ=Asia/Shanghai)"
+TZ=Asia/Shanghai npx jest --ci --selectProjects app --json --outputFile="$results/tz.json" src/model src/controller
+
+step "web bundle for the browser tests"
+E2E_DIR=dist/web-e2e
+EXPO_PUBLIC_LICENSE_URI=http://127.0.0.1:4110/ \
+  EXPO_PUBLIC_HTTP_URI=http://127.0.0.1:4111/ \
+  npx expo export --platform web --output-dir "$E2E_DIR" >"$results/web.log" 2>&1 ||
+  { cat "$results/web.log"; exit 1; }
+
+step "Android bundle"
+npx expo export --platform android --output-dir dist/android >"$results/android.log" 2>&1 ||
+  { cat "$results/android.log"; exit 1; }
+
+step "browser tests"
+CHROMIUM_PATH=$(bash scripts/ensure_chromium.sh)
+export CHROMIUM_PATH E2E_WEB_DIR="$E2E_DIR"
+npx jest --ci -c jest.e2e.config.js --json --outputFile="$results/e2e.json"
+
+node scripts/summary.js "$results"/*.json
