@@ -1,0 +1,39 @@
+import { z } from 'zod';
+
+import { defineRecord, field, int, list, nested, reader, str } from '@/model/json';
+
+/** A base URL without its trailing "/"; an empty one is refused. */
+const uri = field(
+  reader('a non-empty URL text', (input) => {
+    if (typeof input !== 'string') return undefined;
+    const text = input.endsWith('/') ? input.slice(0, -1) : input;
+    return text === '' ? undefined : text;
+  }),
+);
+
+const companyInfo = defineRecord('CompanyInfoModel', {
+  Id: int,
+  Name: str,
+  /** Path of the logo on the directory server. */
+  Logo: str,
+  ServerIp: str,
+  /** Base of the company's web pages. */
+  WebsiteURL: uri,
+  /** Base URL of the company server: every company request goes there. */
+  WebsiteBackURL: uri,
+  CMURL: uri,
+});
+
+/** One company of the central directory. */
+export type CompanyInfoModel = z.infer<typeof companyInfo.schema>;
+export { companyInfo as CompanyInfoModel };
+
+const companyInfos = defineRecord('CompanyInfosModel', {
+  Data: list(nested(companyInfo)),
+  /** Number of matches on the server. */
+  TotalCount: int,
+});
+
+/** One page of company search results. */
+export type CompanyInfosModel = z.infer<typeof companyInfos.schema>;
+export { companyInfos as CompanyInfosModel };

@@ -1,0 +1,330 @@
+import { UTCDate } from '@date-fns/utc';
+import { isLosslessNumber, LosslessNumber, parse } from 'lossless-json';
+import { z } from 'zod';
+
+/** The outcome of reading outside data: the value, or a short readable reason. */
+export type Decoded<T> = { ok: true; value: T } | { ok: false; error: string };
+
+export const decoded = <T>(value: T): Decoded<T> => ({ ok: true, value });
+export const notDecoded = (error: string): Decoded<never> => ({ ok: false, error });
+
+/*
+ * Reading JSON text.
+ *
+ * A JSON reader that turns every number into a double cannot tell `1` from `1.0`, and rounds
+ * integers beyond 2^53. Integer keys must refuse `1.0` and must never take a rounded value, so the
+ * numbers that a double would blur are kept as `LosslessNumber` (their text as written):
+ * - integral values written with a fraction or an exponent (`1.0`, `1e3`);
+ * - integers outside the safe range.
+ * Every other number is a plain JavaScript number, exactly what `JSON.parse` gives.
+ *
+ * The lossless reader is several times slower than `JSON.parse`, so a quick scan looks for number
+ * tokens that could be one of the two kinds above. Only when it finds one (or something inside a
+ * string that looks like one) is the text read again losslessly; the scan never misses a real one.
+ */
+const BLURRED_NUMBER =
+  /(?:^|[:,[])\s*-?(?:\d+(?:\.\d+)?[eE]|\d+\.0+(?=[\s,}\]eE]|$)|(?:\d\.?){16})/;
+const INTEGER_TEXT = /^-?\d+$/;
+
+function readNumber(text: string): unknown {
+  const value = Number(text);
+  if (!Number.isInteger(value)) return value;
+  return Number.isSafeInteger(value) && INTEGER_TEXT.test(text) ? value : new LosslessNumber(text);
+}
+
+const lastKeyWins = ({ newValue }: { newValue: unknown }): unknown => newValue;
+
+/** Reads JSON text; integers and fractions stay as the text wrote them (see above). */
+export function parseJsonText(text: string): Decoded<unknown> {
+  try {
+    if (!BLURRED_NUMBER.test(text)) return decoded(JSON.parse(text));
+    return decoded(parse(text, null, { parseNumber: readNumber, onDuplicateKey: lastKeyWins }));
+  } catch (error) {
+    return notDecoded(`invalid JSON: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+/** Turns numbers kept losslessly back into plain numbers, for values held as they came. */
+export function plainJson(value: unknown): unknown {
+  if (isLosslessNumber(value)) return Number(value.value);
+  if (Array.isArray(value)) return value.map(plainJson);
+  if (value !== null && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [key, item] of Object.entries(value)) {
+      Object.defineProperty(out, key, {
+        value: plainJson(item),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    }
+    return out;
+  }
+  return value;
+}
+
+/*
+ * Date-times.
+ *
+ * ISO-8601: "yyyy-MM-dd", optionally "T" or a space and "HH:mm", "HH:mm:ss" or "HH:mm:ss.fraction",
+ * optionally followed by a zone ("Z" or an offset). Without a zone the value is local time (a
+ * plain `Date`); with one it is a UTC value (a `UTCDate`, whose fields read in UTC). JavaScript
+ * dates hold milliseconds: digits of the fraction beyond the third are dropped.
+ */
+const ISO_DATE_TIME =
+  /^([+-]\d{6}|\d{4})-(\d\d)-(\d\d)(?:[T ](\d\d):(\d\d)(?::(\d\d)(?:[.,](\d+))?)?( ?[zZ]| ?[+-]\d\d(?::?\d\d)?)?)?$/;
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function daysInMonth(year: number, month: number): number {
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  return month === 2 && leap ? 29 : DAYS_IN_MONTH[month - 1];
+}
+
+/** Offset of a zone text in minutes east of UTC, or undefined when it is out of range. */
+function zoneOffset(zone: string): number | undefined {
+  const text = zone.trim();
+  if (text === 'Z' || text === 'z') return 0;
+  const sign = text[0] === '-' ? -1 : 1;
+  const hours = Number(text.slice(1, 3));
+  const minutes = text.length > 3 ? Number(text.slice(-2)) : 0;
+  if (hours > 23 || minutes > 59) return undefined;
+  return sign * (hours * 60 + minutes);
+}
+
+/** Reads an ISO-8601 date-time (see above); undefined when the text is not one. */
+export function parseDateTime(text: string): Date | undefined {
+  const match = ISO_DATE_TIME.exec(text);
+  if (match === null) return undefined;
+  const [, y, mo, d, h, mi, s, fraction, zone] = match;
+  const year = Number(y);
+  const month = Number(mo);
+  const day = Number(d);
+  const hour = h === undefined ? 0 : Number(h);
+  const minute = mi === undefined ? 0 : Number(mi);
+  const second = s === undefined ? 0 : Number(s);
+  const millisecond = fraction === undefined ? 0 : Number(fraction.slice(0, 3).padEnd(3, '0'));
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+  if (hour > 23 || minute > 59 || second > 59) return undefined;
+  if (zone === undefined) {
+    const local = new Date(2000, 0, 1);
+    local.setFullYear(year, month - 1, day);
+    local.setHours(hour, minute, second, millisecond);
+    return Number.isNaN(local.getTime()) ? undefined : local;
+  }
+  const offset = zoneOffset(zone);
+  if (offset === undefined) return undefined;
+  const instant = new Date(0);
+  instant.setUTCFullYear(year, month - 1, day);
+  instant.setUTCHours(hour, minute - offset, second, millisecond);
+  return Number.isNaN(instant.getTime()) ? undefined : new UTCDate(instant.getTime());
+}
+
+/** True for a UTC value (one read with a zone, or built from an epoch count). */
+export const isUtc = (date: Date): boolean => date instanceof UTCDate;
+
+/** The UTC value that lies `milliseconds` after 1970-01-01T00:00Z; undefined out of range. */
+export function utcFromMilliseconds(milliseconds: number): Date | undefined {
+  const date = new UTCDate(milliseconds);
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+const pad = (value: number, width = 2): string => String(value).padStart(width, '0');
+
+/** ISO-8601 text with milliseconds, and "Z" for a UTC value ("2024-05-01T08:30:00.000Z"). */
+export function formatDateTime(date: Date): string {
+  // A UTCDate's own getters already read its UTC fields.
+  const year = date.getFullYear();
+  const yearText =
+    year >= 0 && year <= 9999 ? pad(year, 4) : (year < 0 ? '-' : '+') + pad(Math.abs(year), 6);
+  return (
+    `${yearText}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}` +
+    `.${pad(date.getMilliseconds(), 3)}${isUtc(date) ? 'Z' : ''}`
+  );
+}
+
+/*
+ * Field readers for records. Each field pairs a zod schema (the reader) with its writer.
+ */
+
+/** A short description of a value for read errors. */
+export function shown(value: unknown): string {
+  if (value === undefined) return 'nothing';
+  if (value === null) return 'null';
+  if (typeof value === 'string')
+    return JSON.stringify(value.length > 24 ? `${value.slice(0, 24)}…` : value);
+  if (isLosslessNumber(value)) return value.value;
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'object') return 'an object';
+  return String(value);
+}
+
+/** The message of a field that did not hold the expected kind of value. */
+export const expected = (what: string) => (issue: { input?: unknown }) =>
+  issue.input === undefined ? 'missing' : `expected ${what}, got ${shown(issue.input)}`;
+
+/** A zod issue context as transforms receive it. */
+type IssueSink = { addIssue(issue: { code: 'custom'; message: string; input: unknown }): void };
+
+/** A reader from any input, for values that a transform checks itself. */
+export function reader<T>(
+  what: string,
+  read: (input: unknown) => T | undefined,
+): z.ZodType<T, unknown> {
+  return z.unknown().transform((input, ctx: IssueSink) => {
+    const value = input === null ? undefined : read(input);
+    if (value === undefined) {
+      ctx.addIssue({ code: 'custom', message: expected(what)({ input }), input });
+      return z.NEVER;
+    }
+    return value;
+  });
+}
+
+/** One key of a record: how it is read and how it is written back. */
+export interface Field<S extends z.ZodType = z.ZodType> {
+  readonly schema: S;
+  readonly write: (value: NonNullable<z.output<S>>) => unknown;
+}
+
+/** Any field, whatever its value type. */
+export type AnyField = { readonly schema: z.ZodType; readonly write: (value: never) => unknown };
+
+const same = (value: unknown): unknown => value;
+
+export const field = <S extends z.ZodType>(
+  schema: S,
+  write: (value: NonNullable<z.output<S>>) => unknown = same,
+): Field<S> => ({ schema, write });
+
+/** An integer as JSON wrote it (no fraction, no exponent) in the safe range. */
+export const int = field(z.int({ error: expected('an integer') }));
+
+function readDouble(input: unknown): number | undefined {
+  const value =
+    typeof input === 'number' ? input : isLosslessNumber(input) ? Number(input.value) : NaN;
+  return Number.isFinite(value) ? value : undefined;
+}
+
+/** Any JSON number, held as a double. */
+export const num = field(reader('a number', readDouble));
+
+export const str = field(z.string({ error: expected('a string') }));
+
+export const bool = field(z.boolean({ error: expected('true or false') }));
+
+/** An ISO-8601 date-time text (see `parseDateTime`), written back by `formatDateTime`. */
+export const dateTime = field(
+  reader('an ISO-8601 date-time', (input) =>
+    typeof input === 'string' ? parseDateTime(input) : undefined,
+  ),
+  formatDateTime,
+);
+
+/** Any JSON value, held unchanged (numbers as plain numbers). */
+export const anyJson = field(z.unknown().transform(plainJson));
+
+/** A code: one of the listed wire values, written back as that value. */
+export function code<const C extends Record<string, number | string>>(
+  codes: C,
+): Field<z.ZodType<C[keyof C], unknown>> {
+  const values: unknown[] = Object.values(codes);
+  const what = `one of ${values.map((v) => shown(v)).join(', ')}`;
+  return field(z.custom<C[keyof C]>((input) => values.includes(input), { error: expected(what) }));
+}
+
+const optionalFields = new WeakSet<AnyField>();
+
+/** A field that may be missing or null: both read as absent, which is written as null. */
+export function opt<S extends z.ZodType>(inner: Field<S>): Field<z.ZodOptional<S>> {
+  // The pipe reads like `inner.schema.optional()` once null has become undefined.
+  const schema = z.preprocess(
+    (input) => (input === null ? undefined : input),
+    inner.schema.optional(),
+  ) as unknown as z.ZodOptional<S>;
+  const result: Field<z.ZodOptional<S>> = { schema, write: inner.write };
+  optionalFields.add(result);
+  return result;
+}
+
+/** A JSON list whose every element is read by `item`. */
+export function list<S extends z.ZodType>(item: Field<S>): Field<z.ZodArray<S>> {
+  return field(z.array(item.schema, { error: expected('a list') }), (values) =>
+    values.map((value) =>
+      value === undefined ? null : item.write(value as NonNullable<z.output<S>>),
+    ),
+  );
+}
+
+/** A nested record. */
+export function nested<T>(record: RecordReader<T>): Field<z.ZodType<T, unknown>> {
+  return field(record.schema, (value) => record.toJson(value as T));
+}
+
+/*
+ * Records.
+ */
+
+type Shape<F extends Record<string, AnyField>> = { [K in keyof F]: F[K]['schema'] };
+
+/** The in-memory form of a record defined with `defineRecord`. */
+export type RecordOf<F extends Record<string, AnyField>> = z.output<z.ZodObject<Shape<F>>>;
+
+/** What every record offers: its schema, its reader and its writer. */
+export interface RecordReader<T> {
+  readonly name: string;
+  readonly schema: z.ZodType<T, unknown>;
+  /** Reads a JSON object (lossless-parsed or plain `JSON.parse` output). */
+  fromJson(json: unknown): Decoded<T>;
+  /** The JSON object with every key in table order, absent values as null. */
+  toJson(value: T): Record<string, unknown>;
+}
+
+function pathText(path: readonly PropertyKey[]): string {
+  return path.map((key) => (typeof key === 'number' ? `[${key}]` : `.${String(key)}`)).join('');
+}
+
+/** Runs `schema` over `json`; a failure names the record and the path of the first bad key. */
+export function decodeWith<T>(
+  name: string,
+  schema: z.ZodType<T, unknown>,
+  json: unknown,
+): Decoded<T> {
+  const result = schema.safeParse(json);
+  if (result.success) return decoded(result.data);
+  const issue = result.error.issues[0];
+  return notDecoded(`${name}${pathText(issue.path)}: ${issue.message}`);
+}
+
+/**
+ * A record from its table of fields, in table order. Keys not in the table are ignored; absent
+ * optional keys are present in memory as undefined so that equal records look alike.
+ */
+export function defineRecord<F extends Record<string, AnyField>>(
+  name: string,
+  fields: F,
+): RecordReader<RecordOf<F>> & { readonly fields: F } {
+  const keys = Object.keys(fields);
+  const shape = Object.fromEntries(keys.map((key) => [key, fields[key].schema])) as Shape<F>;
+  const optionalKeys = keys.filter((key) => optionalFields.has(fields[key]));
+  const schema = z.object(shape, { error: expected('an object') }).transform((value) => {
+    const out = value as Record<string, unknown>;
+    for (const key of optionalKeys) if (!(key in out)) out[key] = undefined;
+    return value;
+  }) as unknown as z.ZodType<RecordOf<F>, unknown>;
+  return {
+    name,
+    fields,
+    schema,
+    fromJson: (json) => decodeWith(name, schema, json),
+    toJson(value) {
+      const out: Record<string, unknown> = {};
+      const source = value as Record<string, unknown>;
+      for (const key of keys) {
+        const item = source[key];
+        out[key] = item === undefined || item === null ? null : fields[key].write(item as never);
+      }
+      return out;
+    },
+  };
+}
