@@ -1,0 +1,134 @@
+import { isLosslessNumber } from 'lossless-json';
+import { z } from 'zod';
+
+import { decodeWith, expected, type Decoded } from '@/model/json';
+
+/** What the HTTP client reports instead of an answer. */
+const transportFailureKind = {
+  connectionTimeout: 'connectionTimeout',
+  sendTimeout: 'sendTimeout',
+  receiveTimeout: 'receiveTimeout',
+  /** Status outside 200–299. */
+  badResponse: 'badResponse',
+  /** Ended by the request's cancellation token. */
+  cancelled: 'cancelled',
+  other: 'other',
+} as const;
+export type TransportFailureKind = (typeof transportFailureKind)[keyof typeof transportFailureKind];
+export { transportFailureKind as TransportFailureKind };
+
+export type TransportFailure = {
+  kind: TransportFailureKind;
+  /** Technical text of the failure; `HTTP.errorToString` turns it into the member's text. */
+  message: string;
+};
+
+/** Result codes of the company server's common envelope. */
+const commonResCode = {
+  success: 0,
+  fail: 1,
+  warn: 2,
+  /** Counts as success; nothing is shown. */
+  notAlertWarn: 3,
+  /** The login token was rejected. */
+  authenticationFailed: 99,
+} as const;
+export type HttpCommonServiceResCode = (typeof commonResCode)[keyof typeof commonResCode];
+export { commonResCode as HttpCommonServiceResCode };
+
+/** Result codes of the login and clock-in envelope: 0 and 1 mean the reverse of the common ones. */
+const specialResCode = {
+  fail: 0,
+  success: 1,
+} as const;
+export type HttpSpecialTreatmentServiceResCode =
+  (typeof specialResCode)[keyof typeof specialResCode];
+export { specialResCode as HttpSpecialTreatmentServiceResCode };
+
+/** Reads "res": an integer, or a text holding a decimal integer. */
+export function _parseRes(value: unknown): Decoded<number> {
+  if (typeof value === 'number' && Number.isInteger(value)) return { ok: true, value };
+  if (typeof value === 'bigint') return { ok: true, value: Number(value) };
+  const text = isLosslessNumber(value) ? value.value : typeof value === 'string' ? value : null;
+  if (text !== null && /^[+-]?\d+$/.test(text.trim())) {
+    return { ok: true, value: Number(text.trim()) };
+  }
+  return { ok: false, error: expected('an integer')({ input: value }) };
+}
+
+function resCode<C extends number>(codes: Record<string, C>) {
+  const listed = Object.values(codes);
+  const unlisted = expected(`one of ${listed.join(', ')}`);
+  return z.unknown().transform((value, ctx): C => {
+    const read = _parseRes(value);
+    if (!read.ok) {
+      ctx.addIssue({ code: 'custom', message: read.error });
+      return z.NEVER;
+    }
+    const code = listed.find((c) => c === read.value);
+    if (code === undefined) {
+      ctx.addIssue({ code: 'custom', message: unlisted({ input: value }) });
+      return z.NEVER;
+    }
+    return code;
+  });
+}
+
+/** The company server's answer envelope. */
+export const HttpCommonServiceModelSchema = z.object(
+  {
+    res: resCode(commonResCode),
+    /** Message for the member. */
+    msg: z.string({ error: expected('a string') }),
+    /** The payload; its record depends on the operation. */
+    data: z.unknown().optional(),
+  },
+  { error: expected('an object') },
+);
+export type HttpCommonServiceModel = z.infer<typeof HttpCommonServiceModelSchema>;
+const commonEnvelope = {
+  fromJson(json: unknown): Decoded<HttpCommonServiceModel> {
+    return decodeWith('HttpCommonServiceModel', HttpCommonServiceModelSchema, json);
+  },
+  toJson(value: HttpCommonServiceModel): Record<string, unknown> {
+    return value.data === undefined
+      ? { res: value.res, msg: value.msg }
+      : { res: value.res, msg: value.msg, data: value.data };
+  },
+};
+export { commonEnvelope as HttpCommonServiceModel };
+
+/** The envelope of the login and clock-in answers. */
+export const HttpSpecialTreatmentServiceModelSchema = z.object(
+  {
+    res: resCode(specialResCode),
+    msg: z.string({ error: expected('a string') }),
+  },
+  { error: expected('an object') },
+);
+export type HttpSpecialTreatmentServiceModel = z.infer<
+  typeof HttpSpecialTreatmentServiceModelSchema
+>;
+const specialEnvelope = {
+  fromJson(json: unknown): Decoded<HttpSpecialTreatmentServiceModel> {
+    return decodeWith(
+      'HttpSpecialTreatmentServiceModel',
+      HttpSpecialTreatmentServiceModelSchema,
+      json,
+    );
+  },
+  toJson(value: HttpSpecialTreatmentServiceModel): Record<string, unknown> {
+    return { res: value.res, msg: value.msg };
+  },
+};
+export { specialEnvelope as HttpSpecialTreatmentServiceModel };
+
+/** The result of every server operation. */
+export type HTTPResult<T> = {
+  /** The operation succeeded by its own test. */
+  success: boolean;
+  /** The server's message or the text of the failure; never absent. */
+  msg: string;
+  /** The decoded payload: only on success, and only for operations that return one. */
+  data?: T;
+};
