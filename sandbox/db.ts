@@ -1,0 +1,96 @@
+import Database from 'better-sqlite3';
+import { mkdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+export type Db = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS companies (
+  id INTEGER PRIMARY KEY, slug TEXT NOT NULL UNIQUE, name TEXT NOT NULL, color TEXT NOT NULL,
+  -- 1: the login answer carries "info" as JSON text and the envelopes "res" as text
+  text_forms INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS departments (
+  id INTEGER PRIMARY KEY, company_id INTEGER NOT NULL, name TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS positions (
+  id INTEGER PRIMARY KEY, company_id INTEGER NOT NULL, name TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS members (
+  id INTEGER PRIMARY KEY, company_id INTEGER NOT NULL, user_name TEXT NOT NULL,
+  password_hash TEXT NOT NULL, name TEXT NOT NULL, pinyin TEXT, department_id INTEGER NOT NULL,
+  position_id INTEGER NOT NULL, email TEXT NOT NULL, phone TEXT NOT NULL, qq TEXT NOT NULL,
+  -- 'weekdays': Monday to Friday are working days; 'daily': every day; 'off': every day is off
+  schedule TEXT NOT NULL, color TEXT NOT NULL,
+  UNIQUE (company_id, user_name)
+);
+CREATE TABLE IF NOT EXISTS tokens (
+  digest TEXT PRIMARY KEY, member_id INTEGER NOT NULL, expires_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS projects (
+  id INTEGER PRIMARY KEY, company_id INTEGER NOT NULL, name TEXT NOT NULL,
+  schedule INTEGER NOT NULL, fir INTEGER
+);
+CREATE TABLE IF NOT EXISTS tasks (
+  id INTEGER PRIMARY KEY, company_id INTEGER NOT NULL, project_id INTEGER NOT NULL,
+  name TEXT NOT NULL, casts TEXT NOT NULL DEFAULT '', creator_id INTEGER NOT NULL,
+  frontman_id INTEGER NOT NULL, fir INTEGER NOT NULL, task_type INTEGER NOT NULL,
+  schedule INTEGER NOT NULL, progress INTEGER NOT NULL DEFAULT 0, estimated REAL,
+  start_day TEXT, end_day TEXT, deadline TEXT, created_at INTEGER NOT NULL,
+  must_overtime INTEGER NOT NULL DEFAULT 0, click_number INTEGER NOT NULL DEFAULT 0,
+  tabs TEXT NOT NULL DEFAULT '[]'
+);
+CREATE TABLE IF NOT EXISTS running (
+  member_id INTEGER PRIMARY KEY, task_id INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS segments (
+  id INTEGER PRIMARY KEY, member_id INTEGER NOT NULL, task_id INTEGER NOT NULL,
+  work_type INTEGER NOT NULL, start INTEGER NOT NULL, end INTEGER
+);
+CREATE TABLE IF NOT EXISTS work_days (
+  member_id INTEGER NOT NULL, day TEXT NOT NULL, s_time INTEGER, e_time INTEGER,
+  PRIMARY KEY (member_id, day)
+);
+CREATE TABLE IF NOT EXISTS overtimes (
+  id INTEGER PRIMARY KEY, member_id INTEGER NOT NULL, day TEXT NOT NULL,
+  start INTEGER NOT NULL, end INTEGER
+);
+CREATE TABLE IF NOT EXISTS track (
+  id INTEGER PRIMARY KEY, member_id INTEGER NOT NULL, day TEXT NOT NULL, at INTEGER NOT NULL,
+  lng REAL NOT NULL, lat REAL NOT NULL, accuracy REAL, address TEXT, type INTEGER,
+  task_id INTEGER
+);
+CREATE TABLE IF NOT EXISTS reports (
+  id INTEGER PRIMARY KEY, member_id INTEGER NOT NULL, day TEXT NOT NULL, state INTEGER NOT NULL,
+  approver_id INTEGER NOT NULL, input_over REAL, audit_over REAL, auto_over REAL,
+  is_overwork INTEGER NOT NULL, task_id INTEGER,
+  UNIQUE (member_id, day)
+);
+CREATE INDEX IF NOT EXISTS segments_member ON segments (member_id, start);
+CREATE INDEX IF NOT EXISTS track_member ON track (member_id, day);
+CREATE INDEX IF NOT EXISTS tasks_company ON tasks (company_id, frontman_id);
+`;
+
+/**
+ * Opens the sandbox database: `sandbox.sqlite` in `dataDir` (created when missing), or an
+ * in-memory database when `dataDir` is null. `reset` deletes the file first.
+ */
+export function openDb(dataDir: string | null, reset: boolean): Db {
+  let db: Db;
+  if (dataDir === null) {
+    db = new Database(':memory:');
+  } else {
+    mkdirSync(dataDir, { recursive: true });
+    const file = join(dataDir, 'sandbox.sqlite');
+    if (reset) for (const f of [file, `${file}-wal`, `${file}-shm`]) rmSync(f, { force: true });
+    db = new Database(file);
+    db.pragma('journal_mode = WAL');
+  }
+  db.exec(SCHEMA);
+  return db;
+}
+
+/** True when the database holds no companies yet. */
+export function isEmpty(db: Db): boolean {
+  return (db.prepare('SELECT COUNT(*) AS n FROM companies').get() as { n: number }).n === 0;
+}

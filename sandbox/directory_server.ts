@@ -1,0 +1,74 @@
+import multipart from '@fastify/multipart';
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import type { SandboxContext } from './context';
+import { discPng } from './png';
+import type { CompanyRow } from './rows';
+import { applyFault, createServer, journal } from './server_kit';
+
+const SEARCH_PATH = '/CompanyManage/Search.ashx';
+
+const Search = z.object({
+  companyName: z.string().max(100).default(''),
+  pageIndex: z.coerce.number().int().min(1).default(1),
+  pageSize: z.coerce.number().int().min(1).max(10_000).default(20),
+});
+
+/** One company of the directory; its addresses follow the ports the sandbox listens on. */
+export function companyInfo(ctx: SandboxContext, c: CompanyRow) {
+  return {
+    Id: c.id,
+    Name: c.name,
+    Logo: `/Logo/${c.slug}.png`,
+    ServerIp: '127.0.0.1',
+    WebsiteURL: `${ctx.urls.site}${c.slug}/`,
+    WebsiteBackURL: `${ctx.urls.company}${c.slug}/`,
+    CMURL: `${ctx.urls.site}${c.slug}/cm/`,
+  };
+}
+
+/** The central directory: company search and logos. */
+export async function directoryServer(ctx: SandboxContext): Promise<FastifyInstance> {
+  const app = await createServer(ctx, 'directory', true);
+  await app.register(multipart, { attachFieldsToBody: 'keyValues', limits: { fileSize: 1 } });
+
+  app.post(SEARCH_PATH, async (req, reply) => {
+    journal(ctx, {
+      server: 'directory',
+      method: 'POST',
+      path: SEARCH_PATH,
+      query: req.query ?? {},
+      body: req.body ?? null,
+      authorized: req.headers.authorization !== undefined,
+    });
+    if (await applyFault(ctx, SEARCH_PATH, 'common', reply)) return reply;
+    const input = Search.safeParse(req.body ?? {});
+    if (!input.success) return { res: 1, msg: '参数错误' };
+    const { companyName, pageIndex, pageSize } = input.data;
+    const needle = companyName.trim().toLowerCase();
+    const all = (
+      ctx.db.prepare('SELECT * FROM companies ORDER BY id').all() as CompanyRow[]
+    ).filter((c) => c.name.toLowerCase().includes(needle));
+    const page = all.slice((pageIndex - 1) * pageSize, pageIndex * pageSize);
+    return {
+      res: 0,
+      msg: '',
+      data: { Data: page.map((c) => companyInfo(ctx, c)), TotalCount: all.length },
+    };
+  });
+
+  app.get('/Logo/:file', async (req, reply) => {
+    const match = /^([a-z0-9]+)\.png$/.exec((req.params as { file: string }).file);
+    const company = match
+      ? (ctx.db.prepare('SELECT color FROM companies WHERE slug = ?').get(match[1]) as
+          { color: string } | undefined)
+      : undefined;
+    if (!company) return reply.code(404).send();
+    return reply
+      .type('image/png')
+      .header('Cache-Control', 'max-age=3600')
+      .send(discPng(company.color, 128));
+  });
+  return app;
+}

@@ -1,0 +1,50 @@
+import { z } from 'zod';
+
+/** What a fault does to an answer. */
+export const faultKind = z.enum(['slow', 'http500', 'malformed', 'fail', 'expired']);
+export type FaultKind = z.infer<typeof faultKind>;
+
+/** A request to disturb the next `count` answers of one endpoint path. */
+export const faultSpec = z.object({
+  /** Endpoint path as the app writes it, e.g. "/Client/Login.ashx" (any company). */
+  path: z.string().min(1),
+  kind: faultKind,
+  count: z.number().int().min(1).max(1000).default(1),
+  /** For "slow": how long to hold the answer. */
+  delayMs: z.number().int().min(0).max(120_000).default(3000),
+  /** For "fail": the message of the refusal. */
+  msg: z.string().default('模拟的服务器错误'),
+});
+export type FaultSpec = z.infer<typeof faultSpec>;
+
+/** Pending faults, consumed one per matching answer. */
+export class Faults {
+  private pending: FaultSpec[] = [];
+
+  add(spec: FaultSpec): void {
+    this.pending.push({ ...spec });
+  }
+
+  clear(): void {
+    this.pending = [];
+  }
+
+  /** Takes one use of the first fault for `path`, if there is one. */
+  take(path: string): FaultSpec | undefined {
+    const i = this.pending.findIndex((f) => f.path.toLowerCase() === path.toLowerCase());
+    if (i < 0) return undefined;
+    const fault = this.pending[i];
+    fault.count -= 1;
+    if (fault.count <= 0) this.pending.splice(i, 1);
+    return { ...fault };
+  }
+
+  list(): FaultSpec[] {
+    return this.pending.map((f) => ({ ...f }));
+  }
+}
+
+/** True for callers on this machine. */
+export function isLoopback(address: string | undefined): boolean {
+  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
+}

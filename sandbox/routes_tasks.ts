@@ -1,0 +1,293 @@
+import { z } from 'zod';
+
+import type { SandboxContext } from './context';
+import type { Call, Common, Endpoints } from './endpoint';
+import {
+  avatarPath,
+  page,
+  projectItem,
+  selectorTaskItem,
+  taskDetails,
+  taskItem,
+  taskViewItem,
+} from './records';
+import type { MemberRow, ProjectRow, TaskRow } from './rows';
+import { dayOf, dayStart } from './wall_clock';
+import { closeSegment, memberIsWorking, openSegment } from './work_day';
+
+const BAD_INPUT: Common = { res: 1, msg: '参数错误' };
+const COMPLETED = 7;
+
+const id = z.coerce.number().int().positive();
+const day = z.string().refine((s) => dayStart(s) !== undefined, '日期格式错误');
+
+const AddWorkArea = z.object({
+  JId: id,
+  Type: z.coerce.number().int(),
+  WorkType: z.union([z.literal(0), z.literal(1)]),
+});
+
+const TaskMenu = z.object({
+  pageCount: z.number().int().min(1).max(100),
+  currentPage: z.number().int().min(1),
+  eventeID: z.number().int().nullable().optional(),
+  quickView: z.number().int(),
+  params: z.object({
+    name: z.string().nullable().optional(),
+    st: day.nullable().optional(),
+    et: day.nullable().optional(),
+    ot: z.boolean().optional(),
+    ct: z.boolean().optional(),
+  }),
+});
+
+const TaskAdd = z.object({
+  fastCreateObj: z.object({
+    eventeID: id,
+    name: z.string().trim().min(1).max(100),
+    fir: z.number().int().min(0).max(4),
+    frontmanID: id.nullable().optional(),
+    jobCast: z.string().max(20_000).nullable().optional(),
+    endDate: z
+      .union([z.literal(''), day])
+      .nullable()
+      .optional(),
+    estimate: z.number().positive().max(100_000).nullable().optional(),
+  }),
+});
+
+const TaskEdit = z.discriminatedUnion('typeId', [
+  z.object({ jobid: id, typeId: z.literal(1), value: z.string().trim().min(1).max(100) }),
+  z.object({ jobid: id, typeId: z.literal(3), value: day }),
+  z.object({ jobid: id, typeId: z.literal(6), value: z.number().positive().max(100_000) }),
+]);
+
+const Grouping = z.object({ type: z.union([z.literal(1), z.literal(2)]) });
+const ProjectPage = z.object({
+  CurrentPage: z.number().int().min(1),
+  PageCount: z.number().int().min(1).max(100),
+});
+
+/** The working list, task menu, task editor operations and the selectors. */
+export function registerTasks(ep: Endpoints, ctx: SandboxContext): void {
+  const db = ctx.db;
+  const task = (companyId: number, taskId: number) =>
+    db.prepare('SELECT * FROM tasks WHERE id = ? AND company_id = ?').get(taskId, companyId) as
+      TaskRow | undefined;
+  const workingList = (member: MemberRow) =>
+    db
+      .prepare('SELECT * FROM tasks WHERE frontman_id = ? AND schedule <> ? ORDER BY id')
+      .all(member.id, COMPLETED) as TaskRow[];
+  const runningOf = (member: MemberRow) =>
+    (
+      db.prepare('SELECT task_id FROM running WHERE member_id = ?').get(member.id) as
+        { task_id: number } | undefined
+    )?.task_id;
+
+  ep.member('POST', '/Work/WrokAreas/QueryWorkArea.ashx', 'common', ({ company, member, wall }) => {
+    const running = runningOf(member);
+    return {
+      res: 0,
+      msg: '',
+      data: workingList(member).map((t) => taskItem(db, company, t, t.id === running, wall)),
+    };
+  });
+
+  ep.member('POST', '/Work/WrokAreas/AddWorkArea.ashx', 'common', ({ member, body, wall }) => {
+    const input = AddWorkArea.safeParse(body);
+    if (!input.success) return BAD_INPUT;
+    const chosen = workingList(member).find((t) => t.id === input.data.JId);
+    if (!chosen) return { res: 1, msg: '任务不在你的工作区' };
+    db.transaction(() => {
+      db.prepare(
+        'INSERT INTO running (member_id, task_id) VALUES (?, ?) ON CONFLICT (member_id) DO UPDATE SET task_id = excluded.task_id',
+      ).run(member.id, chosen.id);
+      if (chosen.schedule <= 1)
+        db.prepare('UPDATE tasks SET schedule = 2 WHERE id = ?').run(chosen.id);
+      if (memberIsWorking(db, member, wall)) openSegment(db, member.id, input.data.WorkType, wall);
+      else closeSegment(db, member.id, wall);
+    })();
+    return { res: 0, msg: '已切换任务' };
+  });
+
+  ep.member(
+    'POST',
+    '/Project/taskMenuInquire.ashx',
+    'common',
+    ({ company, member, body, wall }) => {
+      const input = TaskMenu.safeParse(body);
+      if (!input.success) return BAD_INPUT;
+      const { pageCount, currentPage, eventeID, params } = input.data;
+      const today = dayOf(wall);
+      const rows = (
+        db
+          .prepare(
+            'SELECT * FROM tasks WHERE company_id = ? AND (frontman_id = ? OR creator_id = ?) ORDER BY created_at DESC, id DESC',
+          )
+          .all(company.id, member.id, member.id) as TaskRow[]
+      ).filter(
+        (t) =>
+          (eventeID == null || t.project_id === eventeID) &&
+          (!params.name || t.name.includes(params.name)) &&
+          (!params.st || (t.start_day !== null && t.start_day >= params.st)) &&
+          (!params.et || (t.deadline !== null && t.deadline <= params.et)) &&
+          (!params.ot || t.must_overtime === 1) &&
+          (!params.ct || t.deadline === today),
+      );
+      const slice = rows.slice((currentPage - 1) * pageCount, currentPage * pageCount);
+      return {
+        res: 0,
+        msg: '',
+        data: {
+          data: slice.map((t) => taskViewItem(db, t, member, wall)),
+          paging: page(currentPage, pageCount, rows.length),
+        },
+      };
+    },
+  );
+
+  ep.member('GET', '/Project/fastJobCount.ashx', 'common', ({ member }) => {
+    const row = db
+      .prepare(
+        'SELECT COUNT(*) AS n FROM tasks WHERE frontman_id = ? AND task_type = 2 AND schedule <> ?',
+      )
+      .get(member.id, COMPLETED) as { n: number };
+    return { res: 0, msg: '', data: row.n };
+  });
+
+  ep.member('GET', '/Project/taskDetailsInquire.ashx', 'common', ({ company, query }) => {
+    const taskId = id.safeParse(query.id);
+    const found = taskId.success ? task(company.id, taskId.data) : undefined;
+    if (!found) return { res: 1, msg: '任务不存在' };
+    return { res: 0, msg: '', data: taskDetails(db, found) };
+  });
+
+  ep.member('POST', '/Project/Job/taskAdd.ashx', 'common', (call) => addTask(ctx, call));
+
+  ep.member('POST', '/Project/taskEdit.ashx', 'common', ({ company, member, body }) => {
+    const input = TaskEdit.safeParse(body);
+    if (!input.success) return BAD_INPUT;
+    const found = task(company.id, input.data.jobid);
+    if (!found) return { res: 1, msg: '任务不存在' };
+    if (found.creator_id !== member.id && found.frontman_id !== member.id) {
+      return { res: 1, msg: '没有修改这个任务的权限' };
+    }
+    const column = { 1: 'name', 3: 'deadline', 6: 'estimated' }[input.data.typeId];
+    db.prepare(`UPDATE tasks SET ${column} = ? WHERE id = ?`).run(input.data.value, found.id);
+    return { res: 0, msg: '修改成功' };
+  });
+
+  ep.member('POST', '/General/TaskSelector.ashx', 'common', ({ company, member, body, wall }) => {
+    const input = Grouping.safeParse(body);
+    if (!input.success) return BAD_INPUT;
+    const column = input.data.type === 1 ? 'frontman_id' : 'creator_id';
+    const rows = db
+      .prepare(
+        `SELECT * FROM tasks WHERE company_id = ? AND ${column} = ? AND schedule <> ? ORDER BY id`,
+      )
+      .all(company.id, member.id, COMPLETED) as TaskRow[];
+    return {
+      res: 0,
+      msg: '',
+      data: {
+        jobs: rows.map((t) => selectorTaskItem(db, company, t, wall)),
+        page: page(1, Math.max(rows.length, 1), rows.length),
+      },
+    };
+  });
+
+  ep.member('POST', '/General/GetProjectSelector.ashx', 'common', ({ company, body }) => {
+    const input = ProjectPage.safeParse(body);
+    if (!input.success) return BAD_INPUT;
+    const { CurrentPage, PageCount } = input.data;
+    const all = db
+      .prepare('SELECT * FROM projects WHERE company_id = ? ORDER BY id')
+      .all(company.id) as ProjectRow[];
+    return {
+      res: 0,
+      msg: '',
+      data: {
+        PageData: page(CurrentPage, PageCount, all.length),
+        message: all.slice((CurrentPage - 1) * PageCount, CurrentPage * PageCount).map(projectItem),
+      },
+    };
+  });
+
+  ep.member('POST', '/General/memberSelector.ashx', 'common', ({ company, body }) => {
+    const input = Grouping.safeParse(body);
+    if (!input.success) return BAD_INPUT;
+    const [table, column] =
+      input.data.type === 1 ? ['departments', 'department_id'] : ['positions', 'position_id'];
+    const groups = db
+      .prepare(`SELECT id, name FROM ${table} WHERE company_id = ? ORDER BY id`)
+      .all(company.id) as { id: number; name: string }[];
+    const members = db
+      .prepare(
+        `SELECT m.*, p.name AS position_name FROM members m JOIN positions p ON p.id = m.position_id
+         WHERE m.company_id = ? ORDER BY m.id`,
+      )
+      .all(company.id) as (MemberRow & { position_name: string })[];
+    return {
+      res: 0,
+      msg: '',
+      data: groups.map((g) => {
+        const users = members.filter((m) => m[column as 'department_id' | 'position_id'] === g.id);
+        return {
+          Id: g.id,
+          Name: g.name,
+          UserTotal: users.length,
+          UsersData: users.map((m) => ({
+            Picture: avatarPath(m.id),
+            PositionName: m.position_name,
+            UId: m.id,
+            UName: m.name,
+            UPinYin: m.pinyin,
+          })),
+        };
+      }),
+    };
+  });
+}
+
+function addTask(ctx: SandboxContext, { company, member, body, wall }: Call): Common {
+  const db = ctx.db;
+  const input = TaskAdd.safeParse(body);
+  if (!input.success) return BAD_INPUT;
+  const t = input.data.fastCreateObj;
+  const project = db
+    .prepare('SELECT id FROM projects WHERE id = ? AND company_id = ?')
+    .get(t.eventeID, company.id);
+  if (!project) return { res: 1, msg: '项目不存在' };
+  const frontman = t.frontmanID ?? member.id;
+  const known = db
+    .prepare('SELECT id FROM members WHERE id = ? AND company_id = ?')
+    .get(frontman, company.id);
+  if (!known) return { res: 1, msg: '执行人不存在' };
+  const notStarted = 1;
+  const result = db
+    .prepare(
+      `INSERT INTO tasks (company_id, project_id, name, casts, creator_id, frontman_id, fir,
+        task_type, schedule, progress, estimated, start_day, end_day, deadline, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, 0, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      company.id,
+      t.eventeID,
+      t.name,
+      t.jobCast ?? '',
+      member.id,
+      frontman,
+      t.fir,
+      notStarted,
+      t.estimate ?? null,
+      dayOf(wall),
+      t.endDate || null,
+      t.endDate || null,
+      wall,
+    );
+  return {
+    res: 0,
+    msg: '添加成功',
+    data: { JId: Number(result.lastInsertRowid), schedule: notStarted },
+  };
+}

@@ -1,0 +1,103 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+
+import { remember, type JournalEntry, type SandboxContext } from './context';
+import { faultSpec, isLoopback, type FaultSpec as Fault } from './faults';
+import { redactUrl, redactValue } from './redact';
+
+/**
+ * A Fastify instance for one of the sandbox's servers: doubled slashes tolerated (the app
+ * joins base URLs and paths that both carry one), every request logged without secrets, and
+ * the test controls under "/__sandbox/" when fault injection is on.
+ */
+export async function createServer(
+  ctx: SandboxContext,
+  name: JournalEntry['server'],
+  withCors: boolean,
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: false,
+    routerOptions: { ignoreDuplicateSlashes: true },
+    bodyLimit: 1_048_576,
+  });
+  app.addHook('onResponse', async (req, reply) => {
+    const ms = reply.elapsedTime.toFixed(0);
+    ctx.log(`[${name}] ${req.method} ${redactUrl(req.url)} ${reply.statusCode} ${ms}ms`);
+  });
+  if (withCors) {
+    await app.register(cors, {
+      origin: ctx.appOrigin,
+      methods: ['GET', 'POST', 'OPTIONS'],
+      allowedHeaders: ['Authorization', 'Content-Type'],
+      maxAge: 600,
+    });
+  }
+  if (ctx.faults) registerControls(app, ctx);
+  return app;
+}
+
+function registerControls(app: FastifyInstance, ctx: SandboxContext): void {
+  const faults = ctx.faults;
+  if (!faults) return;
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.url.startsWith('/__sandbox/') && !isLoopback(req.socket.remoteAddress)) {
+      return reply.code(403).send({ error: 'loopback only' });
+    }
+  });
+  app.post('/__sandbox/faults', async (req, reply) => {
+    const spec = faultSpec.safeParse(req.body);
+    if (!spec.success) return reply.code(400).send({ error: spec.error.message });
+    faults.add(spec.data);
+    return { ok: true, pending: faults.list() };
+  });
+  app.delete('/__sandbox/faults', async () => {
+    faults.clear();
+    return { ok: true };
+  });
+  app.get('/__sandbox/requests', async () => ctx.journal);
+  app.delete('/__sandbox/requests', async () => {
+    ctx.journal.length = 0;
+    return { ok: true };
+  });
+}
+
+/** Keeps a request in the journal, with secrets replaced. */
+export function journal(ctx: SandboxContext, entry: JournalEntry): void {
+  remember(ctx, { ...entry, query: redactValue(entry.query), body: redactValue(entry.body) });
+}
+
+export type FaultAnswer = 'common' | 'special' | 'text' | 'number';
+
+/**
+ * Applies a pending fault of `path`: waits for "slow" and lets the request go on (returns
+ * false), or sends the disturbed answer (returns true).
+ */
+export async function applyFault(
+  ctx: SandboxContext,
+  path: string,
+  answer: FaultAnswer,
+  reply: FastifyReply,
+  textCodes = false,
+): Promise<boolean> {
+  const fault: Fault | undefined = ctx.faults?.take(path);
+  if (!fault) return false;
+  switch (fault.kind) {
+    case 'slow':
+      await new Promise((ok) => setTimeout(ok, fault.delayMs));
+      return false;
+    case 'http500':
+      await reply.code(500).type('text/plain; charset=utf-8').send('Internal Server Error');
+      return true;
+    case 'malformed':
+      await reply.type('application/json; charset=utf-8').send('{"res":0,"msg":"');
+      return true;
+    case 'fail':
+      if (answer === 'number') await reply.type('application/json').send('0');
+      else if (answer === 'special') await reply.send({ res: '0', msg: fault.msg });
+      else await reply.send({ res: textCodes ? '1' : 1, msg: fault.msg });
+      return true;
+    case 'expired':
+      await reply.send({ res: textCodes ? '99' : 99, msg: '登录超时，请重新登录' });
+      return true;
+  }
+}

@@ -1,0 +1,204 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { SandboxContext } from './context';
+import { memberOfToken } from './endpoint';
+import type { CompanyRow, MemberRow, ReportRow, TaskRow } from './rows';
+import { createServer, journal } from './server_kit';
+import { dayStart, hourMinuteOf } from './wall_clock';
+
+const BRIDGE_JS = readFileSync(join(__dirname, 'site_bridge.js'), 'utf8');
+const PAGE_JS = readFileSync(join(__dirname, 'site_page.js'), 'utf8');
+
+const STATE_LABELS: Record<number, string> = { 0: '未提交', 2: '已评审', 4: '待审核', 5: '被驳回' };
+
+const MENU = [
+  { name: '考勤管理', description: '查看部门的打卡与请假' },
+  { name: '任务管理', description: '分配、跟进和验收任务' },
+  { name: '项目管理', description: '项目进度与成员' },
+  { name: '简报审核', description: '审核成员的每日简报' },
+  { name: '人员管理', description: '部门、职位与账号' },
+];
+
+const STYLE = `
+body{font-family:-apple-system,"PingFang SC","Microsoft YaHei",sans-serif;margin:0;background:#f4f6f9;color:#222}
+header{background:var(--brand);color:#fff;padding:14px 16px}
+header h1{font-size:17px;margin:0}#who{font-size:13px;opacity:.9;margin-top:4px}
+main{padding:12px 16px}h2{font-size:16px;margin:8px 0}
+.rows{list-style:none;padding:0;margin:0}.rows li{background:#fff;border-radius:8px;padding:10px 12px;margin-bottom:8px}
+.title{font-weight:600}.sub{font-size:12px;color:#888;margin-top:3px}.empty{color:#999}.error{color:#d33}
+button.close{margin-top:12px;padding:8px 16px;border:0;border-radius:6px;background:var(--brand);color:#fff}
+details{margin-top:16px;font-size:12px;color:#666}#bridge-log{padding-left:16px}`;
+
+/** JSON for a <script type="application/json"> block: "<" can never close it. */
+function scriptJson(value: unknown): string {
+  return JSON.stringify(value).replace(/</g, '\\u003c');
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** The company web site: management pages with the app's bridge, and the privacy page. */
+export async function siteServer(ctx: SandboxContext): Promise<FastifyInstance> {
+  const app = await createServer(ctx, 'site', false);
+  const companyOf = (req: FastifyRequest) =>
+    ctx.db
+      .prepare('SELECT * FROM companies WHERE slug = ?')
+      .get((req.params as { company: string }).company) as CompanyRow | undefined;
+
+  app.get('/', async (_req, reply) => {
+    const companies = ctx.db.prepare('SELECT * FROM companies ORDER BY id').all() as CompanyRow[];
+    const links = companies
+      .map((c) => `<li><a href="/${c.slug}/">${escapeHtml(c.name)}</a></li>`)
+      .join('');
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(page('企业网站', '#3b7ddd', `<main><ul>${links}</ul></main>`));
+  });
+
+  app.get('/:company/', async (req, reply) => {
+    const company = companyOf(req);
+    if (!company) return reply.code(404).type('text/plain; charset=utf-8').send('未知的公司');
+    journal(ctx, {
+      server: 'site',
+      method: 'GET',
+      path: '/',
+      company: company.slug,
+      query: req.query,
+      body: null,
+      authorized: false,
+    });
+    const config = scriptJson({ appOrigin: ctx.appOrigin, base: `/${company.slug}/` });
+    const body = `
+<header><h1>${escapeHtml(company.name)} · <span id="view-title">管理首页</span></h1><div id="who">正在验证登录…</div></header>
+<main><div id="view"></div>
+<details><summary>应用调用记录</summary><ul id="bridge-log"></ul></details></main>
+<script type="application/json" id="sandbox-config">${config}</script>
+<script>${BRIDGE_JS}</script>
+<script>${PAGE_JS}</script>`;
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      .header('Referrer-Policy', 'no-referrer')
+      .header('Content-Security-Policy', `frame-ancestors 'self' ${ctx.appOrigin}`)
+      .send(page(company.name, company.color, body));
+  });
+
+  app.get('/:company/privacy', async (req, reply) => {
+    const company = companyOf(req);
+    if (!company) return reply.code(404).type('text/plain; charset=utf-8').send('未知的公司');
+    const name = escapeHtml(company.name);
+    const body = `<header><h1>${name} · 隐私政策</h1></header><main>
+<h2>我们收集的信息</h2><p>为提供考勤与任务管理服务，应用会在您上班和加班期间收集设备位置、设备标识和推送注册标识，并与您的账号关联。</p>
+<h2>信息的使用</h2><p>位置仅用于生成考勤记录和工作轨迹，不会用于其他用途，也不会提供给第三方。</p>
+<h2>信息的保存</h2><p>数据保存在${name}的服务器上，离职后按公司制度删除。</p>
+<h2>联系我们</h2><p>如有疑问，请联系公司管理员。</p></main>`;
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(page(`${company.name} 隐私政策`, company.color, body));
+  });
+
+  const withMember =
+    (handler: (c: CompanyRow, m: MemberRow, req: FastifyRequest) => unknown) =>
+    async (req: FastifyRequest, reply: FastifyReply) => {
+      const company = companyOf(req);
+      const member = company && memberOfToken(ctx, company, req.headers.authorization);
+      if (!company || !member) return reply.code(401).send({ error: '登录信息无效或已过期' });
+      return handler(company, member, req);
+    };
+
+  app.get(
+    '/:company/api/session',
+    withMember((_c, m) => {
+      const names = ctx.db
+        .prepare(
+          `SELECT d.name AS department, p.name AS position FROM members m
+           JOIN departments d ON d.id = m.department_id JOIN positions p ON p.id = m.position_id
+           WHERE m.id = ?`,
+        )
+        .get(m.id) as { department: string; position: string };
+      return { member: { id: m.id, name: m.name, ...names } };
+    }),
+  );
+
+  app.get(
+    '/:company/api/menu',
+    withMember(() => MENU),
+  );
+
+  app.get(
+    '/:company/api/messages',
+    withMember((c, m) => {
+      const rows = ctx.db
+        .prepare(
+          `SELECT r.day, r.state, m.name FROM reports r JOIN members m ON m.id = r.member_id
+           WHERE m.company_id = ? AND r.member_id <> ? ORDER BY r.day DESC LIMIT 8`,
+        )
+        .all(c.id, m.id) as { day: string; state: number; name: string }[];
+      return rows.map((r) => ({
+        title: `${r.name} 的 ${r.day} 简报${STATE_LABELS[r.state] ?? ''}`,
+        time: r.day,
+      }));
+    }),
+  );
+
+  app.get(
+    '/:company/api/taskbox',
+    withMember((_c, m) => {
+      const rows = ctx.db
+        .prepare(
+          `SELECT t.*, p.name AS project FROM tasks t JOIN projects p ON p.id = t.project_id
+           WHERE t.frontman_id = ? AND t.task_type = 2 AND t.schedule <> 7 ORDER BY t.id`,
+        )
+        .all(m.id) as (TaskRow & { project: string })[];
+      return rows.map((t) => ({
+        id: t.id,
+        name: t.name,
+        project: t.project,
+        deadline: t.deadline,
+      }));
+    }),
+  );
+
+  app.get(
+    '/:company/api/report',
+    withMember((c, _m, req) => {
+      const q = req.query as { id?: string; date?: string };
+      const author = ctx.db
+        .prepare('SELECT * FROM members WHERE id = ? AND company_id = ?')
+        .get(Number(q.id), c.id) as MemberRow | undefined;
+      const day = q.date ?? '';
+      if (!author || dayStart(day) === undefined) return { memberName: '—', day, found: false };
+      const report = ctx.db
+        .prepare('SELECT * FROM reports WHERE member_id = ? AND day = ?')
+        .get(author.id, day) as ReportRow | undefined;
+      const times = ctx.db
+        .prepare('SELECT s_time, e_time FROM work_days WHERE member_id = ? AND day = ?')
+        .get(author.id, day) as { s_time: number | null; e_time: number | null } | undefined;
+      const task = report?.task_id
+        ? (ctx.db.prepare('SELECT name FROM tasks WHERE id = ?').get(report.task_id) as {
+            name: string;
+          })
+        : undefined;
+      return {
+        memberName: author.name,
+        day,
+        found: report !== undefined,
+        state: report ? (STATE_LABELS[report.state] ?? String(report.state)) : null,
+        start: times?.s_time ? hourMinuteOf(times.s_time) : null,
+        end: times?.e_time ? hourMinuteOf(times.e_time) : null,
+        task: task?.name ?? null,
+      };
+    }),
+  );
+  return app;
+}
+
+function page(title: string, color: string, body: string): string {
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title><style>:root{--brand:${color}}${STYLE}</style></head>
+<body data-view="home">${body}</body></html>`;
+}

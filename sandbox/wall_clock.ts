@@ -1,0 +1,75 @@
+/**
+ * The company server keeps every clock time as its own wall-clock time counted as if it were
+ * UTC ("wall ms"): 09:00 local is stored as the millisecond count of 09:00Z that day.
+ */
+
+const DAY_MS = 86_400_000;
+
+/** Wall-clock milliseconds of an instant in this process's time zone. */
+export function wallMs(instant: Date): number {
+  return instant.getTime() - instant.getTimezoneOffset() * 60_000;
+}
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** "yyyy-MM-dd" of a wall time. */
+export function dayOf(wall: number): string {
+  const d = new Date(wall);
+  return `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
+}
+
+/** "HH:mm" of a wall time. */
+export function hourMinuteOf(wall: number): string {
+  const d = new Date(wall);
+  return `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`;
+}
+
+/** ISO-8601 text without zone ("yyyy-MM-ddTHH:mm:ss"): the server's local time. */
+export function wallText(wall: number): string {
+  const d = new Date(wall);
+  return `${dayOf(wall)}T${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
+}
+
+const DAY_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** Wall time of 00:00 on a "yyyy-MM-dd" day, or undefined when the text is not a real day. */
+export function dayStart(day: string): number | undefined {
+  const m = DAY_PATTERN.exec(day);
+  if (!m) return undefined;
+  const ms = Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return dayOf(ms) === day ? ms : undefined;
+}
+
+/** The day n days after (or before, for negative n) a valid day. */
+export function addDays(day: string, n: number): string {
+  return dayOf((dayStart(day) ?? 0) + n * DAY_MS);
+}
+
+/** True on Saturdays and Sundays. */
+export function isWeekend(day: string): boolean {
+  const weekday = new Date(dayStart(day) ?? 0).getUTCDay();
+  return weekday === 0 || weekday === 6;
+}
+
+const CLOCK_PATTERN = /^(\d{4}-\d{2}-\d{2})[ T](\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,6}))?$/;
+
+/**
+ * Reads a clock request time ("yyyy-MM-dd HH:mm:ss.S", fraction optional) as wall time;
+ * undefined when it is not one.
+ */
+export function parseClockText(text: string): number | undefined {
+  const m = CLOCK_PATTERN.exec(text);
+  if (!m) return undefined;
+  const start = dayStart(m[1]);
+  const [h, min, s] = [Number(m[2]), Number(m[3]), Number(m[4])];
+  if (start === undefined || h > 23 || min > 59 || s > 59) return undefined;
+  const fraction = m[5] ? Number(m[5]) : 0;
+  return start + ((h * 60 + min) * 60 + s) * 1000 + fraction;
+}
+
+/** The "yyyy-MM" month of a day. */
+export function monthOf(day: string): string {
+  return day.slice(0, 7);
+}
+
+export { DAY_MS };
