@@ -1,0 +1,22 @@
+import type { ErrorReporting } from './error_reporting';
+import { captureWithSentry, stackOf, startSentry } from './sentry_reporting';
+
+type RejectionTracker = {
+  allRejections: boolean;
+  onUnhandled: (id: number, rejection: unknown) => void;
+};
+
+type Hermes = { enablePromiseRejectionTracker?: (options: RejectionTracker) => void };
+
+export const errorReporting = {
+  start: startSentry,
+  captureException: captureWithSentry,
+  catchUncaught(handler) {
+    ErrorUtils.setGlobalHandler((error: unknown) => handler(error, stackOf(error)));
+    const hermes = (globalThis as { HermesInternal?: Hermes | null }).HermesInternal;
+    hermes?.enablePromiseRejectionTracker?.({
+      allRejections: true,
+      onUnhandled: (_id, rejection) => handler(rejection, stackOf(rejection)),
+    });
+  },
+} satisfies ErrorReporting;

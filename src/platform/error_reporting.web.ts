@@ -1,0 +1,17 @@
+import type { ErrorReporting } from './error_reporting';
+import { captureWithSentry, stackOf, startSentry } from './sentry_reporting';
+
+export const errorReporting = {
+  start: startSentry,
+  captureException: captureWithSentry,
+  catchUncaught(handler) {
+    window.addEventListener('error', (event) => {
+      event.preventDefault();
+      handler(event.error ?? event.message, stackOf(event.error));
+    });
+    window.addEventListener('unhandledrejection', (event) => {
+      event.preventDefault();
+      handler(event.reason, stackOf(event.reason));
+    });
+  },
+} satisfies ErrorReporting;

@@ -1,0 +1,90 @@
+/** A clocking request succeeded: the day's records changed. */
+export class SignInOrOutEvent {}
+
+/** A task was edited from the running-task views: their list must be reloaded. */
+export class RefreshCreateTaskEvent {}
+
+/** A task was added (or edited from the task list): the task list must be reloaded. */
+export class AddedTaskEvent {}
+
+/** Show a brief report in the management page. */
+export class JumpWebReportDetailsEvent {
+  constructor(
+    /** The logged-in member's user id. */
+    readonly id: number,
+    /** The report's day, "yyyy-MM-dd". */
+    readonly date: string,
+  ) {}
+}
+
+/** Open the task box in the management page. */
+export class JumpWebTaskBoxEvent {
+  constructor(
+    /** The task list reloads its fast-job count as well. */
+    readonly refreshFastJobCount: boolean,
+  ) {}
+}
+
+/** Capture the device's position now and upload it. */
+export class AmapStartLocationEvent {}
+
+export type AppEvent =
+  | SignInOrOutEvent
+  | RefreshCreateTaskEvent
+  | AddedTaskEvent
+  | JumpWebReportDetailsEvent
+  | JumpWebTaskBoxEvent
+  | AmapStartLocationEvent;
+
+export type EventHandler = (event: AppEvent) => void;
+
+/** A live registration of one handler; pass it to `EventBus.cancel`. */
+export class Subscription {
+  active = true;
+
+  constructor(readonly handler: EventHandler) {}
+}
+
+type EventClass<E> = abstract new (...args: never[]) => E;
+
+/** True when `event` was made by exactly `type` (no subclass, no look-alike). */
+export function isEvent<E>(event: AppEvent, type: EventClass<E>): event is E & AppEvent {
+  return Object.getPrototypeOf(event) === type.prototype;
+}
+
+/**
+ * App-wide publish/subscribe channel. Events are delivered after the publisher's current
+ * step, in the order of publication, to every subscription live at delivery time.
+ */
+export class EventBus {
+  private readonly subscriptions = new Set<Subscription>();
+
+  /** @param onHandlerError receives what a handler throws; the other handlers still run. */
+  constructor(private readonly onHandlerError: (error: unknown) => void = () => {}) {}
+
+  publish(event: AppEvent): void {
+    void Promise.resolve().then(() => this.deliver(event));
+  }
+
+  subscribe(handler: EventHandler): Subscription {
+    const subscription = new Subscription(handler);
+    this.subscriptions.add(subscription);
+    return subscription;
+  }
+
+  cancel(subscription: Subscription): void {
+    subscription.active = false;
+    this.subscriptions.delete(subscription);
+  }
+
+  private deliver(event: AppEvent): void {
+    for (const subscription of [...this.subscriptions]) {
+      if (!subscription.active) continue;
+      try {
+        subscription.handler(event);
+      } catch (error) {
+        this.onHandlerError(error);
+      }
+    }
+  }
+}

@@ -1,0 +1,252 @@
+import { config } from '@/config';
+import { ProfileModel } from '@/model/profile';
+import { backgroundExecution, type BackgroundExecution } from '@/platform/background';
+import { connectivity, type Connectivity } from '@/platform/connectivity';
+import { deviceInfo, type DeviceInfo } from '@/platform/device_info';
+import { displayMode, type DisplayMode } from '@/platform/display_mode';
+import { errorReporting, type ErrorReporting } from '@/platform/error_reporting';
+import { keyValueStore, type KeyValueStore } from '@/platform/key_value_store';
+import { locationSetup, type LocationSetup } from '@/platform/location_setup';
+import { consoleLogger, type Logger } from '@/platform/logger';
+import { pushClient, type PushClient } from '@/platform/push';
+import { secureStore, type SecureStore } from '@/platform/secure_store';
+import { systemUi, type SystemUi } from '@/platform/system_ui';
+import { urlLauncher, type UrlLauncher } from '@/platform/url_launcher';
+import { dialogs, snackBar } from '@/widget/dialog_host';
+
+import { EventBus } from './event_bus';
+
+/** Years, months, days, hours and minutes, in this order. */
+export type DurationList = number[];
+
+const durationUnits = ['年', '月', '天', '小时', '分钟'] as const;
+
+const backgroundNotificationText = '请求保持示例应用程序在后台运行的后台通知';
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+/** The company server's current base URL, read when needed (the HTTP client imports us). */
+function currentBaseUrl(): string {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { HTTP } = require('@/service/http') as typeof import('@/service/http');
+  return HTTP.options.baseURL;
+}
+
+/** App-wide services and helpers, one of each for the life of the process. */
+export class Global {
+  /** Route that the start page replaces itself with. */
+  static initialPage = '/home';
+  /** The stored profile could not be read back at start-up: the login has expired. */
+  static _initialProfileModelError = false;
+  /** True while a message dialog is open. */
+  static _showNormalDialog = false;
+  /** Push registration id, held in memory only. */
+  static _registration: string | undefined;
+
+  static logger: Logger = consoleLogger;
+  static eventBus = new EventBus((error) => Global.reportUncaught(error));
+  static storage: KeyValueStore = keyValueStore;
+  static secureStore: SecureStore = secureStore;
+  static connectivity: Connectivity = connectivity;
+  static deviceInfo: DeviceInfo = deviceInfo;
+  static push: PushClient = pushClient;
+  static displayMode: DisplayMode = displayMode;
+  static systemUi: SystemUi = systemUi;
+  static background: BackgroundExecution = backgroundExecution;
+  static locationSetup: LocationSetup = locationSetup;
+  static errorReporting: ErrorReporting = errorReporting;
+  static urlLauncher: UrlLauncher = urlLauncher;
+
+  /** Start-up: prepares the device services and decides the first page. */
+  static async init(): Promise<void> {
+    await Global.step('orientation', () => Global.systemUi.lockPortrait());
+    await Global.step('systemUi', () => Global.systemUi.setEdgeToEdge());
+    await Global.step('refreshRate', () => Global.setRefreshRate());
+    if (Global.deviceInfo.platform === 'android') {
+      await Global.step('background', () =>
+        Global.background.initialize({
+          title: config.appName,
+          text: backgroundNotificationText,
+          importance: 0,
+          icon: { name: 'ic_launcher', type: 'mipmap' },
+          wifiLock: true,
+        }),
+      );
+    }
+    await Global.step('location', async () =>
+      Global.locationSetup.setApiKeys({ android: config.amapAndroidKey, ios: config.amapIosKey }),
+    );
+    await Global._initPush();
+    await Global._readStoredProfile();
+    await Global.step('privacy', () => Global._updatePrivacy());
+    await Global.step('cleanProfile', async () => {
+      if (!(await Global.storage.getBool('cleanProfile'))) return;
+      await Global.secureStore.remove('profile');
+      await Global.storage.remove('cleanProfile');
+      Global.initialPage = '/login';
+    });
+  }
+
+  /** Asks OnePlus phones for their highest display refresh rate. */
+  static async setRefreshRate(): Promise<void> {
+    if (Global.deviceInfo.platform !== 'android') return;
+    const { brand, product } = await Global.deviceInfo.androidBuild();
+    const device = `${brand ?? ''} ${product ?? ''}`.toLowerCase();
+    if (device.includes('oneplus')) await Global.displayMode.setHighRefreshRate();
+  }
+
+  /** Hands an error and its stack trace to the error-reporting service. */
+  static async captureException(error: unknown, stack?: string): Promise<void> {
+    try {
+      await Global.errorReporting.captureException(error, stack ?? stackOf(error));
+    } catch (failure) {
+      Global.logger.debug('错误上报失败', failure);
+    }
+  }
+
+  /** What happens to an error that no code of the app caught: logged and reported, not shown. */
+  static reportUncaught(error: unknown, stack?: string): void {
+    Global.logger.error('uncaught', error, stack ?? stackOf(error));
+    void Global.captureException(error, stack);
+  }
+
+  /** Registers with the push service; never fails. */
+  static async _initPush(): Promise<void> {
+    try {
+      Global.push.addOpenNotificationHandler(() => {
+        Global.push.clearAllNotifications();
+        Global.push.setBadge(0);
+      });
+      Global.push.setup({
+        appKey: config.jpushAppKey,
+        channel: '',
+        production: true,
+        debug: false,
+      });
+      Global.push.requestPermission();
+      Global._registration = await Global.push.getRegistrationID();
+      Global.push.clearAllNotifications();
+      Global.push.setBadge(0);
+    } catch (error) {
+      Global.logger.debug('推送初始化失败', error);
+    }
+  }
+
+  /** The push registration id, asked again from the service while none is held. */
+  static async getRegistrationID(): Promise<string | undefined> {
+    if (Global._registration !== undefined) return Global._registration;
+    return Global.push.getRegistrationID();
+  }
+
+  /** Shows `msg` in a message dialog; a new message replaces the open one. */
+  static async showNormalDialog(msg: string): Promise<void> {
+    if (Global._showNormalDialog) dialogs.dismiss();
+    Global._showNormalDialog = true;
+    await dialogs.show('message', msg).closed;
+    Global._showNormalDialog = dialogs.kindOpen() === 'message';
+  }
+
+  /** Asks `msg`; true only when the member pressed "确定". */
+  static async showConfirmDialog(msg: string): Promise<boolean> {
+    const dialog = dialogs.show('confirm', msg);
+    return (await dialog.closed) === true;
+  }
+
+  /** Shows a short message at the bottom of the screen. */
+  static showSnackBar(msg: string): void {
+    snackBar.show(msg);
+  }
+
+  /** Breaks a number of hours into years, months, days, hours and minutes (360-day years). */
+  static durationByHours(hours: number): DurationList {
+    const days = Math.trunc(hours / 24);
+    const monthsTotal = Math.trunc(days / 30);
+    const years = Math.trunc(monthsTotal / 12);
+    const months = monthsTotal - years * 12;
+    const restDays = days - monthsTotal * 30;
+    const hourOfDay = Math.trunc(hours) % 24;
+    // Whole hundredths keep the minutes exact (0.35 h is 21 minutes, not 20.999…).
+    const hundredths = Math.round(Number((hours - Math.floor(hours)).toFixed(2)) * 100);
+    const minutes = Math.trunc((hundredths * 60) / 100);
+    return [years, months, restDays, hourOfDay, minutes];
+  }
+
+  /** The text form of a duration list, e.g. "1月11天16小时30分钟"; empty for a malformed list. */
+  static durationStringByHours(list: DurationList): string {
+    if (list.length !== durationUnits.length) return '';
+    return list.map((value, i) => (value === 0 ? '' : `${value}${durationUnits[i]}`)).join('');
+  }
+
+  /** The device id sent with clocking and location uploads; asked anew on each call. */
+  static async appDeviceId(): Promise<string> {
+    switch (Global.deviceInfo.platform) {
+      case 'ios':
+        return (await Global.deviceInfo.iosVendorId()) ?? 'app_device_id_iOS';
+      case 'android':
+        return (await Global.deviceInfo.androidId()) ?? 'app_device_id_android';
+      default:
+        return 'app_device_id';
+    }
+  }
+
+  /** `path` appended to `uri`, or to the HTTP client's current base URL; nothing is added. */
+  static spliceUrl(path: string, uri?: string): string {
+    return (uri ?? currentBaseUrl()) + path;
+  }
+
+  /** Bottom padding above the system's gesture bar, from the safe area's bottom inset. */
+  static calcMediaQueryPaddingBottom(bottomInset: number): number {
+    const padding = bottomInset - 8;
+    return padding >= 8 ? padding : 0;
+  }
+
+  private static async _readStoredProfile(): Promise<void> {
+    let text: string | undefined;
+    try {
+      text = await Global.secureStore.get('profile');
+    } catch (error) {
+      Global.logger.error('profile', error, stackOf(error));
+      Global.initialPage = '/login';
+      return;
+    }
+    if (text === undefined) {
+      Global.initialPage = '/login';
+      return;
+    }
+    if (Global._decodeProfile(text)) return;
+    await Global.step('profile', () => Global.secureStore.remove('profile'));
+    Global._initialProfileModelError = true;
+    Global.initialPage = '/login';
+  }
+
+  private static _decodeProfile(text: string): boolean {
+    try {
+      return ProfileModel.fromJson(JSON.parse(text)).ok;
+    } catch {
+      return false;
+    }
+  }
+
+  private static async _updatePrivacy(): Promise<void> {
+    if (!(await Global.storage.getBool('amapUpdatePrivacyShow'))) {
+      Global.locationSetup.updatePrivacyShow(true, true);
+      await Global.storage.setBool('amapUpdatePrivacyShow', true);
+    }
+    if (!(await Global.storage.getBool('amapUpdatePrivacyAgree'))) {
+      Global.locationSetup.updatePrivacyAgree(true);
+      await Global.storage.setBool('amapUpdatePrivacyAgree', true);
+    }
+  }
+
+  /** Runs one start-up step; a failing device service is logged and start-up goes on. */
+  private static async step(name: string, run: () => Promise<void>): Promise<void> {
+    try {
+      await run();
+    } catch (error) {
+      Global.logger.error(`init ${name}`, error, stackOf(error));
+      void Global.captureException(error);
+    }
+  }
+}
