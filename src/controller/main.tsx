@@ -1,10 +1,36 @@
 import { createContext, type ReactNode, useContext, useState } from 'react';
 
-/** The state objects that every screen shares. */
-export type Controllers = Record<string, never>;
+import { CompanyProvider } from './company';
+import { ProfileProvider } from './profile';
+import { TaskProvider } from './task';
+import { WorkProvider } from './work';
 
+/** The state objects that every screen shares. */
+export type Controllers = {
+  readonly profile: ProfileProvider;
+  readonly task: TaskProvider;
+  readonly work: WorkProvider;
+  readonly company: CompanyProvider;
+};
+
+/** The company is in force before the first page; the others are made on first use. */
 function createControllers(): Controllers {
-  return {};
+  const company = new CompanyProvider();
+  let profile: ProfileProvider | undefined;
+  let task: TaskProvider | undefined;
+  let work: WorkProvider | undefined;
+  return {
+    get profile() {
+      return (profile ??= new ProfileProvider());
+    },
+    get task() {
+      return (task ??= new TaskProvider());
+    },
+    get work() {
+      return (work ??= new WorkProvider(this.profile));
+    },
+    company,
+  };
 }
 
 const ControllerContext = createContext<Controllers | undefined>(undefined);
