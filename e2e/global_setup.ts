@@ -1,0 +1,29 @@
+import { appendFileSync, existsSync, mkdirSync } from 'node:fs';
+
+import { startSandbox } from '../sandbox/sandbox';
+import { serveStatic } from '../scripts/static_server';
+import { E2E } from './stack';
+
+/** Starts one sandbox (in memory, test controls on) and serves the web build for every test file. */
+export default async function globalSetup(): Promise<void> {
+  const dir = process.env.E2E_WEB_DIR ?? 'dist/web-e2e';
+  if (!existsSync(`${dir}/index.html`)) {
+    throw new Error(`No web build in ${dir}: run "npm test" (it builds one for these tests)`);
+  }
+  mkdirSync('dist', { recursive: true });
+  const logFile = 'dist/e2e-sandbox.log';
+  const sandbox = await startSandbox({
+    directoryPort: E2E.directoryPort,
+    companyPort: E2E.companyPort,
+    sitePort: E2E.sitePort,
+    dataDir: null,
+    faults: true,
+    appOrigin: E2E.appUrl,
+    log: (line) => appendFileSync(logFile, line + '\n'),
+  });
+  const web = await serveStatic(dir, E2E.appPort);
+  globalThis.__E2E_STOP__ = async () => {
+    await new Promise((done) => web.close(done));
+    await sandbox.close();
+  };
+}
