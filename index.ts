@@ -1,3 +1,4 @@
+import '@/platform/text_scale';
 import { main } from '@/app';
 
 main();

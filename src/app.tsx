@@ -1,14 +1,123 @@
+import { NavigationContainer } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { Text, View } from 'react-native';
+import { type ReactNode, useEffect, useState } from 'react';
+import { Platform } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-export function App() {
+import { config } from '@/config';
+import { Controller } from '@/controller/main';
+import {
+  navigationRef,
+  onNavigationStateChange,
+  routeArgs,
+  type StackParamList,
+} from '@/router/navigation';
+import { routes } from '@/router/on_generate_route';
+import { ColorUtils } from '@/util/color';
+import { Global } from '@/util/global';
+import { DialogHost, SnackBarHost } from '@/widget/dialog_host';
+import { HideKeyboard } from '@/widget/hide_keyboard';
+
+const lightTheme = ColorUtils.createThemeData('light');
+/* Built alongside the light theme; the app always shows the light one. */
+export const darkTheme = ColorUtils.createThemeData('dark');
+const navigationTheme = ColorUtils.navigationTheme(lightTheme);
+
+const Stack = createNativeStackNavigator<StackParamList>();
+
+/** Draws whichever route of the table the stack entry names, with its argument record. */
+function RouteScreen({ route }: NativeStackScreenProps<StackParamList>): ReactNode {
+  const Screen = routes[route.name].screen;
+  return <Screen args={routeArgs(route.params)} />;
+}
+
+function RouteStack(): ReactNode {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>/login</Text>
-    </View>
+    <Stack.Navigator
+      initialRouteName="/"
+      screenOptions={{
+        headerShown: false,
+        contentStyle: { backgroundColor: lightTheme.app.pageBackground },
+      }}
+    >
+      {Object.entries(routes).map(([name, description]) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={RouteScreen}
+          options={({ route }) => ({
+            presentation:
+              description.fullscreenDialog || route.params?.fullscreenDialog
+                ? 'fullScreenModal'
+                : 'card',
+          })}
+        />
+      ))}
+    </Stack.Navigator>
   );
 }
 
+/** The root of the screen tree. */
+export function App(): ReactNode {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={lightTheme}>
+        <HideKeyboard>
+          <Controller>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navigationTheme}
+              onStateChange={onNavigationStateChange}
+              documentTitle={{ enabled: false }}
+            >
+              <RouteStack />
+            </NavigationContainer>
+          </Controller>
+          <DialogHost />
+          <SnackBarHost />
+        </HideKeyboard>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** Start-up, then error reporting; settles once the app may be shown. */
+async function startUp(): Promise<void> {
+  try {
+    await Global.init();
+  } catch (error) {
+    Global.logger.error('init', error, error instanceof Error ? error.stack : undefined);
+  }
+  Global.errorReporting.start({ dsn: config.sentryDsn, tracesSampleRate: 1.0 });
+  Global.errorReporting.catchUncaught((error, stack) => Global.reportUncaught(error, stack));
+}
+
+let started: Promise<void> | undefined;
+
+/** Shows nothing until start-up has finished, then the app. */
+export function Root(): ReactNode {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let active = true;
+    started ??= startUp();
+    void started.then(() => {
+      if (active) setReady(true);
+    });
+    return () => {
+      active = false;
+    };
+  }, []);
+  return ready ? <App /> : null;
+}
+
+/** The process entry: the root is registered at once and shows the app after start-up. */
 export function main(): void {
-  registerRootComponent(App);
+  if (Platform.OS === 'web') document.documentElement.lang = 'zh-CN';
+  started = startUp();
+  registerRootComponent(Root);
 }
