@@ -1,0 +1,141 @@
+import { networkInterfaces } from 'node:os';
+
+import { isLoopback } from './faults';
+import { startTestSandbox, tokenOf, type TestSandbox } from './test_kit';
+
+describe('with fault injection on', () => {
+  let sb: TestSandbox;
+  let token: string;
+  beforeAll(async () => {
+    sb = await startTestSandbox(new Date(2024, 4, 6, 9, 0), { faults: true });
+    token = tokenOf(await sb.login('zhangwei'));
+  });
+  afterEach(async () => {
+    await fetch(`${sb.urls.company}__sandbox/faults`, { method: 'DELETE' });
+  });
+  afterAll(() => sb.close());
+
+  const inject = (base: string, spec: Record<string, unknown>) =>
+    sb.call(`${base}__sandbox/faults`, { json: spec });
+  const queryWorkArea = () => sb.call('/Work/WrokAreas/QueryWorkArea.ashx', { token });
+
+  test.each([
+    ['http500', (a: { status: number }) => expect(a.status).toBe(500)],
+    [
+      'malformed',
+      (a: { json: unknown; text: string }) => {
+        expect(a.json).toBeUndefined();
+        expect(a.text.startsWith('{')).toBe(true);
+      },
+    ],
+    ['fail', (a: { json: unknown }) => expect(a.json).toEqual({ res: 1, msg: '模拟的服务器错误' })],
+    [
+      'expired',
+      (a: { json: unknown }) => expect(a.json).toEqual({ res: 99, msg: '登录超时，请重新登录' }),
+    ],
+  ])(
+    '"%s" disturbs the next N answers of the path, then it answers normally',
+    async (kind, check) => {
+      expect(
+        (
+          await inject(sb.urls.company, {
+            path: '/Work/WrokAreas/QueryWorkArea.ashx',
+            kind,
+            count: 2,
+          })
+        ).status,
+      ).toBe(200);
+      check(await queryWorkArea());
+      check(await queryWorkArea());
+      expect(await queryWorkArea()).toMatchObject({ status: 200, json: { res: 0 } });
+    },
+  );
+
+  test('"slow" holds the answer and then answers normally', async () => {
+    await inject(sb.urls.company, { path: '/Client/Login.ashx', kind: 'slow', delayMs: 300 });
+    const started = Date.now();
+    const answer = await sb.login('zhangwei');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect(answer.json).toMatchObject({ res: '1' });
+  });
+
+  test.each([
+    ['/Client/MemWorking.ashx', { res: '0', msg: '不行' }],
+    ['/MGT/Personnel/SaveRealTimeLocation.ashx', 0],
+  ])('"fail" on %s answers in that path\'s own form', async (path, expected) => {
+    await inject(sb.urls.company, { path, kind: 'fail', msg: '不行' });
+    const answer = await sb.call(path, { method: path.includes('MGT') ? 'GET' : 'POST', token });
+    expect(answer.json).toEqual(expected);
+  });
+
+  test('the directory search can be disturbed too', async () => {
+    await inject(sb.urls.directory, { path: '/CompanyManage/Search.ashx', kind: 'http500' });
+    const answer = await sb.call(`${sb.urls.directory}CompanyManage/Search.ashx`, {
+      form: { companyName: '' },
+    });
+    expect(answer.status).toBe(500);
+  });
+
+  test('a fault of the wrong shape is refused', async () => {
+    expect((await inject(sb.urls.company, { path: '/x', kind: 'explode' })).status).toBe(400);
+  });
+
+  test('the journal shows what was sent, with secrets replaced', async () => {
+    await fetch(`${sb.urls.company}__sandbox/requests`, { method: 'DELETE' });
+    await sb.login('zhangwei');
+    const journal = (await sb.call(`${sb.urls.company}__sandbox/requests`, { method: 'GET' })).json;
+    expect(journal).toEqual([
+      expect.objectContaining({
+        path: '/Client/Login.ashx',
+        company: 'c1',
+        query: { UserName: 'zhangwei', UserPwd: '***' },
+        authorized: false,
+      }),
+    ]);
+  });
+});
+
+test('without the flag there are no test controls', async () => {
+  const sb = await startTestSandbox(new Date(2024, 4, 6, 9, 0));
+  try {
+    const answer = await sb.call(`${sb.urls.company}__sandbox/faults`, {
+      json: { path: '/Client/Login.ashx', kind: 'http500' },
+    });
+    expect(answer.status).toBe(404);
+    expect((await sb.login('zhangwei')).json).toMatchObject({ res: '1' });
+  } finally {
+    await sb.close();
+  }
+});
+
+/** An address of this machine that is not a loopback one, when it has such an interface. */
+const outside = Object.values(networkInterfaces())
+  .flat()
+  .find((n) => n && n.family === 'IPv4' && !n.internal)?.address;
+
+(outside ? test : test.skip)('the test controls answer only callers on this machine', async () => {
+  const sb = await startTestSandbox(new Date(2024, 4, 6, 9, 0), { faults: true, host: '0.0.0.0' });
+  try {
+    const port = new URL(sb.urls.company).port;
+    const spec = { path: '/Client/Login.ashx', kind: 'http500' };
+    const far = await sb.call(`http://${outside}:${port}/__sandbox/faults`, { json: spec });
+    expect(far.status).toBe(403);
+    expect(sb.faults?.list()).toEqual([]);
+    const near = await sb.call(`http://127.0.0.1:${port}/__sandbox/faults`, { json: spec });
+    expect(near.status).toBe(200);
+    expect(sb.faults?.list()).toHaveLength(1);
+  } finally {
+    await sb.close();
+  }
+});
+
+test.each([
+  ['127.0.0.1', true],
+  ['::1', true],
+  ['::ffff:127.0.0.1', true],
+  ['192.168.1.20', false],
+  ['::ffff:10.0.0.1', false],
+  [undefined, false],
+])('%s is loopback: %s', (address, expected) => {
+  expect(isLoopback(address)).toBe(expected);
+});
