@@ -14,7 +14,7 @@ export function settingsFromEnv(env = process.env): SandboxOptions {
     directoryPort: port(env, 'SANDBOX_DIRECTORY_PORT', DEFAULTS.directoryPort),
     companyPort: port(env, 'SANDBOX_COMPANY_PORT', DEFAULTS.companyPort),
     sitePort: port(env, 'SANDBOX_SITE_PORT', DEFAULTS.sitePort),
-    dataDir: env.SANDBOX_DATA_DIR || 'sandbox/data',
+    dataDir: env.SANDBOX_DATA_DIR || undefined,
     reset: env.SANDBOX_RESET === '1',
     faults: env.SANDBOX_FAULTS === '1',
     appOrigin: env.SANDBOX_APP_ORIGIN || DEFAULTS.appOrigin,

@@ -85,11 +85,12 @@ export function registerTasks(ep: Endpoints, ctx: SandboxContext): void {
     )?.task_id;
 
   ep.member('POST', '/Work/WrokAreas/QueryWorkArea.ashx', 'common', ({ company, member, wall }) => {
+    const list = workingList(member);
     const running = runningOf(member);
     return {
       res: 0,
       msg: '',
-      data: workingList(member).map((t) => taskItem(db, company, t, t.id === running, wall)),
+      data: list.map((t) => taskItem(db, company, t, t.id === running, wall)),
     };
   });
 

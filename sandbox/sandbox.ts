@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 
 import { companyServer } from './company_server';
 import type { JournalEntry, SandboxContext } from './context';
@@ -16,7 +17,7 @@ export type SandboxOptions = {
   companyPort?: number;
   sitePort?: number;
   host?: string;
-  /** Folder of the SQLite file; null keeps everything in memory. */
+  /** Folder of the SQLite file (default sandbox/data); null keeps everything in memory. */
   dataDir?: string | null;
   /** Start from fresh seed data. */
   reset?: boolean;
@@ -65,7 +66,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const now = opts.now ?? (() => new Date());
   const password = opts.demoPassword ?? DEFAULTS.demoPassword;
   const db = openDb(
-    opts.dataDir === undefined ? 'sandbox/data' : opts.dataDir,
+    opts.dataDir === undefined ? join(__dirname, 'data') : opts.dataDir,
     opts.reset ?? false,
   );
   if (isEmpty(db)) seed(db, dayOf(wallMs(now())), password);
