@@ -32,6 +32,14 @@ describe('parseJsonText', () => {
     expect(valueOf(parseJsonText(text))).toEqual(JSON.parse(text));
   });
 
+  test('an object that looks like an internal marker stays an object', () => {
+    const text = '{"a":{"\\u0000lossless-number":"5"},"b":1.0}';
+    expect(valueOf(parseJsonText(text))).toEqual({
+      a: { '\u0000lossless-number': '5' },
+      b: new LosslessNumber('1.0'),
+    });
+  });
+
   test.each(['{"a":1}', '{"a":1.0}'])('a repeated key keeps its last value in %s', (text) => {
     expect(valueOf(parseJsonText(text.replace('}', ',"a":2}')))).toEqual({ a: 2 });
   });
@@ -63,6 +71,9 @@ describe('parseJsonText', () => {
       { depthSize: 'small' },
       numberText,
       fc.string().map((s) => JSON.stringify(s)),
+      fc
+        .array(fc.constantFrom(':1.0', ',2e5', '[3.00]', '\\', '"', ' x', ':12345678901234567'))
+        .map((parts) => JSON.stringify(parts.join(''))),
       fc.array(tie('value'), { maxLength: 4 }).map((items) => `[ ${items.join(' ,')}]`),
       fc
         .array(fc.tuple(fc.string(), tie('value')), { maxLength: 4 })

@@ -18,27 +18,103 @@ export const notDecoded = (error: string): Decoded<never> => ({ ok: false, error
  * - integers outside the safe range.
  * Every other number is a plain JavaScript number, exactly what `JSON.parse` gives.
  *
- * The lossless reader is several times slower than `JSON.parse`, so a quick scan looks for number
- * tokens that could be one of the two kinds above. Only when it finds one (or something inside a
- * string that looks like one) is the text read again losslessly; the scan never misses a real one.
+ * A JavaScript JSON reader is several times slower than the built-in `JSON.parse`, and servers
+ * that write doubles as `8.0` put such numbers in most answers. So the text is scanned for the
+ * blurred number tokens only (outside strings), each is replaced by a small marker object, the
+ * result goes through `JSON.parse`, and the markers become `LosslessNumber`s again.
  */
-const BLURRED_NUMBER =
-  /(?:^|[:,[])\s*-?(?:\d+(?:\.\d+)?[eE]|\d+\.0+(?=[\s,}\]eE]|$)|(?:\d\.?){16})/;
+const MARKER = '\u0000lossless-number';
+/** The marker key as JSON text writes it. */
+const MARKER_IN_TEXT = '\\u0000lossless-number';
+/** Any string holding U+0000 (the marker keys included) has this in its JSON text. */
+const NUL_IN_TEXT = '\\u0000';
+/** A place where a number token might start, with a beginning that could be blurred. */
+const CANDIDATE = /(?:^|[:,[])\s*(-?(?:\d+(?:\.\d+)?[eE]|\d+\.0+(?=[\s,}\]eE]|$)|(?:\d\.?){16}))/g;
+const NUMBER_TOKEN = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?(?=[\s,\]}]|$)/y;
 const INTEGER_TEXT = /^-?\d+$/;
 
-function readNumber(text: string): unknown {
+/** True for a number text that a double would not hold as written (see above). */
+function isBlurred(text: string): boolean {
   const value = Number(text);
-  if (!Number.isInteger(value)) return value;
-  return Number.isSafeInteger(value) && INTEGER_TEXT.test(text) ? value : new LosslessNumber(text);
+  return Number.isInteger(value) && !(Number.isSafeInteger(value) && INTEGER_TEXT.test(text));
+}
+
+function readNumber(text: string): unknown {
+  return isBlurred(text) ? new LosslessNumber(text) : Number(text);
+}
+
+/**
+ * The text with every blurred number token marked; undefined without any. Strings are not
+ * tracked: a token marked inside a string ends that string at the marker's first quote, and the
+ * backslash that follows is a syntax error, so such a text never parses (see `parseJsonText`).
+ */
+function markBlurredNumbers(text: string): string | undefined {
+  const pieces: string[] = [];
+  let copied = 0;
+  CANDIDATE.lastIndex = 0;
+  for (let match = CANDIDATE.exec(text); match !== null; match = CANDIDATE.exec(text)) {
+    const start = match.index + match[0].length - match[1].length;
+    NUMBER_TOKEN.lastIndex = start;
+    const token = NUMBER_TOKEN.exec(text)?.[0];
+    if (token === undefined) continue;
+    CANDIDATE.lastIndex = start + token.length;
+    if (!isBlurred(token)) continue;
+    pieces.push(text.slice(copied, start), `{"${MARKER_IN_TEXT}":"${token}"}`);
+    copied = start + token.length;
+  }
+  if (pieces.length === 0) return undefined;
+  pieces.push(text.slice(copied));
+  return pieces.join('');
+}
+
+/** Turns the marker objects of `markBlurredNumbers` into `LosslessNumber`s, in place. */
+function restoreMarked(value: unknown): unknown {
+  if (typeof value !== 'object' || value === null) return value;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const item: unknown = value[i];
+      if (typeof item === 'object' && item !== null) value[i] = restoreMarked(item);
+    }
+    return value;
+  }
+  const object = value as Record<string, unknown>;
+  const marker = object[MARKER];
+  if (typeof marker === 'string') return new LosslessNumber(marker);
+  for (const key of Object.keys(object)) {
+    const item = object[key];
+    if (typeof item !== 'object' || item === null) continue;
+    const restored = restoreMarked(item);
+    if (restored !== item) {
+      Object.defineProperty(object, key, {
+        value: restored,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    }
+  }
+  return object;
 }
 
 const lastKeyWins = ({ newValue }: { newValue: unknown }): unknown => newValue;
 
+/** The reference reader: exact, and the one whose error messages are shown. */
+const readLosslessly = (text: string): unknown =>
+  parse(text, null, { parseNumber: readNumber, onDuplicateKey: lastKeyWins });
+
 /** Reads JSON text; integers and fractions stay as the text wrote them (see above). */
 export function parseJsonText(text: string): Decoded<unknown> {
   try {
-    if (!BLURRED_NUMBER.test(text)) return decoded(JSON.parse(text));
-    return decoded(parse(text, null, { parseNumber: readNumber, onDuplicateKey: lastKeyWins }));
+    const marked = markBlurredNumbers(text);
+    if (marked === undefined) return decoded(JSON.parse(text));
+    if (!text.includes(NUL_IN_TEXT)) {
+      try {
+        return decoded(restoreMarked(JSON.parse(marked)));
+      } catch {
+        // A marker inside a string, or text that is not JSON: the reference reader decides.
+      }
+    }
+    return decoded(readLosslessly(text));
   } catch (error) {
     return notDecoded(`invalid JSON: ${error instanceof Error ? error.message : String(error)}`);
   }
@@ -185,10 +261,16 @@ export function reader<T>(
 export interface Field<S extends z.ZodType = z.ZodType> {
   readonly schema: S;
   readonly write: (value: NonNullable<z.output<S>>) => unknown;
+  /** The JSON key, when it differs from the field's name in memory. */
+  readonly key?: string;
 }
 
 /** Any field, whatever its value type. */
-export type AnyField = { readonly schema: z.ZodType; readonly write: (value: never) => unknown };
+export type AnyField = {
+  readonly schema: z.ZodType;
+  readonly write: (value: never) => unknown;
+  readonly key?: string;
+};
 
 const same = (value: unknown): unknown => value;
 
@@ -261,6 +343,21 @@ export function nested<T>(record: RecordReader<T>): Field<z.ZodType<T, unknown>>
   return field(record.schema, (value) => record.toJson(value as T));
 }
 
+/** A field held under another name than its JSON key. */
+export function renamed<S extends z.ZodType>(key: string, inner: Field<S>): Field<S> {
+  const result: Field<S> = { ...inner, key };
+  if (optionalFields.has(inner)) optionalFields.add(result);
+  return result;
+}
+
+/** A decimal number in text ("1.5", " -2e3 "); undefined when the text is not one. */
+export function parseDecimal(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (!/^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/.test(trimmed)) return undefined;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : undefined;
+}
+
 /*
  * Records.
  */
@@ -305,13 +402,21 @@ export function defineRecord<F extends Record<string, AnyField>>(
   fields: F,
 ): RecordReader<RecordOf<F>> & { readonly fields: F } {
   const keys = Object.keys(fields);
-  const shape = Object.fromEntries(keys.map((key) => [key, fields[key].schema])) as Shape<F>;
+  const jsonKeys = keys.map((key) => fields[key].key ?? key);
+  const renames = keys.some((key, index) => key !== jsonKeys[index]);
+  const shape = Object.fromEntries(keys.map((key, i) => [jsonKeys[i], fields[key].schema]));
   const optionalKeys = keys.filter((key) => optionalFields.has(fields[key]));
-  const schema = z.object(shape, { error: expected('an object') }).transform((value) => {
-    const out = value as Record<string, unknown>;
-    for (const key of optionalKeys) if (!(key in out)) out[key] = undefined;
-    return value;
-  }) as unknown as z.ZodType<RecordOf<F>, unknown>;
+  const schema = z
+    .object(shape, { error: expected('an object') })
+    .transform((value: Record<string, unknown>) => {
+      if (renames) {
+        const out: Record<string, unknown> = {};
+        keys.forEach((key, i) => (out[key] = value[jsonKeys[i]]));
+        return out;
+      }
+      for (const key of optionalKeys) if (!(key in value)) value[key] = undefined;
+      return value;
+    }) as unknown as z.ZodType<RecordOf<F>, unknown>;
   return {
     name,
     fields,
@@ -320,10 +425,11 @@ export function defineRecord<F extends Record<string, AnyField>>(
     toJson(value) {
       const out: Record<string, unknown> = {};
       const source = value as Record<string, unknown>;
-      for (const key of keys) {
+      keys.forEach((key, i) => {
         const item = source[key];
-        out[key] = item === undefined || item === null ? null : fields[key].write(item as never);
-      }
+        out[jsonKeys[i]] =
+          item === undefined || item === null ? null : fields[key].write(item as never);
+      });
       return out;
     },
   };
