@@ -1,5 +1,3 @@
-import { Platform } from 'react-native';
-
 import type { WorkTimes } from '@/model/attendance';
 import type { ProfileInfoModel } from '@/model/profile';
 import { WorkTypeCode } from '@/model/task';
@@ -129,7 +127,7 @@ export class WorkProvider extends ChangeNotifier {
           Global.eventBus.publish(new AmapStartLocationEvent());
         }, uploadLocationPeriodMs);
       }
-      if (Platform.OS === 'android' && !background.isEnabled()) {
+      if (Global.deviceInfo.platform === 'android' && !background.isEnabled()) {
         Global.logger.debug('开启后台服务权限');
         await background.enable();
       }
@@ -140,7 +138,7 @@ export class WorkProvider extends ChangeNotifier {
       WorkProvider.uploadLocationTimer = undefined;
     }
     Global.logger.debug('关闭后台定位Timer');
-    if (Platform.OS === 'android' && background.isEnabled()) {
+    if (Global.deviceInfo.platform === 'android' && background.isEnabled()) {
       Global.logger.debug('关闭后台服务权限');
       await background.disable();
     }
