@@ -1,0 +1,67 @@
+import type { ComponentType, ReactNode } from 'react';
+
+import { HomeView } from '@/view/home';
+import { IndexView } from '@/view/index';
+import { LoginView } from '@/view/login';
+import { AccInfo } from '@/widget/acc_info';
+import { SettingCompanyView } from '@/widget/setting_company';
+
+import { LoginViewArguments, SettingCompanyViewArguments } from './arguments';
+
+/** What navigation needs to open one named route. */
+export interface RouteDescription {
+  /** Draws the screen with the (already checked) arguments value. */
+  screen: ComponentType<{ args?: unknown }>;
+  /** Opens as a full-screen dialog rather than an ordinary page. */
+  fullscreenDialog: boolean;
+}
+
+export interface RouteSettings {
+  name: string;
+  arguments?: unknown;
+}
+
+type ArgumentsClass<A> = abstract new (...args: never[]) => A;
+
+/** A screen without arguments; any value handed to it is a programming error. */
+function plain(Screen: ComponentType): RouteDescription['screen'] {
+  function Route(props: { args?: unknown }): ReactNode {
+    if (props.args !== undefined) throw new TypeError('this route takes no arguments');
+    return <Screen />;
+  }
+  return Route;
+}
+
+/** A screen whose arguments are optional but, when given, must be of `type`. */
+function withOptional<A>(
+  type: ArgumentsClass<A>,
+  Screen: ComponentType<{ args?: A }>,
+): RouteDescription['screen'] {
+  function Route(props: { args?: unknown }): ReactNode {
+    const { args } = props;
+    if (args !== undefined && !(args instanceof type)) {
+      throw new TypeError(`route arguments must be a ${type.name}`);
+    }
+    return <Screen args={args} />;
+  }
+  return Route;
+}
+
+/** Every route of the app, by exact name. */
+export const routes: Readonly<Record<string, RouteDescription>> = {
+  '/': { screen: plain(IndexView), fullscreenDialog: false },
+  '/login': { screen: withOptional(LoginViewArguments, LoginView), fullscreenDialog: false },
+  '/home': { screen: plain(HomeView), fullscreenDialog: false },
+  '/acc/info': { screen: plain(AccInfo), fullscreenDialog: false },
+  '/set/company': {
+    screen: withOptional(SettingCompanyViewArguments, SettingCompanyView),
+    fullscreenDialog: true,
+  },
+};
+
+/** The route named `settings.name`, or undefined when there is none. */
+export function onGenerateRoute(settings: RouteSettings): RouteDescription | undefined {
+  return Object.prototype.hasOwnProperty.call(routes, settings.name)
+    ? routes[settings.name]
+    : undefined;
+}

@@ -1,0 +1,311 @@
+import { Image } from 'expo-image';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput as NativeTextInput,
+  View,
+} from 'react-native';
+import { Appbar, Icon, IconButton, TextInput } from 'react-native-paper';
+
+import { useController } from '@/controller/main';
+import type { CompanyInfoModel } from '@/model/company';
+import { type LoginViewArguments, SettingCompanyViewArguments } from '@/router/arguments';
+import { navigation } from '@/router/navigation';
+import { HTTP, noOperation } from '@/service/http';
+import { loginService, personInfoService } from '@/service/service';
+import { ColorUtils, useAppTheme } from '@/util/color';
+import { Global } from '@/util/global';
+import { HideKeyboard } from '@/widget/hide_keyboard';
+import { LargeButton } from '@/widget/large_button';
+import { ELoading } from '@/widget/loading';
+
+/** Delay between arriving from a logout and wiping the old login. */
+export const logoutCleanDelayMs = 2000;
+
+const disabledButton = '#87C6FC';
+
+/** The eye button; its two pictures cross-fade when the password's visibility flips. */
+function VisibilityButton(props: { visible: boolean; onPress: () => void }): ReactNode {
+  const { visible, onPress } = props;
+  const hintColor = useAppTheme().app.hintColor;
+  const [shown] = useState(() => new Animated.Value(visible ? 1 : 0));
+  useEffect(() => {
+    const animation = Animated.timing(shown, {
+      toValue: visible ? 1 : 0,
+      duration: 200,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [visible, shown]);
+  const hidden = shown.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="密码可见性"
+      accessibilityState={{ checked: visible }}
+      testID="password-visibility"
+      onPress={onPress}
+      style={styles.eye}
+    >
+      <Animated.View style={[StyleSheet.absoluteFill, styles.center, { opacity: shown }]}>
+        <Icon source="eye-outline" size={22} color={hintColor} />
+      </Animated.View>
+      <Animated.View style={[StyleSheet.absoluteFill, styles.center, { opacity: hidden }]}>
+        <Icon source="eye-off-outline" size={22} color={hintColor} />
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+/** The round privacy-policy tick box. */
+function TickBox(props: { value: boolean; onChange: (value: boolean) => void }): ReactNode {
+  const { value, onChange } = props;
+  const hintColor = useAppTheme().app.hintColor;
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: value }}
+      testID="privacy-tick"
+      hitSlop={8}
+      onPress={() => onChange(!value)}
+      style={[styles.tick, { borderColor: hintColor }, value ? styles.tickOn : undefined]}
+    >
+      {value ? <Icon source="check" size={12} color="#FFFFFF" /> : null}
+    </Pressable>
+  );
+}
+
+/** Where the member signs in to the company chosen on this device. */
+export function LoginView(props: { args?: LoginViewArguments }): ReactNode {
+  const { args } = props;
+  const controller = useController();
+  const { company: companyProvider } = controller;
+  const [account, setAccount] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [company, setCompany] = useState<CompanyInfoModel | undefined>(companyProvider.data);
+  const [agreed, setAgreed] = useState(companyProvider.data !== undefined);
+  const mounted = useRef(true);
+  const companyRef = useRef(company);
+  const pendingClean = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const passwordInput = useRef<NativeTextInput>(null);
+  const hintColor = useAppTheme().app.hintColor;
+
+  const filled = account !== '' && password !== '';
+
+  const toSetCompany = useCallback(async (): Promise<void> => {
+    const chosen = await navigation.push<CompanyInfoModel>(
+      '/set/company',
+      new SettingCompanyViewArguments(companyRef.current),
+      { fullscreenDialog: true },
+    );
+    if (!mounted.current || chosen === undefined) return;
+    companyRef.current = chosen;
+    setCompany(chosen);
+    companyProvider.update(chosen);
+  }, [companyProvider]);
+
+  const hasCompany = (): boolean => {
+    if (companyRef.current !== undefined) return true;
+    Global.showSnackBar('请先选择公司后再操作');
+    void toSetCompany();
+    return false;
+  };
+
+  // Runs once, when the screen is created.
+  useEffect(() => {
+    mounted.current = true;
+    const { work, profile, task } = controller;
+    const frame = requestAnimationFrame(() => {
+      if (Global._initialProfileModelError) {
+        Global._initialProfileModelError = false;
+        void Global.showNormalDialog('登录超时');
+      }
+      if (companyRef.current === undefined) void toSetCompany();
+      if (args?.loginExpired === true) void Global.showNormalDialog('登录超时');
+    });
+    if (args?.loggedOut === true) {
+      void Global.storage.setBool('cleanProfile', true);
+      pendingClean.current = setTimeout(() => {
+        pendingClean.current = undefined;
+        void (async () => {
+          await work.clean();
+          profile.clean();
+          task.clean();
+          await Global.storage.remove('cleanProfile');
+        })();
+      }, logoutCleanDelayMs);
+    }
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+      if (pendingClean.current !== undefined) clearTimeout(pendingClean.current);
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  /** A new login supersedes a logout clean-up that has not run yet. */
+  const finishPendingClean = async (): Promise<void> => {
+    if (pendingClean.current === undefined) return;
+    clearTimeout(pendingClean.current);
+    pendingClean.current = undefined;
+    await controller.work.clean();
+    controller.task.clean();
+    await Global.storage.remove('cleanProfile');
+  };
+
+  const login = async (): Promise<void> => {
+    HideKeyboard.unfocus();
+    setLoading(true);
+    const result = await loginService({ UserName: account, UserPwd: password }, noOperation);
+    if (!mounted.current) return;
+    if (!result.success || result.data === undefined) {
+      void Global.showNormalDialog(result.msg);
+      setLoading(false);
+      return;
+    }
+    const profile = result.data;
+    const person = await personInfoService(profile.data.token);
+    if (!mounted.current) return;
+    if (!person.success || person.data === undefined) {
+      setLoading(false);
+      return;
+    }
+    await finishPendingClean();
+    if (!mounted.current) return;
+    controller.profile.update(profile, person.data);
+    setLoading(false);
+    navigation.replaceAll('/home');
+  };
+
+  const canLogin = filled && agreed && company !== undefined;
+
+  return (
+    <ELoading loading={loading}>
+      <View style={styles.page}>
+        <Appbar.Header statusBarHeight={0} style={styles.bar}>
+          <Appbar.Content title="" />
+          <IconButton
+            icon="cog-outline"
+            iconColor={hintColor}
+            accessibilityLabel="设置"
+            testID="login-settings"
+            onPress={() => void toSetCompany()}
+          />
+        </Appbar.Header>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          {company !== undefined ? (
+            <View style={styles.companyRow} testID="login-company">
+              <Image
+                source={{ uri: Global.spliceUrl(company.Logo, HTTP.licenseUri) }}
+                style={styles.logo}
+                cachePolicy="memory-disk"
+              />
+              <View style={styles.companyText}>
+                <Text style={styles.welcome}>欢迎使用</Text>
+                <Text style={styles.companyName}>{company.Name}</Text>
+              </View>
+            </View>
+          ) : null}
+          <TextInput
+            testID="login-account"
+            placeholder="请输入账号"
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            value={account}
+            onChangeText={setAccount}
+            onSubmitEditing={() => passwordInput.current?.focus()}
+            style={styles.field}
+          />
+          <View>
+            <TextInput
+              ref={passwordInput}
+              testID="login-password"
+              placeholder="请输入密码"
+              keyboardType="default"
+              autoCapitalize="none"
+              autoCorrect={passwordVisible}
+              autoComplete="password"
+              secureTextEntry={!passwordVisible}
+              contextMenuHidden={!passwordVisible}
+              value={password}
+              onChangeText={setPassword}
+              style={styles.field}
+              contentStyle={styles.passwordText}
+            />
+            <View style={styles.eyeHolder}>
+              <VisibilityButton
+                visible={passwordVisible}
+                onPress={() => setPasswordVisible((visible) => !visible)}
+              />
+            </View>
+          </View>
+          <View style={styles.button}>
+            <LargeButton
+              onPress={canLogin ? () => void login() : undefined}
+              background={canLogin ? undefined : disabledButton}
+              label="登录"
+            />
+          </View>
+          <View style={styles.policy}>
+            <TickBox
+              value={agreed}
+              onChange={(value) => {
+                if (hasCompany()) setAgreed(value);
+              }}
+            />
+            <Text style={styles.policyText}>已阅读并同意</Text>
+            <Text
+              accessibilityRole="link"
+              testID="privacy-link"
+              style={[styles.policyText, styles.link]}
+              onPress={() => {
+                if (!hasCompany() || companyRef.current === undefined) return;
+                void Global.urlLauncher.open(companyRef.current.WebsiteURL + '/privacy');
+              }}
+            >
+              《隐私政策》
+            </Text>
+          </View>
+        </ScrollView>
+      </View>
+    </ELoading>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  bar: { backgroundColor: '#FFFFFF', elevation: 0, borderBottomWidth: 0 },
+  content: { paddingHorizontal: 24, paddingBottom: 24 },
+  companyRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16 },
+  logo: { width: 40, height: 40, borderRadius: 20, marginRight: 16 },
+  companyText: { flex: 1 },
+  welcome: { fontSize: 22, fontWeight: 'normal' },
+  companyName: { fontSize: 14, color: '#757575', marginTop: 2 },
+  field: { backgroundColor: '#FFFFFF', marginTop: 12 },
+  eyeHolder: { position: 'absolute', right: 4, top: 12, bottom: 0, justifyContent: 'center' },
+  passwordText: { paddingRight: 48 },
+  eye: { width: 40, height: 40 },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  button: { marginTop: 32 },
+  policy: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
+  tick: {
+    width: 16,
+    height: 16,
+    borderRadius: 8,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 6,
+  },
+  tickOn: { backgroundColor: ColorUtils.primary, borderColor: ColorUtils.primary },
+  policyText: { fontSize: 12 },
+  link: { color: '#2196F3' },
+});

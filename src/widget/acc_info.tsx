@@ -1,0 +1,128 @@
+import { Image } from 'expo-image';
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Card, Chip, Divider } from 'react-native-paper';
+
+import { useController } from '@/controller/main';
+import { useSelector } from '@/controller/notifier';
+import { LoginViewArguments } from '@/router/arguments';
+import { navigation } from '@/router/navigation';
+import { Global } from '@/util/global';
+
+/** QQ chat with the given number; the number is encoded so it stays one parameter value. */
+export function qqChatUrl(qq: string): string {
+  return 'mqqwpa://im/chat?chat_type=wpa&uin=' + encodeURIComponent(qq);
+}
+
+/** A phone call to the given number, which keeps only the characters a dialler knows. */
+export function telUrl(phone: string): string {
+  return 'tel:' + phone.replace(/[^0-9+*#,;]/g, '');
+}
+
+/** A new mail to the given address, encoded so it cannot add headers. */
+export function mailtoUrl(email: string): string {
+  return 'mailto:' + encodeURIComponent(email).replace(/%40/g, '@');
+}
+
+/** Hands the address to the outside app; nothing is shown when none can open it. */
+function launch(url: string): void {
+  void Global.urlLauncher.open(url);
+}
+
+function ContactEntry(props: { label: string; value: string; onPress: () => void }): ReactNode {
+  return (
+    <Pressable accessibilityRole="button" onPress={props.onPress} style={styles.entry}>
+      <Text style={styles.entryLabel}>{props.label}</Text>
+      <Text style={styles.entryValue}>{props.value}</Text>
+    </Pressable>
+  );
+}
+
+/** The logged-in member's personal data, contacts and the logout. */
+export function AccInfo(): ReactNode {
+  const { profile } = useController();
+  const person = useSelector(profile, (p) => p.person);
+  const position = useSelector(profile, (p) => p.profile?.info.PosName);
+  const avatar = useSelector(profile, (p) => (p.person === undefined ? undefined : p.avatar));
+
+  const logout = (): void => {
+    navigation.replaceAll('/login', new LoginViewArguments(true, false));
+  };
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header statusBarHeight={0} style={styles.bar}>
+        {navigation.canPop() ? <Appbar.BackAction onPress={() => navigation.pop()} /> : null}
+        <Appbar.Content title="个人信息" titleStyle={styles.title} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Card style={styles.card} testID="WorkHeaderHero">
+          <View style={styles.header}>
+            {avatar !== undefined ? (
+              <Image source={{ uri: avatar }} style={styles.avatar} cachePolicy="memory-disk" />
+            ) : (
+              <View style={styles.avatar} />
+            )}
+            <View>
+              <Text style={styles.name}>{person?.Name ?? ''}</Text>
+              <Text style={styles.position}>{position ?? ''}</Text>
+            </View>
+          </View>
+        </Card>
+        <Card style={styles.card}>
+          <View style={styles.entry}>
+            <Text style={styles.entryLabel}>部门</Text>
+            <View style={styles.chips}>
+              {(person?.Reach ?? []).map((reach, index) => (
+                <Chip key={`${reach.RId}-${index}`} compact>
+                  {reach.Name}
+                </Chip>
+              ))}
+            </View>
+          </View>
+          <Divider />
+          <ContactEntry
+            label="QQ号码"
+            value={person?.QQ ?? ''}
+            onPress={() => launch(qqChatUrl(person?.QQ ?? ''))}
+          />
+          <Divider />
+          <ContactEntry
+            label="手机号码"
+            value={person?.Phone ?? ''}
+            onPress={() => launch(telUrl(person?.Phone ?? ''))}
+          />
+          <Divider />
+          <ContactEntry
+            label="邮箱地址"
+            value={person?.Email ?? ''}
+            onPress={() => launch(mailtoUrl(person?.Email ?? ''))}
+          />
+        </Card>
+        <Card style={styles.card}>
+          <Pressable accessibilityRole="button" onPress={logout} style={styles.logout}>
+            <Text style={styles.logoutText}>退出登录</Text>
+          </Pressable>
+        </Card>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#EFF1F2' },
+  bar: { backgroundColor: '#FFFFFF', elevation: 0 },
+  title: { textAlign: 'center' },
+  content: { padding: 12 },
+  card: { marginBottom: 12, backgroundColor: '#FFFFFF' },
+  header: { flexDirection: 'row', alignItems: 'center', padding: 16 },
+  avatar: { width: 56, height: 56, borderRadius: 28, marginRight: 16, backgroundColor: '#E0E0E0' },
+  name: { fontSize: 18, fontWeight: '500' },
+  position: { fontSize: 14, color: '#757575', marginTop: 4 },
+  entry: { flexDirection: 'row', alignItems: 'center', padding: 16, minHeight: 52 },
+  entryLabel: { width: 80, fontSize: 15 },
+  entryValue: { flex: 1, fontSize: 15, color: '#606266', textAlign: 'right' },
+  chips: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 12, justifyContent: 'flex-end' },
+  logout: { padding: 16, alignItems: 'center' },
+  logoutText: { fontSize: 16, color: '#F56C6C' },
+});
