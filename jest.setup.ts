@@ -9,3 +9,27 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+/* Native modules without official mocks; tests use the fakes of src/test instead. */
+jest.mock('react-native-background-actions', () => ({
+  __esModule: true,
+  default: {
+    start: jest.fn(async () => {}),
+    stop: jest.fn(async () => {}),
+    isRunning: jest.fn(() => false),
+  },
+}));
+jest.mock('jpush-react-native', () => ({
+  __esModule: true,
+  default: {
+    init: jest.fn(),
+    setLoggerEnable: jest.fn(),
+    addNotificationListener: jest.fn(),
+    requestPermission: jest.fn(),
+    getRegistrationID: jest.fn((callback: (r: { registerID: string }) => void) =>
+      callback({ registerID: '' }),
+    ),
+    clearAllNotifications: jest.fn(),
+    setBadge: jest.fn(),
+  },
+}));

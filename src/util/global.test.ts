@@ -1,0 +1,250 @@
+import { type FakePlatform, installFakePlatform } from '@/test/fake_platform';
+
+import { Global } from './global';
+
+const info = {
+  UsId: 42,
+  UserName: 'zhang',
+  Name: '张三',
+  ReachName: '研发部',
+  PosName: '工程师',
+  Picture: '/pic/42.png',
+  IsWork: true,
+  EarlUpTime: '2024-05-01T08:30:00',
+  LateUpTime: '2024-05-01T09:00:00',
+  NoonStartTime: '2024-05-01T12:00:00',
+  NoonEndTime: '2024-05-01T13:30:00',
+  EarlUpTomorrow: '2024-05-02T08:30:00',
+  IsWorkTomorrow: true,
+  ProgressGroupName: '默认',
+  CheckBrevix: false,
+  SeverTime: '2024-05-01T10:15:00',
+};
+const storedProfile = (over: Record<string, unknown> = {}) =>
+  JSON.stringify({
+    info,
+    data: { token: 'tok-1', exp: '2024-05-02T10:15:00Z' },
+    un: 'zhang',
+    pwd: 'secret-password',
+    loginDate: '2024-05-01 10:15:00',
+    ...over,
+  });
+
+let fakes: FakePlatform;
+
+beforeEach(() => {
+  fakes = installFakePlatform();
+});
+
+describe('Global.init', () => {
+  test('first run: opens at "/login", tells the location service once and stores both flags', async () => {
+    await Global.init();
+
+    expect(Global.initialPage).toBe('/login');
+    expect(Global._initialProfileModelError).toBe(false);
+    expect(fakes.locationSetup.privacyShowCalls).toEqual([[true, true]]);
+    expect(fakes.locationSetup.privacyAgreeCalls).toEqual([true]);
+    expect(fakes.storage.entries.get('amapUpdatePrivacyShow')).toBe('true');
+    expect(fakes.storage.entries.get('amapUpdatePrivacyAgree')).toBe('true');
+
+    await Global.init();
+    expect(fakes.locationSetup.privacyShowCalls).toHaveLength(1);
+    expect(fakes.locationSetup.privacyAgreeCalls).toHaveLength(1);
+  });
+
+  test('a valid stored login opens at "/home" and stays stored', async () => {
+    fakes.secureStore.entries.set('profile', storedProfile());
+    await Global.init();
+    expect(Global.initialPage).toBe('/home');
+    expect(Global._initialProfileModelError).toBe(false);
+    expect(fakes.secureStore.entries.has('profile')).toBe(true);
+  });
+
+  test.each([
+    ['a required key is missing', storedProfile({ un: undefined })],
+    ['a text where a number is expected', storedProfile({ info: { ...info, UsId: '42' } })],
+    ['not JSON at all', '{"info": '],
+    ['JSON that is no object', '[]'],
+  ])('an unreadable stored login (%s) is removed and reported as expired', async (_, text) => {
+    fakes.secureStore.entries.set('profile', text);
+    await Global.init();
+    expect(Global.initialPage).toBe('/login');
+    expect(Global._initialProfileModelError).toBe(true);
+    expect(fakes.secureStore.entries.has('profile')).toBe(false);
+  });
+
+  test('"cleanProfile" discards a valid login and itself', async () => {
+    fakes.secureStore.entries.set('profile', storedProfile());
+    fakes.storage.entries.set('cleanProfile', 'true');
+    await Global.init();
+    expect(Global.initialPage).toBe('/login');
+    expect(Global._initialProfileModelError).toBe(false);
+    expect(fakes.secureStore.entries.has('profile')).toBe(false);
+    expect(fakes.storage.entries.has('cleanProfile')).toBe(false);
+  });
+
+  test('prepares the device services in order and never logs the password', async () => {
+    fakes.secureStore.entries.set('profile', storedProfile());
+    await Global.init();
+    expect(fakes.systemUi.calls).toEqual(['lockPortrait', 'setEdgeToEdge']);
+    expect(fakes.background.notification).toEqual({
+      title: '团队工作',
+      text: '请求保持示例应用程序在后台运行的后台通知',
+      importance: 0,
+      icon: { name: 'ic_launcher', type: 'mipmap' },
+      wifiLock: true,
+    });
+    expect(fakes.locationSetup.keys).toEqual({
+      android: '00000000000000000000000000000000',
+      ios: '00000000000000000000000000000000',
+    });
+    expect(fakes.push.setupParams).toEqual({
+      appKey: '000000000000000000000000',
+      channel: '',
+      production: true,
+      debug: false,
+    });
+    expect(Global._registration).toBe('registration-1');
+    expect(fakes.push.badges).toEqual([0]);
+    expect(fakes.logger.text()).not.toContain('secret-password');
+  });
+
+  test('no background service is set up off Android', async () => {
+    fakes.deviceInfo.platform = 'ios';
+    await Global.init();
+    expect(fakes.background.notification).toBeUndefined();
+  });
+
+  test('a failing device service is logged and start-up goes on', async () => {
+    fakes.systemUi.lockPortrait = () => Promise.reject(new Error('no orientation service'));
+    fakes.secureStore.entries.set('profile', storedProfile());
+    await Global.init();
+    expect(Global.initialPage).toBe('/home');
+    expect(fakes.logger.entries.some((e) => e.level === 'error')).toBe(true);
+    expect(fakes.errorReporting.captured).toHaveLength(1);
+  });
+
+  test('a failed push registration leaves no id and start-up goes on; later reads ask again', async () => {
+    fakes.push.registrationId = new Error('offline');
+    await Global.init();
+    expect(Global._registration).toBeUndefined();
+    expect(fakes.logger.entries.some((e) => e.level === 'debug')).toBe(true);
+
+    fakes.push.registrationId = 'late-id';
+    expect(await Global.getRegistrationID()).toBe('late-id');
+    expect(await Global.getRegistrationID()).toBe('late-id');
+    expect(fakes.push.registrationRequests).toBe(3);
+    expect(Global._registration).toBeUndefined();
+  });
+});
+
+describe('Global.setRefreshRate', () => {
+  test.each([
+    ['android', 'OnePlus', 'OnePlus8Pro_EEA', 1],
+    ['android', 'google', 'oneplus-lookalike', 1],
+    ['android', 'ONEPLUS', null, 1],
+    ['android', 'Xiaomi', 'venus', 0],
+    ['android', null, null, 0],
+    ['ios', 'OnePlus', 'OnePlus', 0],
+    ['web', null, null, 0],
+  ] as const)(
+    '%s %s %s asks for the highest rate %i time(s)',
+    async (platform, brand, product, n) => {
+      Object.assign(fakes.deviceInfo, { platform, brand, product });
+      await Global.setRefreshRate();
+      expect(fakes.displayMode.highRefreshRateRequests).toBe(n);
+    },
+  );
+
+  test('brand and product are joined with one space before matching', async () => {
+    Object.assign(fakes.deviceInfo, { brand: 'one', product: 'plus' });
+    await Global.setRefreshRate();
+    expect(fakes.displayMode.highRefreshRateRequests).toBe(0);
+  });
+});
+
+describe('durations', () => {
+  test.each([
+    [0, [0, 0, 0, 0, 0]],
+    [24, [0, 0, 1, 0, 0]],
+    [720, [0, 1, 0, 0, 0]],
+    [8640, [1, 0, 0, 0, 0]],
+    [1000.5, [0, 1, 11, 16, 30]],
+    [0.333, [0, 0, 0, 0, 19]],
+    [0.35, [0, 0, 0, 0, 21]],
+    [0.999, [0, 0, 0, 0, 60]],
+    [8640 * 2 + 720 * 13 + 24 * 29 + 23.99, [3, 1, 29, 23, 59]],
+  ])('durationByHours(%d) is %j', (hours, list) => {
+    expect(Global.durationByHours(hours)).toEqual(list);
+  });
+
+  test.each([
+    [[0, 1, 11, 16, 30], '1月11天16小时30分钟'],
+    [[0, 0, 0, 0, 0], ''],
+    [[2, 0, 3, 0, 0], '2年3天'],
+    [[0, 0, 0, 5, 0], '5小时'],
+    [[1, 2, 3, 4], ''],
+    [[1, 2, 3, 4, 5, 6], ''],
+  ])('durationStringByHours(%j) is "%s"', (list, text) => {
+    expect(Global.durationStringByHours(list)).toBe(text);
+  });
+});
+
+describe('Global.appDeviceId', () => {
+  test.each([
+    ['ios', null, 'vendor-1', 'vendor-1'],
+    ['ios', 'android-1', null, 'app_device_id_iOS'],
+    ['android', 'android-1', 'vendor-1', 'android-1'],
+    ['android', null, 'vendor-1', 'app_device_id_android'],
+    ['web', 'android-1', 'vendor-1', 'app_device_id'],
+    ['other', null, null, 'app_device_id'],
+  ] as const)('%s with android id %s and vendor id %s gives %s', async (platform, a, v, id) => {
+    Object.assign(fakes.deviceInfo, { platform, androidIdValue: a, iosVendorIdValue: v });
+    expect(await Global.appDeviceId()).toBe(id);
+  });
+
+  test('asks the platform again on every call', async () => {
+    expect(await Global.appDeviceId()).toBe('android-id-1');
+    fakes.deviceInfo.androidIdValue = 'android-id-2';
+    expect(await Global.appDeviceId()).toBe('android-id-2');
+  });
+});
+
+describe('URLs and insets', () => {
+  test('spliceUrl joins without adding or removing a slash', () => {
+    expect(Global.spliceUrl('/pic/1.png', 'http://host:1/')).toBe('http://host:1//pic/1.png');
+    expect(Global.spliceUrl('/pic/1.png', 'http://host:1')).toBe('http://host:1/pic/1.png');
+  });
+
+  test("spliceUrl uses the HTTP client's current base URL when none is given", () => {
+    const { HTTP } = require('@/service/http') as typeof import('@/service/http');
+    HTTP.changeOptions('http://company.example:8080');
+    expect(Global.spliceUrl('/a.png')).toBe('http://company.example:8080/a.png');
+  });
+
+  test.each([
+    [34, 26],
+    [16, 8],
+    [15, 0],
+    [12, 0],
+    [0, 0],
+  ])('bottom inset %d gives padding %d', (inset, padding) => {
+    expect(Global.calcMediaQueryPaddingBottom(inset)).toBe(padding);
+  });
+});
+
+describe('Global.captureException', () => {
+  test('hands the error and its stack to the error-reporting service', async () => {
+    const error = new Error('boom');
+    await Global.captureException(error, 'the stack');
+    expect(fakes.errorReporting.captured).toEqual([{ error, stack: 'the stack' }]);
+  });
+
+  test('an uncaught error is logged and reported, never thrown again', async () => {
+    const error = new Error('late');
+    expect(() => Global.reportUncaught(error)).not.toThrow();
+    await Promise.resolve();
+    expect(fakes.errorReporting.captured[0]?.error).toBe(error);
+    expect(fakes.logger.entries[0]).toMatchObject({ level: 'error', msg: 'uncaught' });
+  });
+});
