@@ -1,3 +1,6 @@
+import { WorkTimes } from '@/model/attendance';
+import { HttpSpecialTreatmentServiceModel } from '@/model/http';
+
 import { startTestSandbox, tokenOf, type TestSandbox } from './test_kit';
 
 /* The work day through the clock request and the work-time query, as the app drives them. */
@@ -36,16 +39,17 @@ async function workTimes(m: Member) {
     query: { uid: m.uid, day: `${stamp(sb.clock.now)}00000`, type: '0,1,2,3' },
   });
   expect(answer.status).toBe(200);
-  const parts = answer.text.split(',');
-  expect(parts).toHaveLength(6);
-  const time = (p: string) => (p === '' ? undefined : Number(p));
+  const read = WorkTimes.splitWorkTimes(answer.text);
+  if (!read.ok) throw new Error(read.error);
+  const t = read.value;
+  const ms = (d: Date | undefined) => d?.getTime();
   return {
-    sTime: time(parts[0]),
-    oTime: time(parts[1]),
-    eTime: time(parts[2]),
-    oETime: time(parts[3]),
-    sDuration: Number(parts[4]),
-    oDuration: Number(parts[5]),
+    sTime: ms(t.sTime),
+    oTime: ms(t.oTime),
+    eTime: ms(t.eTime),
+    oETime: ms(t.oETime),
+    sDuration: t.sDuration,
+    oDuration: t.oDuration,
   };
 }
 
@@ -63,6 +67,8 @@ async function clock(m: Member, type: 0 | 1, start: string, end: string) {
       clientid: undefined,
     },
   });
+  // The app reads this answer with its special envelope; it must always be readable.
+  expect(HttpSpecialTreatmentServiceModel.fromJson(answer.json).ok).toBe(true);
   return answer.json as { res: string; msg: string };
 }
 

@@ -385,8 +385,8 @@ export function seed(db: Db, today: string, password: string): void {
               }
             }
           }
-          const state =
-            back <= 3 ? pick([0, 4]) : back <= 10 ? pick([4, 2, 5]) : pick([2, 2, 2, 5]);
+          // Not yet submitted, then waiting for review, then reviewed with a few rejections.
+          const state = back <= 2 ? 0 : back <= 7 ? 4 : back % 9 === 0 ? 5 : 2;
           const over = overtimeDay ? Math.round(rnd() * 30) / 10 + 1 : null;
           insert.report.run(
             m.id,

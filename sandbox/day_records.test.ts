@@ -1,0 +1,163 @@
+import { AttendanceByDateModel } from '@/model/attendance';
+import { ReportListModel } from '@/model/report';
+import { ScheduleForSelectorTaskItemCode } from '@/model/selector';
+
+import { desEncryptHex } from './des';
+import { dataOf, startTestSandbox, tokenOf, type TestSandbox } from './test_kit';
+
+/* Brief reports and attendance, read with the app's records. */
+
+let sb: TestSandbox;
+const tokens: Record<string, string> = {};
+
+beforeAll(async () => {
+  // Tuesday 7 May 2024, 09:30 on the server's wall clock.
+  sb = await startTestSandbox(new Date(2024, 4, 7, 9, 30));
+  tokens.zhangwei = tokenOf(await sb.login('zhangwei'));
+  tokens.lina = tokenOf(await sb.login('lina'));
+  tokens.sunli = tokenOf(await sb.login('sunli', 'c2'));
+});
+afterAll(() => sb.close());
+
+function read<T>(result: { ok: true; value: T } | { ok: false; error: string }): T {
+  if (!result.ok) throw new Error(result.error);
+  return result.value;
+}
+
+const reports = async (month: string, user = 'zhangwei', company = 'c1') =>
+  read(
+    ReportListModel.fromJson(
+      dataOf(
+        await sb.call('/Work/Report/reportLook.ashx', {
+          method: 'GET',
+          company,
+          token: tokens[user],
+          query: { month },
+        }),
+      ),
+    ),
+  );
+
+const attendance = async (date: string, user = 'zhangwei', company = 'c1') =>
+  read(
+    AttendanceByDateModel.fromJson(
+      dataOf(
+        await sb.call('/Work/Attendance/MyAttendanceByDate.ashx', {
+          method: 'GET',
+          company,
+          token: tokens[user],
+          query: { Date: date },
+        }),
+      ),
+    ),
+  );
+
+describe('brief reports', () => {
+  test('three months back are reported, one report a day, each day as written', async () => {
+    const months = await Promise.all(
+      ['2024-02', '2024-03', '2024-04', '2024-05'].map((m) => reports(m)),
+    );
+    const april = months[2];
+    expect(april.usName).toBe('张伟');
+    expect(april.list).toHaveLength(30);
+    const days = april.list.map((r) => r.day.getUTCDate());
+    expect(new Set(days).size).toBe(30);
+    expect(april.list.every((r) => r.day.getUTCMonth() === 3)).toBe(true);
+    expect(months[3].list.map((r) => r.day.getUTCDate())).toEqual([6, 5, 4, 3, 2, 1]);
+    expect(months[0].list.length).toBeGreaterThan(0);
+  });
+
+  test('every review state the report screen labels occurs', async () => {
+    const states = new Set<number>();
+    for (const m of ['2024-02', '2024-03', '2024-04', '2024-05']) {
+      for (const r of (await reports(m)).list) states.add(r.state);
+    }
+    const { pending, started, pendingReview, rejected } = ScheduleForSelectorTaskItemCode;
+    expect([...states].sort()).toEqual([pending, started, pendingReview, rejected].sort());
+  });
+
+  test('a weekday member reports weekends only for overtime', async () => {
+    const april = await reports('2024-04', 'lina');
+    const weekends = april.list.filter((r) => [0, 6].includes(r.day.getUTCDay()));
+    expect(weekends.every((r) => r.isOverwork)).toBe(true);
+    expect(april.list.length).toBeGreaterThan(15);
+  });
+
+  test.each(['2024-5', '2024-13', 'x'])('the month %p is refused', async (month) => {
+    const answer = await sb.call('/Work/Report/reportLook.ashx', {
+      method: 'GET',
+      token: tokens.zhangwei,
+      query: { month },
+    });
+    expect(answer.json).toEqual({ res: 1, msg: '月份格式错误' });
+  });
+});
+
+describe('attendance by date', () => {
+  test('a past working day has its clock times, jobs and a track', async () => {
+    const day = await attendance('2024-05-03');
+    expect(day.Type).toBe('工作日');
+    expect(day.SignInDate).toBeDefined();
+    expect(day.SignOutDate).toBeDefined();
+    expect(day.Jobs?.length).toBeGreaterThan(0);
+    expect(day.MyTrack?.length).toBeGreaterThan(0);
+  });
+
+  test('a weekend of a weekday member is a day off without clock-in', async () => {
+    const day = await attendance('2024-05-05', 'lina');
+    expect(day.Type).toBe('休息日');
+    expect(day.SignInDate).toBeUndefined();
+  });
+
+  test('today shows the clock-in and the uploaded points, latest last', async () => {
+    const before = await attendance('2024-05-07');
+    expect(before.SignInStatus).toBe(-1);
+    await sb.call('/Client/MemWorking.ashx', {
+      token: tokens.zhangwei,
+      query: {
+        uid: 1,
+        lng: 0,
+        rng: 0,
+        stime: '2024-05-07 09:30:00.0',
+        etime: '',
+        sp: 'd',
+        type: 0,
+        clientid: 'r',
+      },
+    });
+    for (const lng of [121.1, 121.2]) {
+      await sb.call('/MGT/Personnel/SaveRealTimeLocation.ashx', {
+        method: 'GET',
+        token: tokens.zhangwei,
+        query: {
+          UserId: desEncryptHex('1', 'wotan843'),
+          UUID: 'd',
+          Longitude: lng,
+          Latitude: 31.2,
+          Type: 1,
+          Address: '上海',
+          Accuracy: 10,
+        },
+      });
+    }
+    const today = await attendance('2024-05-07');
+    expect(today.SignInDate?.getHours()).toBe(9);
+    expect(today.SignInStatus).toBe(1);
+    expect(today.MyTrack?.map((p) => p.Longitude)).toEqual([121.1, 121.2]);
+    expect(today.Jobs?.[0].JoblatestTrack?.Longitude).toBe(121.2);
+  });
+
+  test('the second company writes degrees as text, which reads alike', async () => {
+    const day = await attendance('2024-05-03', 'sunli', 'c2');
+    expect(typeof day.MyTrack?.[0].Longitude).toBe('number');
+  });
+
+  test('a date that is not one is refused', async () => {
+    const answer = await sb.call('/Work/Attendance/MyAttendanceByDate.ashx', {
+      method: 'GET',
+      token: tokens.zhangwei,
+      query: { Date: '2024-02-30' },
+    });
+    expect(answer.json).toEqual({ res: 1, msg: '日期格式错误' });
+  });
+});
