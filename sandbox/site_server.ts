@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import type { SandboxContext } from './context';
 import { memberOfToken } from './endpoint';
+import { discPng } from './png';
 import type { CompanyRow, MemberRow, ReportRow, TaskRow } from './rows';
 import { createServer, journal } from './server_kit';
 import { dayStart, hourMinuteOf } from './wall_clock';
@@ -86,6 +87,10 @@ export async function siteServer(ctx: SandboxContext): Promise<FastifyInstance> 
       .send(page(company.name, company.color, body));
   });
 
+  app.get('/favicon.ico', async (_req, reply) =>
+    reply.type('image/png').header('Cache-Control', 'max-age=86400').send(discPng('#3b7ddd', 32)),
+  );
+
   app.get('/:company/privacy', async (req, reply) => {
     const company = companyOf(req);
     if (!company) return reply.code(404).type('text/plain; charset=utf-8').send('未知的公司');
@@ -138,7 +143,7 @@ export async function siteServer(ctx: SandboxContext): Promise<FastifyInstance> 
         )
         .all(c.id, m.id) as { day: string; state: number; name: string }[];
       return rows.map((r) => ({
-        title: `${r.name} 的 ${r.day} 简报${STATE_LABELS[r.state] ?? ''}`,
+        title: `${r.name} 的 ${r.day} 简报：${STATE_LABELS[r.state] ?? '其他'}`,
         time: r.day,
       }));
     }),
