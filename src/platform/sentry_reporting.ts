@@ -1,27 +1,33 @@
-import * as Sentry from '@sentry/react-native';
+import type * as SentryModule from '@sentry/react-native';
 
 import type { ErrorReportingOptions } from './error_reporting';
 
 /* Uncaught errors are routed by the platform adapters, so Sentry's own hooks stay out. */
 const ownHandlers = new Set(['ReactNativeErrorHandlers', 'GlobalHandlers']);
 
-let started = false;
+let sentry: typeof SentryModule | undefined;
+
+/* Loaded on start only: with reporting off the SDK is never set up (nor its timers). */
+function loadSentry(): typeof SentryModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  sentry ??= require('@sentry/react-native') as typeof SentryModule;
+  return sentry;
+}
 
 /** Starts Sentry unless the data-source name is empty. */
 export function startSentry({ dsn, tracesSampleRate }: ErrorReportingOptions): void {
-  if (dsn === '' || started) return;
-  Sentry.init({
+  if (dsn === '' || sentry !== undefined) return;
+  loadSentry().init({
     dsn,
     tracesSampleRate,
     integrations: (defaults) => defaults.filter((it) => !ownHandlers.has(it.name)),
   });
-  started = true;
 }
 
 export async function captureWithSentry(error: unknown, stack?: string): Promise<void> {
-  if (!started) return;
+  if (sentry === undefined) return;
   const exception = error instanceof Error ? error : new Error(String(error));
-  Sentry.captureException(exception, stack === undefined ? undefined : { extra: { stack } });
+  sentry.captureException(exception, stack === undefined ? undefined : { extra: { stack } });
 }
 
 /** The stack trace an error carries, if any. */

@@ -116,7 +116,8 @@ class SnackBarController {
 
 export const snackBar = new SnackBarController();
 
-const useNativeDriver = Platform.OS !== 'web';
+/* The JavaScript driver keeps the short fade exact on every platform, the web included. */
+const useNativeDriver = false;
 
 function DialogCard({ entry }: { entry: DialogEntry }): ReactNode {
   const theme = useAppTheme();

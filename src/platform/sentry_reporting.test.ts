@@ -1,0 +1,47 @@
+const mockInit = jest.fn();
+const mockCapture = jest.fn();
+jest.mock('@sentry/react-native', () => ({ init: mockInit, captureException: mockCapture }));
+
+type Reporting = typeof import('./sentry_reporting');
+
+function load(): Reporting {
+  let module!: Reporting;
+  jest.isolateModules(() => {
+    module = require('./sentry_reporting') as Reporting;
+  });
+  return module;
+}
+
+beforeEach(() => {
+  mockInit.mockClear();
+  mockCapture.mockClear();
+});
+
+test('an empty data-source name leaves reporting off: nothing is started or sent', async () => {
+  const reporting = load();
+  reporting.startSentry({ dsn: '', tracesSampleRate: 1 });
+  await reporting.captureWithSentry(new Error('x'));
+  expect(mockInit).not.toHaveBeenCalled();
+  expect(mockCapture).not.toHaveBeenCalled();
+});
+
+test('with a data-source name every transaction is traced and errors are sent with their stack', async () => {
+  const reporting = load();
+  const dsn = 'https://0123456789abcdef0123456789abcdef@sentry.example/1';
+  reporting.startSentry({ dsn, tracesSampleRate: 1 });
+  reporting.startSentry({ dsn, tracesSampleRate: 1 });
+  expect(mockInit).toHaveBeenCalledTimes(1);
+  const options = mockInit.mock.calls[0][0];
+  expect(options).toMatchObject({ dsn, tracesSampleRate: 1 });
+  const kept = options.integrations([
+    { name: 'ReactNativeErrorHandlers' },
+    { name: 'GlobalHandlers' },
+    { name: 'Release' },
+  ]);
+  expect(kept).toEqual([{ name: 'Release' }]);
+
+  await reporting.captureWithSentry('text failure', 'at somewhere');
+  expect(mockCapture).toHaveBeenCalledWith(new Error('text failure'), {
+    extra: { stack: 'at somewhere' },
+  });
+});

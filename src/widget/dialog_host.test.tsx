@@ -1,0 +1,134 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { installFakePlatform } from '@/test/fake_platform';
+import { ColorUtils } from '@/util/color';
+import { Global } from '@/util/global';
+
+import { DialogHost, fadeOutMs } from './dialog_host';
+
+function renderHost() {
+  return render(
+    <PaperProvider theme={ColorUtils.createThemeData()}>
+      <DialogHost />
+    </PaperProvider>,
+  );
+}
+
+function settled<T>(promise: Promise<T>): { value?: T; done: boolean } {
+  const state: { value?: T; done: boolean } = { done: false };
+  void promise.then((value) => {
+    state.value = value;
+    state.done = true;
+  });
+  return state;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  installFakePlatform();
+});
+
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+describe('message dialog', () => {
+  test('a second message replaces the first, which completes', async () => {
+    renderHost();
+    let first!: Promise<void>;
+    let second!: Promise<void>;
+    act(() => {
+      first = Global.showNormalDialog('第一条');
+    });
+    const firstState = settled(first);
+    act(() => {
+      second = Global.showNormalDialog('第二条');
+    });
+    const secondState = settled(second);
+    await act(async () => {});
+
+    expect(firstState.done).toBe(true);
+    expect(secondState.done).toBe(false);
+    expect(screen.queryByText('第一条')).toBeNull();
+    expect(screen.getByText('第二条')).toBeTruthy();
+    expect(screen.getAllByTestId('dialog')).toHaveLength(1);
+    expect(Global._showNormalDialog).toBe(true);
+
+    fireEvent.press(screen.getByText('确定'));
+    await act(async () => {});
+    expect(secondState.done).toBe(true);
+    expect(Global._showNormalDialog).toBe(false);
+  });
+
+  test('fades out over 75 ms once closed', async () => {
+    renderHost();
+    act(() => {
+      void Global.showNormalDialog('再见');
+    });
+    act(() => jest.advanceTimersByTime(200));
+    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    act(() => jest.advanceTimersByTime(fadeOutMs - 30));
+    expect(screen.getByText('再见')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(60));
+    expect(screen.queryByText('再见')).toBeNull();
+  });
+
+  test.each([
+    [50, false],
+    [51, true],
+  ])('a message of %i code units scrolls: %s', (length, scrolls) => {
+    renderHost();
+    act(() => {
+      void Global.showNormalDialog('字'.repeat(length));
+    });
+    expect(screen.queryByTestId('dialog-scroll') !== null).toBe(scrolls);
+    expect(screen.queryByTestId('dialog-content') !== null).toBe(!scrolls);
+  });
+
+  test('length counts UTF-16 code units: 25 emoji are 50 units and do not scroll', () => {
+    renderHost();
+    act(() => {
+      void Global.showNormalDialog('😀'.repeat(25));
+    });
+    expect(screen.queryByTestId('dialog-scroll')).toBeNull();
+  });
+});
+
+describe('confirm dialog', () => {
+  test.each([
+    ['确定', true],
+    ['点错了', false],
+  ])('pressing "%s" gives %s', async (label, expected) => {
+    renderHost();
+    let answer!: Promise<boolean>;
+    act(() => {
+      answer = Global.showConfirmDialog('删除吗？');
+    });
+    expect(screen.getByTestId('dialog-scroll')).toBeTruthy();
+    fireEvent.press(screen.getByText(label));
+    await expect(answer).resolves.toBe(expected);
+  });
+
+  test('a tap outside gives false', async () => {
+    renderHost();
+    let answer!: Promise<boolean>;
+    act(() => {
+      answer = Global.showConfirmDialog('退出吗？');
+    });
+    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    await expect(answer).resolves.toBe(false);
+  });
+
+  test('a message over an open confirmation answers it with false', async () => {
+    renderHost();
+    let answer!: Promise<boolean>;
+    act(() => {
+      answer = Global.showConfirmDialog('退出吗？');
+      void Global.showNormalDialog('网络错误');
+    });
+    await expect(answer).resolves.toBe(false);
+    expect(screen.getByText('网络错误')).toBeTruthy();
+  });
+});
