@@ -98,7 +98,12 @@ export function fromText<T>(record: RecordReader<T>, text: string): Decoded<T> {
  * The properties every record has: any valid JSON object reads, survives its own `toJson`
  * unchanged with the keys in table order, and fails without any one required key.
  */
-export function recordProperties<T>(record: RecordReader<T>, table: KeyTable): void {
+export function recordProperties<T>(
+  record: RecordReader<T>,
+  table: KeyTable,
+  /** Turns written values back into their read form where the record writes them otherwise. */
+  reread: (written: Record<string, unknown>) => unknown = (written) => written,
+): void {
   describe(`${record.name} properties`, () => {
     test('a record read from its own toJson is unchanged; keys in table order', () => {
       fc.assert(
@@ -106,7 +111,7 @@ export function recordProperties<T>(record: RecordReader<T>, table: KeyTable): v
           const first = valueOf(fromText(record, JSON.stringify(json)));
           const written = record.toJson(first);
           expect(Object.keys(written)).toEqual(Object.keys(table));
-          expect(valueOf(fromText(record, JSON.stringify(written)))).toStrictEqual(first);
+          expect(valueOf(fromText(record, JSON.stringify(reread(written))))).toStrictEqual(first);
         }),
       );
     });
