@@ -188,3 +188,45 @@ describe('selectors', () => {
     expect(answer.json).toEqual({ res: 1, msg: '参数错误' });
   });
 });
+
+describe('request bodies', () => {
+  test('a bodiless POST that declares JSON is answered like one without a body', async () => {
+    const res = await fetch(`${sb.urls.company}c1/Work/WrokAreas/QueryWorkArea.ashx`, {
+      method: 'POST',
+      headers: { Authorization: tokens.c1, 'Content-Type': 'application/json; charset=utf-8' },
+    });
+    expect(common({ json: await res.json() }).res).toBe(0);
+  });
+
+  test('a JSON body that does not parse is a bad request', async () => {
+    const res = await fetch(`${sb.urls.company}c1/General/memberSelector.ashx`, {
+      method: 'POST',
+      headers: { Authorization: tokens.c1, 'Content-Type': 'application/json' },
+      body: '{"type":',
+    });
+    expect(res.status).toBe(400);
+  });
+});
+
+describe('CORS for the app in a browser', () => {
+  const preflight = (url: string, origin: string) =>
+    fetch(url, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
+    });
+
+  test.each([
+    ['company', () => `${sb.urls.company}c1/Client/Login.ashx`],
+    ['directory', () => `${sb.urls.directory}CompanyManage/Search.ashx`],
+  ])('the %s server lets the app origin send "Authorization"', async (_name, url) => {
+    const res = await preflight(url(), 'http://127.0.0.1:8081');
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8081');
+    expect(res.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
+    const other = await preflight(url(), 'http://evil.example');
+    expect(other.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});

@@ -20,13 +20,24 @@ export async function createServer(
     routerOptions: { ignoreDuplicateSlashes: true },
     bodyLimit: 1_048_576,
   });
+  // Bodiless POSTs may still declare JSON; they read as no body instead of failing.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(Object.assign(new Error('malformed JSON body'), { statusCode: 400 }), undefined);
+    }
+  });
   app.addHook('onResponse', async (req, reply) => {
     const ms = reply.elapsedTime.toFixed(0);
     ctx.log(`[${name}] ${req.method} ${redactUrl(req.url)} ${reply.statusCode} ${ms}ms`);
   });
   if (withCors) {
     await app.register(cors, {
-      origin: ctx.appOrigin,
+      origin: [ctx.appOrigin],
       methods: ['GET', 'POST', 'OPTIONS'],
       allowedHeaders: ['Authorization', 'Content-Type'],
       maxAge: 600,
