@@ -317,13 +317,12 @@ export function code<const C extends Record<string, number | string>>(
 
 const optionalFields = new WeakSet<AnyField>();
 
-/** A field that may be missing or null: both read as absent, which is written as null. */
+/**
+ * A field that may be missing or null: both read as absent, which is written as null. The
+ * record turns a null it read into undefined (see `defineRecord`).
+ */
 export function opt<S extends z.ZodType>(inner: Field<S>): Field<z.ZodOptional<S>> {
-  // The pipe reads like `inner.schema.optional()` once null has become undefined.
-  const schema = z.preprocess(
-    (input) => (input === null ? undefined : input),
-    inner.schema.optional(),
-  ) as unknown as z.ZodOptional<S>;
+  const schema = inner.schema.nullish() as unknown as z.ZodOptional<S>;
   const result: Field<z.ZodOptional<S>> = { schema, write: inner.write };
   optionalFields.add(result);
   return result;
@@ -411,10 +410,11 @@ export function defineRecord<F extends Record<string, AnyField>>(
     .transform((value: Record<string, unknown>) => {
       if (renames) {
         const out: Record<string, unknown> = {};
-        keys.forEach((key, i) => (out[key] = value[jsonKeys[i]]));
+        keys.forEach((key, i) => (out[key] = value[jsonKeys[i]] ?? undefined));
         return out;
       }
-      for (const key of optionalKeys) if (!(key in value)) value[key] = undefined;
+      for (const key of optionalKeys)
+        if (value[key] === null || !(key in value)) value[key] = undefined;
       return value;
     }) as unknown as z.ZodType<RecordOf<F>, unknown>;
   return {
