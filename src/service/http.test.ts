@@ -168,6 +168,16 @@ describe('request conventions', () => {
     expect(received.body).toBe('');
   });
 
+  test.each(['GET', 'POST'] as const)(
+    'a %s without a body declares no content type',
+    async (method) => {
+      server.on('/n.ashx', json({ res: 0, msg: '' }));
+      await http.request({ method, path: '/n.ashx', query: { a: 1 } });
+      expect(server.received[0].headers).not.toHaveProperty('content-type');
+      expect(server.received[0].body).toBe('');
+    },
+  );
+
   test('a JSON body is sent as UTF-8 JSON text with absent values as null', async () => {
     server.on('/j.ashx', json({ res: 0, msg: '' }));
     await post('/j.ashx', {

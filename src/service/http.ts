@@ -358,10 +358,14 @@ function client(): AxiosInstance {
   return instance;
 }
 
-function toBody(request: HttpRequest): { data?: unknown; headers: Record<string, string> } {
-  const headers = { ...request.options?.headers };
+function toBody(request: HttpRequest): {
+  data?: unknown;
+  headers: Record<string, string | false>;
+} {
+  const headers: Record<string, string | false> = { ...request.options?.headers };
   const body = request.body;
-  if (body === undefined) return { headers };
+  // Without a body there is no content type (axios would otherwise declare a form).
+  if (body === undefined) return { headers: { 'Content-Type': false, ...headers } };
   if ('json' in body) {
     headers['Content-Type'] = 'application/json; charset=utf-8';
     return {
