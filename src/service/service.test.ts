@@ -549,6 +549,49 @@ describe('payloads', () => {
   });
 });
 
+describe.each([
+  ['not JSON', 'Service Unavailable'],
+  ['an HTML error page', '<!DOCTYPE html><html><body><h1>Error</h1></body></html>'],
+  ['a truncated body', '{"res":0,"msg":"ok","da'],
+  ['an empty body', ''],
+  ['JSON of another shape', '{"code":0,"message":"ok"}'],
+  ['a list', '[0,"ok"]'],
+  ['a huge code', '{"res":100000000000000000000000000001,"msg":"ok"}'],
+])('an answer that is %s', (_case, body) => {
+  test.each([
+    ['personInfoService', '/Person/GetPersonInfo.ashx', () => personInfoService('t')],
+    ['loginService', '/Client/Login.ashx', () => loginService(credentials, noOperation)],
+    ['fastJobCountService', '/Project/fastJobCount.ashx', () => fastJobCountService(noOperation)],
+    [
+      'memWorkingService',
+      '/Client/MemWorking.ashx',
+      () =>
+        memWorkingService({
+          uid: 1,
+          lng: 1,
+          rng: 1,
+          stime: 's',
+          etime: 'e',
+          sp: 0,
+          type: 1,
+          clientid: 'c',
+        }),
+    ],
+  ])('makes %s fail with "未知异常"', async (_name, path, call) => {
+    server.on(path, { body, contentType: 'text/html' });
+    expect(await call()).toEqual({ success: false, msg: '未知异常' });
+  });
+});
+
+test('a fast-job count beyond the safe integers fails instead of rounding', async () => {
+  server.on('/Project/fastJobCount.ashx', {
+    body: '{"res":0,"msg":"","data":123456789012345678901234567890}',
+  });
+  const result = await fastJobCountService(noOperation);
+  expect(result.success).toBe(false);
+  expect(result.msg).toContain('123456789012345678901234567890');
+});
+
 describe('loginService', () => {
   const expectNoCredentialsWritten = () => {
     const written = [
