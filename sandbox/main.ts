@@ -1,6 +1,8 @@
 import { DEFAULTS, startSandbox, type SandboxOptions } from './sandbox';
 
-function port(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+type Env = Record<string, string | undefined>;
+
+function port(env: Env, name: string, fallback: number): number {
   const text = env[name];
   if (text === undefined || text === '') return fallback;
   const n = Number(text);
@@ -9,7 +11,7 @@ function port(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
 }
 
 /** Sandbox settings from the environment. */
-export function settingsFromEnv(env = process.env): SandboxOptions {
+export function settingsFromEnv(env: Env = process.env): SandboxOptions {
   return {
     directoryPort: port(env, 'SANDBOX_DIRECTORY_PORT', DEFAULTS.directoryPort),
     companyPort: port(env, 'SANDBOX_COMPANY_PORT', DEFAULTS.companyPort),
