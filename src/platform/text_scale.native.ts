@@ -1,28 +1,27 @@
 import { createElement, type ComponentType } from 'react';
 
 type Scalable = { allowFontScaling?: boolean };
+type Exports = Record<string, unknown>;
 
 /*
  * React 19 ignores defaultProps on function components, so the default is set by replacing
- * the two exports of react-native with wrappers that pass allowFontScaling={false} unless a
- * caller sets it. Every `import { Text } from 'react-native'` reads the export at render time.
+ * the exports of react-native (and the animated Text) with wrappers that pass
+ * allowFontScaling={false} unless a caller sets it. `import { Text } from 'react-native'`
+ * reads the export at render time, so every later use gets the wrapper.
  */
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const reactNative = require('react-native') as Record<string, ComponentType<Scalable>>;
+const reactNative = require('react-native') as Exports & { Animated: Exports };
 
-function withoutFontScaling(name: 'Text' | 'TextInput'): void {
-  const Base = reactNative[name];
+function withoutFontScaling(owner: Exports, name: string): void {
+  const Base = owner[name] as ComponentType<Scalable>;
   function Fixed(props: Scalable) {
     return createElement(Base, { allowFontScaling: false, ...props });
   }
   Object.assign(Fixed, Base);
   Fixed.displayName = name;
-  Object.defineProperty(reactNative, name, {
-    configurable: true,
-    enumerable: true,
-    get: () => Fixed,
-  });
+  Object.defineProperty(owner, name, { configurable: true, enumerable: true, get: () => Fixed });
 }
 
-withoutFontScaling('Text');
-withoutFontScaling('TextInput');
+withoutFontScaling(reactNative, 'Text');
+withoutFontScaling(reactNative, 'TextInput');
+withoutFontScaling(reactNative.Animated, 'Text');
