@@ -82,9 +82,7 @@ function toError(error: unknown): Error {
 /** Logs an unexpected error under `label`, reports it without waiting, and fails with its text. */
 function unexpected<T>(label: string, error: Error): HTTPResult<T> {
   Global.logger.error(label, error, error.stack);
-  Global.captureException(error, error.stack).catch((reportError: unknown) =>
-    Global.logger.error('captureException', reportError),
-  );
+  void Global.captureException(error, error.stack);
   return failed(error.message);
 }
 
