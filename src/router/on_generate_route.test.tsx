@@ -1,0 +1,31 @@
+import { render } from '@testing-library/react-native';
+
+import { LoginViewArguments } from './arguments';
+import { onGenerateRoute, routes } from './on_generate_route';
+
+describe('onGenerateRoute', () => {
+  test('matches names exactly and only those of the table', () => {
+    expect(onGenerateRoute({ name: '/login' })).toBe(routes['/login']);
+    for (const name of ['/Login', '/login/', '/task/details', 'toString', '__proto__']) {
+      expect(onGenerateRoute({ name })).toBeUndefined();
+    }
+  });
+
+  test('only the company selection opens as a full-screen dialog', () => {
+    const dialogs = Object.entries(routes).filter(([, route]) => route.fullscreenDialog);
+    expect(dialogs.map(([name]) => name)).toEqual(['/set/company']);
+  });
+
+  test('arguments of another type are refused', () => {
+    const Login = routes['/login'].screen;
+    const Home = routes['/home'].screen;
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => render(<Login args={{ loggedOut: true, loginExpired: false }} />)).toThrow(
+      'LoginViewArguments',
+    );
+    expect(() => render(<Home args={new LoginViewArguments(false, false)} />)).toThrow(
+      'no arguments',
+    );
+    jest.restoreAllMocks();
+  });
+});

@@ -1,0 +1,143 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { type ReactNode, useEffect } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { Controller, type Controllers, useController } from '@/controller/main';
+import { installFakePlatform } from '@/test/fake_platform';
+import { JumpWebReportDetailsEvent, JumpWebTaskBoxEvent } from '@/util/event_bus';
+import { Global } from '@/util/global';
+
+import { HomeView } from './home';
+import { managerPage } from './home_manager';
+
+let scripts: string[];
+let controllers: Controllers | undefined;
+
+function Capture(): ReactNode {
+  const shared = useController();
+  useEffect(() => {
+    controllers = shared;
+  }, [shared]);
+  return null;
+}
+
+function renderHome() {
+  return render(
+    <PaperProvider>
+      <Controller>
+        <Capture />
+        <HomeView />
+      </Controller>
+    </PaperProvider>,
+  );
+}
+
+beforeEach(() => {
+  installFakePlatform();
+  scripts = [];
+  managerPage._controller = { runJavaScript: (script) => scripts.push(script) };
+  HomeView._initialIndex = 0;
+});
+
+afterEach(() => {
+  managerPage._controller = undefined;
+});
+
+const tab = (label: string) => screen.getByRole('tab', { name: label });
+const visiblePage = () =>
+  [0, 1, 2, 3, 4].filter(
+    (i) =>
+      screen.getByTestId(`home-page-${i}`, { includeHiddenElements: true }).props.pointerEvents ===
+      'auto',
+  );
+
+const routeScripts = (route: string) => [
+  `  window.quorilApp = {\n    initialRoute: ${route},\n  };\n`,
+  `  window.quorilWeb.appMenuRouter(${route});    \n`,
+];
+
+async function flushEvents(): Promise<void> {
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
+
+describe('HomeView', () => {
+  test('creates all pages at once and starts on the first tab', () => {
+    renderHome();
+    for (const i of [0, 1, 2, 3, 4])
+      expect(screen.getByTestId(`home-page-${i}`, { includeHiddenElements: true })).toBeTruthy();
+    expect(visiblePage()).toEqual([0]);
+    expect(tab('首页')).toBeSelected();
+    expect(scripts).toEqual([]);
+  });
+
+  test('"企业" shows the management page; "消息" keeps it and changes the menu route', () => {
+    renderHome();
+    fireEvent.press(tab('企业'));
+    expect(tab('企业')).toBeSelected();
+    expect(visiblePage()).toEqual([3]);
+    expect(HomeView._initialIndex).toBe(4);
+    fireEvent.press(tab('消息'));
+    expect(tab('消息')).toBeSelected();
+    expect(visiblePage()).toEqual([3]);
+    expect(scripts).toEqual([...routeScripts('2'), ...routeScripts('1')]);
+  });
+
+  test('"首页" still sends both scripts, with null', () => {
+    renderHome();
+    fireEvent.press(tab('首页'));
+    expect(scripts).toEqual(routeScripts('null'));
+  });
+
+  test('without the management page the scripts are skipped', () => {
+    managerPage._controller = undefined;
+    renderHome();
+    fireEvent.press(tab('企业'));
+    expect(visiblePage()).toEqual([3]);
+  });
+
+  test('a report opens in the management page while "简报" stays highlighted', async () => {
+    renderHome();
+    fireEvent.press(tab('简报'));
+    scripts.length = 0;
+    Global.eventBus.publish(new JumpWebReportDetailsEvent(7, '2026-06-10'));
+    await flushEvents();
+    expect(visiblePage()).toEqual([3]);
+    expect(tab('简报')).toBeSelected();
+    expect(scripts).toEqual(['window.quorilWeb.appReportDetail({"id":7,"date":"2026-06-10"})']);
+  });
+
+  test.each([true, false])('the task box opens under "企业" (refresh %s)', async (refresh) => {
+    renderHome();
+    Global.eventBus.publish(new JumpWebTaskBoxEvent(refresh));
+    await flushEvents();
+    expect(tab('企业')).toBeSelected();
+    expect(visiblePage()).toEqual([3]);
+    expect(scripts).toEqual(['window.quorilWeb.appTaskbox()']);
+  });
+
+  test('the fast-job dot shows on "任务" and "消息" while there are fast jobs', () => {
+    renderHome();
+    expect(screen.queryAllByTestId('fast-job-dot')).toHaveLength(0);
+    act(() => {
+      controllers!.work.fastJobCount = 1;
+    });
+    expect(screen.getAllByTestId('fast-job-dot')).toHaveLength(2);
+    act(() => {
+      controllers!.work.fastJobCount = 0;
+    });
+    expect(screen.queryAllByTestId('fast-job-dot')).toHaveLength(0);
+  });
+
+  test('when it goes away it resets the last tab and stops listening', async () => {
+    const home = renderHome();
+    fireEvent.press(tab('消息'));
+    home.unmount();
+    expect(HomeView._initialIndex).toBe(0);
+    scripts.length = 0;
+    Global.eventBus.publish(new JumpWebTaskBoxEvent(false));
+    await flushEvents();
+    expect(scripts).toEqual([]);
+  });
+});
