@@ -16,7 +16,7 @@ const Search = z.object({
 });
 
 /** One company of the directory; its addresses follow the ports the sandbox listens on. */
-export function companyInfo(ctx: SandboxContext, c: CompanyRow) {
+function companyInfo(ctx: SandboxContext, c: CompanyRow) {
   return {
     Id: c.id,
     Name: c.name,

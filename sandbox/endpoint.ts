@@ -24,12 +24,12 @@ export type Call = {
 
 export type PublicCall = Omit<Call, 'member'>;
 
-/** A common-envelope answer; `textCodes` companies write "res" as text. */
+/** A common-envelope answer; companies with text forms write "res" as text. */
 export type Common = { res: 0 | 1 | 2 | 3; msg: string; data?: unknown };
 
-export const EXPIRED_MSG = '登录超时，请重新登录';
+const EXPIRED_MSG = '登录超时，请重新登录';
 
-export function common(company: CompanyRow, answer: Common): Record<string, unknown> {
+function common(company: CompanyRow, answer: Common): Record<string, unknown> {
   const out: Record<string, unknown> = {
     res: company.text_forms ? String(answer.res) : answer.res,
     msg: answer.msg,

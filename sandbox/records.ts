@@ -35,7 +35,7 @@ function durationText(ms: number): string {
 
 type Names = { project: ProjectRow; frontman: MemberRow; creator: MemberRow };
 
-export function loadNames(db: Db, task: TaskRow): Names {
+function loadNames(db: Db, task: TaskRow): Names {
   const member = db.prepare('SELECT * FROM members WHERE id = ?');
   return {
     project: db.prepare('SELECT * FROM projects WHERE id = ?').get(task.project_id) as ProjectRow,
@@ -147,7 +147,7 @@ const VARIABLES: Variable[] = [
 ];
 
 /** The job variables of a task: every third task asks for a rating, a factor and a note. */
-export function jobVariables(task: TaskRow): Json[] {
+function jobVariables(task: TaskRow): Json[] {
   if (task.id % 3 !== 0) return [];
   return VARIABLES.map(([title, type, placeholder, required, values], i) => ({
     CreateTime: wallText(task.created_at),

@@ -51,11 +51,11 @@ export function isWeekend(day: string): boolean {
   return weekday === 0 || weekday === 6;
 }
 
-const CLOCK_PATTERN = /^(\d{4}-\d{2}-\d{2})[ T](\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,6}))?$/;
+const CLOCK_PATTERN = /^(\d{4}-\d{2}-\d{2})[ T](\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,3}))?$/;
 
 /**
- * Reads a clock request time ("yyyy-MM-dd HH:mm:ss.S", fraction optional) as wall time;
- * undefined when it is not one.
+ * Reads a clock request time ("yyyy-MM-dd HH:mm:ss.S", the fraction optional and written as a
+ * plain count of milliseconds, so ".7" is 7 ms) as wall time; undefined when it is not one.
  */
 export function parseClockText(text: string): number | undefined {
   const m = CLOCK_PATTERN.exec(text);
@@ -66,10 +66,3 @@ export function parseClockText(text: string): number | undefined {
   const fraction = m[5] ? Number(m[5]) : 0;
   return start + ((h * 60 + min) * 60 + s) * 1000 + fraction;
 }
-
-/** The "yyyy-MM" month of a day. */
-export function monthOf(day: string): string {
-  return day.slice(0, 7);
-}
-
-export { DAY_MS };

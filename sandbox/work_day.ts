@@ -65,7 +65,7 @@ export function workTimesText(t: DayTimes): string {
 }
 
 /** Whether the member is at work now, by the work-day phases. */
-export function isWorking(isWork: boolean, t: DayTimes): boolean {
+function isWorking(isWork: boolean, t: DayTimes): boolean {
   const overtimeRunning = t.oTime !== undefined && t.oETime === undefined;
   if (!isWork) return overtimeRunning;
   if (t.sTime === undefined) return false;
