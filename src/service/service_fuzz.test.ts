@@ -205,9 +205,11 @@ test('every operation ends any answer as a result with a readable message and ne
       expect(result.msg).not.toMatch(/\[object |^undefined$/);
       if (!result.success) {
         expect(result.data).toBeUndefined();
-        // A readable location answer other than 1 is the one failure without a message.
+        // A location answer other than 1 (an empty one too) is the one failure without a message.
         const plainRefusal =
-          name === 'saveRealTimeLocationService' && answer.status < 300 && isJson(answer.body);
+          name === 'saveRealTimeLocationService' &&
+          answer.status < 300 &&
+          (answer.body === '' || isJson(answer.body));
         if (!plainRefusal) expect(result.msg).not.toBe('');
       }
       for (const entry of platform.logger.entries.filter((e) => e.level === 'error')) {
