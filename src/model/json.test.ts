@@ -134,10 +134,18 @@ describe('parseDateTime', () => {
     ['2024-05-01T00:30:00-05:30', Date.UTC(2024, 4, 1, 6, 0)],
     ['2024-05-01T08:30:00.250 Z', Date.UTC(2024, 4, 1, 8, 30, 0, 250)],
     ['0099-01-01T00:00:00Z', -59042995200000],
+    ['0099-01-01T00:00:00+08:00', -59042995200000 - 8 * 3_600_000],
   ])('%s with a zone is the UTC value %p', (text, time) => {
     const date = parseDateTime(text);
     expect(date?.getTime()).toBe(time);
     expect(date && isUtc(date)).toBe(true);
+  });
+
+  test('a local year below 100 is not read as a 1900s year', () => {
+    const date = parseDateTime('0050-06-15T10:00');
+    expect([date?.getFullYear(), date?.getMonth(), date?.getDate(), date?.getHours()]).toEqual([
+      50, 5, 15, 10,
+    ]);
   });
 
   test.each([

@@ -182,17 +182,16 @@ export function parseDateTime(text: string): Date | undefined {
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
   if (hour > 23 || minute > 59 || second > 59) return undefined;
   if (zone === undefined) {
-    const local = new Date(2000, 0, 1);
-    local.setFullYear(year, month - 1, day);
-    local.setHours(hour, minute, second, millisecond);
+    const local = new Date(year, month - 1, day, hour, minute, second, millisecond);
+    // The constructor reads years 0 to 99 as 1900 to 1999.
+    if (year >= 0 && year < 100) local.setFullYear(year, month - 1, day);
     return Number.isNaN(local.getTime()) ? undefined : local;
   }
   const offset = zoneOffset(zone);
   if (offset === undefined) return undefined;
-  const instant = new Date(0);
-  instant.setUTCFullYear(year, month - 1, day);
-  instant.setUTCHours(hour, minute - offset, second, millisecond);
-  return Number.isNaN(instant.getTime()) ? undefined : new UTCDate(instant.getTime());
+  const instant = new Date(Date.UTC(year, month - 1, day, hour, minute, second, millisecond));
+  if (year >= 0 && year < 100) instant.setUTCFullYear(year, month - 1, day);
+  return utcFromMilliseconds(instant.getTime() - offset * 60_000);
 }
 
 /** True for a UTC value (one read with a zone, or built from an epoch count). */
@@ -292,6 +291,11 @@ function readDouble(input: unknown): number | undefined {
 export const num = field(reader('a number', readDouble));
 
 export const str = field(z.string({ error: expected('a string') }));
+
+/** A string whose value a read error must not repeat (passwords, tokens). */
+export const secretStr = field(
+  z.string({ error: (issue) => (issue.input === undefined ? 'missing' : 'expected a string') }),
+);
 
 export const bool = field(z.boolean({ error: expected('true or false') }));
 

@@ -81,6 +81,15 @@ describe('ProfileModel', () => {
     );
   });
 
+  test.each([
+    ['pwd', 'ProfileModel.pwd: expected a string'],
+    ['token', 'ProfileModel.data.token: expected a string'],
+  ])('a bad "%s" is reported without its value', (key, error) => {
+    const text =
+      key === 'pwd' ? login({ pwd: 987654 }) : login({ data: { ...data, token: 987654 } });
+    expect(errorOf(fromText(ProfileModel, text))).toBe(error);
+  });
+
   test('"loginDate" read with a space is written with "T", as local time', () => {
     const profile = valueOf(fromText(ProfileModel, login()));
     expect(ProfileModel.toJson(profile).loginDate).toBe('2024-05-01T10:15:00.000');

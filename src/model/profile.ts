@@ -16,6 +16,7 @@ import {
   parseJsonText,
   reader,
   type RecordReader,
+  secretStr,
   str,
   utcFromMilliseconds,
 } from '@/model/json';
@@ -86,7 +87,7 @@ export { profileInfo as ProfileInfoModel };
 
 const profileData = defineRecord('ProfileDataModel', {
   /** Sent as "Authorization" with later requests. */
-  token: str,
+  token: secretStr,
   /** When the token expires. */
   exp: dateTime,
 });
@@ -101,7 +102,7 @@ const profile = defineRecord('ProfileModel', {
   /** The user name the member logged in with. */
   un: str,
   /** The password the member logged in with, kept for automatic re-login; never logged. */
-  pwd: str,
+  pwd: secretStr,
   /** When the login succeeded (local time). */
   loginDate: dateTime,
 });
