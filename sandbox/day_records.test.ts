@@ -145,6 +145,24 @@ describe('attendance by date', () => {
     expect(today.SignInStatus).toBe(1);
     expect(today.MyTrack?.map((p) => p.Longitude)).toEqual([121.1, 121.2]);
     expect(today.Jobs?.[0].JoblatestTrack?.Longitude).toBe(121.2);
+
+    sb.clock.advance(8 * 3_600_000);
+    await sb.call('/Client/MemWorking.ashx', {
+      token: tokens.zhangwei,
+      query: {
+        uid: 1,
+        lng: 0,
+        rng: 0,
+        stime: '2024-05-07 09:30:00.0',
+        etime: '2024-05-07 17:30:00.0',
+        sp: 'd',
+        type: 0,
+        clientid: 'r',
+      },
+    });
+    const may = await reports('2024-05');
+    expect(may.list[0]).toMatchObject({ state: 0, workStartTime: '09:30', workEndTime: '17:30' });
+    expect(may.list[0].day.getUTCDate()).toBe(7);
   });
 
   test('the second company writes degrees as text, which reads alike', async () => {

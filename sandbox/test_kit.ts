@@ -24,7 +24,10 @@ export type Answer = { status: number; text: string; json: unknown; headers: Hea
 
 export const PASSWORD = 'test-password';
 
-/** Monday 2024-05-06, 10:00 in the server's wall clock is reached by the tests they need. */
+/**
+ * Starts a sandbox whose clock stands at `start` until the test moves it; every seeded member's
+ * password is `PASSWORD`.
+ */
 export async function startTestSandbox(
   start: Date,
   opts: SandboxOptions = {},
