@@ -20,8 +20,9 @@ export const notDecoded = (error: string): Decoded<never> => ({ ok: false, error
  *
  * A JavaScript JSON reader is several times slower than the built-in `JSON.parse`, and servers
  * that write doubles as `8.0` put such numbers in most answers. So the text is scanned for the
- * blurred number tokens only (outside strings), each is replaced by a small marker object, the
- * result goes through `JSON.parse`, and the markers become `LosslessNumber`s again.
+ * blurred number tokens only, each is replaced by a small marker object, the result goes through
+ * `JSON.parse`, and the markers become `LosslessNumber`s again. Whenever that shortcut cannot be
+ * sure of the result, lossless-json reads the text instead.
  */
 const MARKER = '\u0000lossless-number';
 /** The marker key as JSON text writes it. */
@@ -335,9 +336,7 @@ export function opt<S extends z.ZodType>(inner: Field<S>): Field<z.ZodOptional<S
 /** A JSON list whose every element is read by `item`. */
 export function list<S extends z.ZodType>(item: Field<S>): Field<z.ZodArray<S>> {
   return field(z.array(item.schema, { error: expected('a list') }), (values) =>
-    values.map((value) =>
-      value === undefined ? null : item.write(value as NonNullable<z.output<S>>),
-    ),
+    values.map((value) => item.write(value as NonNullable<z.output<S>>)),
   );
 }
 
@@ -403,7 +402,7 @@ export function decodeWith<T>(
 export function defineRecord<F extends Record<string, AnyField>>(
   name: string,
   fields: F,
-): RecordReader<RecordOf<F>> & { readonly fields: F } {
+): RecordReader<RecordOf<F>> {
   const keys = Object.keys(fields);
   const jsonKeys = keys.map((key) => fields[key].key ?? key);
   const renames = keys.some((key, index) => key !== jsonKeys[index]);
@@ -423,7 +422,6 @@ export function defineRecord<F extends Record<string, AnyField>>(
     }) as unknown as z.ZodType<RecordOf<F>, unknown>;
   return {
     name,
-    fields,
     schema,
     fromJson: (json) => decodeWith(name, schema, json),
     toJson(value) {
