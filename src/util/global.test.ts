@@ -109,6 +109,13 @@ describe('Global.init', () => {
     expect(fakes.logger.text()).not.toContain('secret-password');
   });
 
+  test('an unreadable secure store sends the member to "/login" without a login-expired notice', async () => {
+    fakes.secureStore.get = () => Promise.reject(new Error('key store locked'));
+    await Global.init();
+    expect(Global.initialPage).toBe('/login');
+    expect(Global._initialProfileModelError).toBe(false);
+  });
+
   test('no background service is set up off Android', async () => {
     fakes.deviceInfo.platform = 'ios';
     await Global.init();

@@ -5,7 +5,7 @@ import { installFakePlatform } from '@/test/fake_platform';
 import { ColorUtils } from '@/util/color';
 import { Global } from '@/util/global';
 
-import { DialogHost, fadeOutMs } from './dialog_host';
+import { DialogHost, fadeOutMs, SnackBarHost } from './dialog_host';
 
 function renderHost() {
   return render(
@@ -130,5 +130,21 @@ describe('confirm dialog', () => {
     });
     await expect(answer).resolves.toBe(false);
     expect(screen.getByText('网络错误')).toBeTruthy();
+  });
+});
+
+describe('snack bar', () => {
+  test('shows the latest message', async () => {
+    render(
+      <PaperProvider theme={ColorUtils.createThemeData()}>
+        <SnackBarHost />
+      </PaperProvider>,
+    );
+    act(() => {
+      Global.showSnackBar('已保存');
+      Global.showSnackBar('已提交');
+    });
+    expect(screen.getByText('已提交')).toBeTruthy();
+    expect(screen.queryByText('已保存')).toBeNull();
   });
 });
