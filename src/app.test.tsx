@@ -7,6 +7,9 @@ import { Global } from '@/util/global';
 
 import { Root } from './app';
 
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 test('the root shows nothing until start-up is done, then the first page; errors go to reporting', async () => {
   const fakes = installFakePlatform();
   let finishInit!: () => void;
@@ -16,7 +19,7 @@ test('the root shows nothing until start-up is done, then the first page; errors
       finishInit = () => void init().then(resolve);
     });
   try {
-    render(<Root />);
+    const view = render(<Root />);
     await act(async () => {});
     expect(screen.toJSON()).toBeNull();
     expect(fakes.errorReporting.options).toBeUndefined();
@@ -31,6 +34,8 @@ test('the root shows nothing until start-up is done, then the first page; errors
     fakes.errorReporting.uncaughtHandler?.(late, late.stack);
     await act(async () => {});
     expect(fakes.errorReporting.captured.map((c) => c.error)).toEqual([late]);
+    act(() => jest.runOnlyPendingTimers());
+    view.unmount();
   } finally {
     Global.init = init;
   }
