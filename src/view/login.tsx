@@ -234,7 +234,6 @@ export function LoginView(props: { args?: LoginViewArguments }): ReactNode {
               autoCorrect={passwordVisible}
               autoComplete="password"
               secureTextEntry={!passwordVisible}
-              contextMenuHidden={!passwordVisible}
               value={password}
               onChangeText={setPassword}
               style={styles.field}
