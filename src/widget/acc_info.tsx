@@ -56,7 +56,7 @@ export function AccInfo(): ReactNode {
         <Appbar.Content title="个人信息" titleStyle={styles.title} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content}>
-        <Card style={styles.card} testID="WorkHeaderHero">
+        <Card mode="contained" style={styles.card} testID="WorkHeaderHero">
           <View style={styles.header}>
             {avatar !== undefined ? (
               <Image source={{ uri: avatar }} style={styles.avatar} cachePolicy="memory-disk" />
@@ -69,7 +69,7 @@ export function AccInfo(): ReactNode {
             </View>
           </View>
         </Card>
-        <Card style={styles.card}>
+        <Card mode="contained" style={styles.card}>
           <View style={styles.entry}>
             <Text style={styles.entryLabel}>部门</Text>
             <View style={styles.chips}>
@@ -99,7 +99,7 @@ export function AccInfo(): ReactNode {
             onPress={() => launch(mailtoUrl(person?.Email ?? ''))}
           />
         </Card>
-        <Card style={styles.card}>
+        <Card mode="contained" style={styles.card}>
           <Pressable accessibilityRole="button" onPress={logout} style={styles.logout}>
             <Text style={styles.logoutText}>退出登录</Text>
           </Pressable>
