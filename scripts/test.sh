@@ -25,11 +25,11 @@ step "web bundle for the browser tests"
 E2E_DIR=dist/web-e2e
 EXPO_PUBLIC_LICENSE_URI=http://127.0.0.1:4110/ \
   EXPO_PUBLIC_HTTP_URI=http://127.0.0.1:4111/ \
-  npx expo export --platform web --output-dir "$E2E_DIR" >"$results/web.log" 2>&1 ||
+  npx expo export --clear --platform web --output-dir "$E2E_DIR" >"$results/web.log" 2>&1 ||
   { cat "$results/web.log"; exit 1; }
 
 step "Android bundle"
-npx expo export --platform android --output-dir dist/android >"$results/android.log" 2>&1 ||
+npx expo export --clear --platform android --output-dir dist/android >"$results/android.log" 2>&1 ||
   { cat "$results/android.log"; exit 1; }
 
 step "browser tests"

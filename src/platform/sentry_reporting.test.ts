@@ -45,3 +45,26 @@ test('with a data-source name every transaction is traced and errors are sent wi
     extra: { stack: 'at somewhere' },
   });
 });
+
+test('credentials in recorded request addresses are replaced before anything is sent', () => {
+  const reporting = load();
+  reporting.startSentry({
+    dsn: 'https://0123456789abcdef0123456789abcdef@sentry.example/1',
+    tracesSampleRate: 1,
+  });
+  const options = mockInit.mock.calls[0][0];
+  const url = 'http://h/Client/Login.ashx?UserName=wang&UserPwd=s3cret&x=1';
+  const crumb = options.beforeBreadcrumb({ category: 'xhr', data: { url, method: 'POST' } });
+  expect(crumb.data).toEqual({
+    url: 'http://h/Client/Login.ashx?UserName=wang&UserPwd=***&x=1',
+    method: 'POST',
+  });
+  const transaction = options.beforeSendTransaction({
+    transaction: 'POST ' + url,
+    spans: [{ description: 'POST ' + url, data: { url, 'http.query': '?UserPwd=s3cret' } }],
+  });
+  expect(JSON.stringify(transaction)).not.toContain('s3cret');
+  const event = options.beforeSend({ request: { url, query_string: 'UserPwd=s3cret' } });
+  expect(JSON.stringify(event)).not.toContain('s3cret');
+  expect(reporting.scrubUrl('a?token=abc&b=2')).toBe('a?token=***&b=2');
+});

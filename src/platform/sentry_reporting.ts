@@ -7,6 +7,25 @@ const ownHandlers = new Set(['ReactNativeErrorHandlers', 'GlobalHandlers']);
 
 let sentry: typeof SentryModule | undefined;
 
+/* Query parameters whose values are credentials: the login sends the password in its query. */
+const SECRET_PARAM = /((?:^|[?&])(?:[^=&#]*pwd|[^=&#]*password|[^=&#]*token)=)[^&#]*/gi;
+
+/** The text with every credential-like query value replaced by "***". */
+export function scrubUrl(text: string): string {
+  return text.replace(SECRET_PARAM, '$1***');
+}
+
+type Scrubbable = { [key: string]: unknown };
+
+/* Replaces credentials in every string of a breadcrumb's, span's or request's data. */
+function scrubData<T extends Scrubbable | undefined>(data: T): T {
+  if (data === undefined) return data;
+  for (const [key, value] of Object.entries(data)) {
+    if (typeof value === 'string') data[key] = scrubUrl(value);
+  }
+  return data;
+}
+
 /* Loaded on start only: with reporting off the SDK is never set up (nor its timers). */
 function loadSentry(): typeof SentryModule {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -21,6 +40,24 @@ export function startSentry({ dsn, tracesSampleRate }: ErrorReportingOptions): v
     dsn,
     tracesSampleRate,
     integrations: (defaults) => defaults.filter((it) => !ownHandlers.has(it.name)),
+    sendDefaultPii: false,
+    beforeBreadcrumb: (crumb) => {
+      scrubData(crumb.data);
+      if (crumb.message !== undefined) crumb.message = scrubUrl(crumb.message);
+      return crumb;
+    },
+    beforeSendTransaction: (event) => {
+      for (const span of event.spans ?? []) {
+        if (span.description !== undefined) span.description = scrubUrl(span.description);
+        scrubData(span.data);
+      }
+      if (event.transaction !== undefined) event.transaction = scrubUrl(event.transaction);
+      return event;
+    },
+    beforeSend: (event) => {
+      scrubData(event.request as Scrubbable | undefined);
+      return event;
+    },
   });
 }
 
