@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { PersonInfoModel, ProfileModel } from '@/model/profile';
 import { Global } from '@/util/global';
