@@ -2,8 +2,8 @@ import type { ExpoConfig } from 'expo/config';
 
 /** Build settings; every value can be replaced through its EXPO_PUBLIC_* variable. */
 const extra = {
-  httpUri: process.env.EXPO_PUBLIC_HTTP_URI ?? 'http://127.0.0.1:4011/',
-  licenseUri: process.env.EXPO_PUBLIC_LICENSE_URI ?? 'http://127.0.0.1:4010/',
+  httpUri: process.env.EXPO_PUBLIC_HTTP_URI ?? 'http://127.0.0.1:4011',
+  licenseUri: process.env.EXPO_PUBLIC_LICENSE_URI ?? 'http://127.0.0.1:4010',
   sentryDsn: process.env.EXPO_PUBLIC_SENTRY_DSN ?? '',
   amapAndroidKey: process.env.EXPO_PUBLIC_AMAP_ANDROID_KEY ?? '00000000000000000000000000000000',
   amapIosKey: process.env.EXPO_PUBLIC_AMAP_IOS_KEY ?? '00000000000000000000000000000000',

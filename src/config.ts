@@ -24,10 +24,15 @@ export type Settings = {
 
 const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
 
+/* Paths are joined to base addresses as they stand, so a base never ends with "/". */
+const baseUrl = (text: string): string => text.replace(/\/$/, '');
+
 /* EXPO_PUBLIC_* names must be written out in full so that the bundler inlines them. */
 export const config: Settings = {
-  httpUri: process.env.EXPO_PUBLIC_HTTP_URI ?? extra.httpUri ?? 'http://127.0.0.1:4011/',
-  licenseUri: process.env.EXPO_PUBLIC_LICENSE_URI ?? extra.licenseUri ?? 'http://127.0.0.1:4010/',
+  httpUri: baseUrl(process.env.EXPO_PUBLIC_HTTP_URI ?? extra.httpUri ?? 'http://127.0.0.1:4011'),
+  licenseUri: baseUrl(
+    process.env.EXPO_PUBLIC_LICENSE_URI ?? extra.licenseUri ?? 'http://127.0.0.1:4010',
+  ),
   sentryDsn: process.env.EXPO_PUBLIC_SENTRY_DSN ?? extra.sentryDsn ?? '',
   amapAndroidKey:
     process.env.EXPO_PUBLIC_AMAP_ANDROID_KEY ??
