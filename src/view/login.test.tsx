@@ -140,26 +140,31 @@ describe('with a stored company', () => {
     expect(ProfileProvider.token).toBeUndefined();
   });
 
-  test('an answer that arrives after the screen has gone does nothing', async () => {
-    let answer: () => void = () => undefined;
-    server.on(
-      '/Client/Login.ashx',
-      () => new Promise((resolve) => (answer = () => resolve(loginAnswer()))),
-    );
-    server.on('/Person/GetPersonInfo.ashx', personAnswer());
-    renderApp();
-    await fillIn('zhang.san', password);
-    fireEvent.press(loginButton());
-    await waitFor(() => expect(server.to('/Client/Login.ashx')).toHaveLength(1));
-    act(() => navigation.replaceAll('/acc/info'));
-    await screen.findByText('个人信息');
-    answer();
-    await act(() => jest.advanceTimersByTimeAsync(200));
-    expect(server.to('/Person/GetPersonInfo.ashx')).toHaveLength(0);
-    expect(dialogs.shown).toEqual([]);
-    expect(screen.getByText('个人信息')).toBeTruthy();
-    expect(ProfileProvider.token).toBeUndefined();
-  });
+  test.each([
+    { stage: 'login', held: '/Client/Login.ashx', other: '/Person/GetPersonInfo.ashx' },
+    { stage: 'person', held: '/Person/GetPersonInfo.ashx', other: '/Client/Login.ashx' },
+  ])(
+    'a $stage answer that arrives after the screen has gone does nothing',
+    async ({ stage, held, other: answered }) => {
+      let answer: () => void = () => undefined;
+      const reply = stage === 'login' ? loginAnswer() : personAnswer();
+      server.on(held, () => new Promise((resolve) => (answer = () => resolve(reply))));
+      server.on(answered, stage === 'login' ? personAnswer() : loginAnswer());
+      renderApp();
+      await fillIn('zhang.san', password);
+      fireEvent.press(loginButton());
+      await waitFor(() => expect(server.to(held)).toHaveLength(1));
+      act(() => navigation.replaceAll('/acc/info'));
+      await screen.findByText('个人信息');
+      answer();
+      await act(() => jest.advanceTimersByTimeAsync(200));
+      expect(server.received).toHaveLength(stage === 'login' ? 1 : 2);
+      expect(dialogs.shown).toEqual([]);
+      expect(screen.getByText('个人信息')).toBeTruthy();
+      expect(ProfileProvider.token).toBeUndefined();
+      expect(fakes.secureStore.entries.has('profile')).toBe(false);
+    },
+  );
 
   test('the eye button shows and hides the password', async () => {
     renderApp();
@@ -266,6 +271,40 @@ describe('coming from logout', () => {
     expect(fakes.storage.entries.has('person')).toBe(false);
     expect(fakes.storage.entries.has('cleanProfile')).toBe(false);
     expect(ProfileProvider.token).toBeUndefined();
+  });
+
+  test('the login is wiped only once the work state has been cleared', async () => {
+    await loggedInAtAccount();
+    fakes.deviceInfo.platform = 'android';
+    fakes.background.enabled = true;
+    let stopped: () => void = () => undefined;
+    const disable = jest.fn(() => new Promise<void>((resolve) => (stopped = resolve)));
+    fakes.background.disable = disable;
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(disable).toHaveBeenCalledTimes(1);
+    expect(ProfileProvider.token).toBe('token-8');
+    expect(fakes.storage.entries.get('cleanProfile')).toBe('true');
+    stopped();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(ProfileProvider.token).toBeUndefined();
+    expect(fakes.secureStore.entries.has('profile')).toBe(false);
+    expect(fakes.storage.entries.has('cleanProfile')).toBe(false);
+  });
+
+  test('a background service that fails to stop still wipes the login', async () => {
+    await loggedInAtAccount();
+    fakes.deviceInfo.platform = 'android';
+    fakes.background.enabled = true;
+    fakes.background.disable = async () => {
+      throw new Error('service gone');
+    };
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(ProfileProvider.token).toBeUndefined();
+    expect(fakes.secureStore.entries.has('profile')).toBe(false);
+    expect(fakes.storage.entries.has('cleanProfile')).toBe(false);
+    expect(fakes.logger.entries).toContainEqual(
+      expect.objectContaining({ level: 'error', msg: 'uncaught' }),
+    );
   });
 
   test('a new login before the clean-up keeps the new login', async () => {

@@ -12,6 +12,7 @@ import {
 import { Appbar, Icon, IconButton, TextInput } from 'react-native-paper';
 
 import { useController } from '@/controller/main';
+import type { WorkProvider } from '@/controller/work';
 import type { CompanyInfoModel } from '@/model/company';
 import { type LoginViewArguments, SettingCompanyViewArguments } from '@/router/arguments';
 import { navigation } from '@/router/navigation';
@@ -80,6 +81,18 @@ function TickBox(props: { value: boolean; onChange: (value: boolean) => void }):
   );
 }
 
+/**
+ * Clears the work state of the old login. The login itself must go even when the background
+ * service refuses to stop, so that failure is reported rather than passed on.
+ */
+async function cleanWork(work: WorkProvider): Promise<void> {
+  try {
+    await work.clean();
+  } catch (error) {
+    Global.reportUncaught(error);
+  }
+}
+
 /** Where the member signs in to the company chosen on this device. */
 export function LoginView(props: { args?: LoginViewArguments }): ReactNode {
   const { args } = props;
@@ -135,7 +148,7 @@ export function LoginView(props: { args?: LoginViewArguments }): ReactNode {
       pendingClean.current = setTimeout(() => {
         pendingClean.current = undefined;
         void (async () => {
-          await work.clean();
+          await cleanWork(work);
           profile.clean();
           task.clean();
           await Global.storage.remove('cleanProfile');
@@ -155,7 +168,7 @@ export function LoginView(props: { args?: LoginViewArguments }): ReactNode {
     if (pendingClean.current === undefined) return;
     clearTimeout(pendingClean.current);
     pendingClean.current = undefined;
-    await controller.work.clean();
+    await cleanWork(controller.work);
     controller.task.clean();
     await Global.storage.remove('cleanProfile');
   };
