@@ -182,6 +182,20 @@ describe('with a stored company', () => {
     expect(fakes.urlLauncher.opened).toEqual(['https://web.example.com/privacy']);
   });
 
+  test.each(['javascript:alert(1)//', 'file:///etc', 'mqqwpa://im'])(
+    'a site address %j is not opened as the privacy page',
+    async (site) => {
+      fakes.storage.entries.set(
+        'company',
+        JSON.stringify({ ...companyJson(1, '示例公司', server), WebsiteURL: site }),
+      );
+      renderApp();
+      fireEvent.press(await screen.findByTestId('privacy-link'));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(fakes.urlLauncher.opened).toEqual([]);
+    },
+  );
+
   test('another company from the settings button is stored and used for the next login', async () => {
     directory.on('/CompanyManage/Search.ashx', companiesAnswer([companyJson(2, '另一家', other)]));
     other.on('/Client/Login.ashx', json({ res: '0', msg: '另一家拒绝' }));

@@ -82,6 +82,14 @@ function TickBox(props: { value: boolean; onChange: (value: boolean) => void }):
 }
 
 /**
+ * The company's privacy page. The site address comes from the directory, so only a web address
+ * is opened: any other scheme (javascript:, file:, an app's) could run or open something else.
+ */
+function privacyUrl(company: CompanyInfoModel): string | undefined {
+  return /^https?:\/\//i.test(company.WebsiteURL) ? company.WebsiteURL + '/privacy' : undefined;
+}
+
+/**
  * Clears the work state of the old login. The login itself must go even when the background
  * service refuses to stop, so that failure is reported rather than passed on.
  */
@@ -280,7 +288,8 @@ export function LoginView(props: { args?: LoginViewArguments }): ReactNode {
               style={[styles.policyText, styles.link]}
               onPress={() => {
                 if (!hasCompany() || companyRef.current === undefined) return;
-                void Global.urlLauncher.open(companyRef.current.WebsiteURL + '/privacy');
+                const url = privacyUrl(companyRef.current);
+                if (url !== undefined) void Global.urlLauncher.open(url);
               }}
             >
               《隐私政策》
