@@ -1,3 +1,5 @@
+import type * as SentryModule from '@sentry/react-native';
+
 import type { ErrorReporting } from './error_reporting';
 import { captureWithSentry, stackOf, startSentry } from './sentry_reporting';
 
@@ -9,7 +11,9 @@ type RejectionTracker = {
 type Hermes = { enablePromiseRejectionTracker?: (options: RejectionTracker) => void };
 
 export const errorReporting = {
-  start: startSentry,
+  start: (options) =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    startSentry(options, async () => require('@sentry/react-native') as typeof SentryModule),
   captureException: captureWithSentry,
   catchUncaught(handler) {
     ErrorUtils.setGlobalHandler((error: unknown) => handler(error, stackOf(error)));

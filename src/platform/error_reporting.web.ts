@@ -2,7 +2,7 @@ import type { ErrorReporting } from './error_reporting';
 import { captureWithSentry, stackOf, startSentry } from './sentry_reporting';
 
 export const errorReporting = {
-  start: startSentry,
+  start: (options) => startSentry(options, () => import('@sentry/react-native')),
   captureException: captureWithSentry,
   catchUncaught(handler) {
     window.addEventListener('error', (event) => {

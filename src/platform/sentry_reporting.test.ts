@@ -4,6 +4,9 @@ jest.mock('@sentry/react-native', () => ({ init: mockInit, captureException: moc
 
 type Reporting = typeof import('./sentry_reporting');
 
+const loadSdk = async () =>
+  require('@sentry/react-native') as typeof import('@sentry/react-native');
+
 function load(): Reporting {
   let module!: Reporting;
   jest.isolateModules(() => {
@@ -19,7 +22,7 @@ beforeEach(() => {
 
 test('an empty data-source name leaves reporting off: nothing is started or sent', async () => {
   const reporting = load();
-  reporting.startSentry({ dsn: '', tracesSampleRate: 1 });
+  reporting.startSentry({ dsn: '', tracesSampleRate: 1 }, loadSdk);
   await reporting.captureWithSentry(new Error('x'));
   expect(mockInit).not.toHaveBeenCalled();
   expect(mockCapture).not.toHaveBeenCalled();
@@ -28,8 +31,9 @@ test('an empty data-source name leaves reporting off: nothing is started or sent
 test('with a data-source name every transaction is traced and errors are sent with their stack', async () => {
   const reporting = load();
   const dsn = 'https://0123456789abcdef0123456789abcdef@sentry.example/1';
-  reporting.startSentry({ dsn, tracesSampleRate: 1 });
-  reporting.startSentry({ dsn, tracesSampleRate: 1 });
+  reporting.startSentry({ dsn, tracesSampleRate: 1 }, loadSdk);
+  reporting.startSentry({ dsn, tracesSampleRate: 1 }, loadSdk);
+  await reporting.captureWithSentry('text failure', 'at somewhere');
   expect(mockInit).toHaveBeenCalledTimes(1);
   const options = mockInit.mock.calls[0][0];
   expect(options).toMatchObject({ dsn, tracesSampleRate: 1 });
@@ -39,19 +43,31 @@ test('with a data-source name every transaction is traced and errors are sent wi
     { name: 'Release' },
   ]);
   expect(kept).toEqual([{ name: 'Release' }]);
-
-  await reporting.captureWithSentry('text failure', 'at somewhere');
   expect(mockCapture).toHaveBeenCalledWith(new Error('text failure'), {
     extra: { stack: 'at somewhere' },
   });
 });
 
-test('credentials in recorded request addresses are replaced before anything is sent', () => {
+test('an SDK that fails to set up leaves reporting off instead of failing the caller', async () => {
   const reporting = load();
-  reporting.startSentry({
-    dsn: 'https://0123456789abcdef0123456789abcdef@sentry.example/1',
-    tracesSampleRate: 1,
+  mockInit.mockImplementationOnce(() => {
+    throw new Error('bad dsn');
   });
+  reporting.startSentry({ dsn: 'not a dsn', tracesSampleRate: 1 }, loadSdk);
+  await expect(reporting.captureWithSentry(new Error('x'))).resolves.toBeUndefined();
+  expect(mockCapture).not.toHaveBeenCalled();
+});
+
+test('credentials in recorded request addresses are replaced before anything is sent', async () => {
+  const reporting = load();
+  reporting.startSentry(
+    {
+      dsn: 'https://0123456789abcdef0123456789abcdef@sentry.example/1',
+      tracesSampleRate: 1,
+    },
+    loadSdk,
+  );
+  await reporting.captureWithSentry(new Error('x'));
   const options = mockInit.mock.calls[0][0];
   const url = 'http://h/Client/Login.ashx?UserName=wang&UserPwd=s3cret&x=1';
   const crumb = options.beforeBreadcrumb({ category: 'xhr', data: { url, method: 'POST' } });

@@ -5,7 +5,8 @@ import type { ErrorReportingOptions } from './error_reporting';
 /* Uncaught errors are routed by the platform adapters, so Sentry's own hooks stay out. */
 const ownHandlers = new Set(['ReactNativeErrorHandlers', 'GlobalHandlers']);
 
-let sentry: typeof SentryModule | undefined;
+/* Settles once Sentry is set up; undefined while reporting is off or the SDK failed to load. */
+let sentry: Promise<typeof SentryModule | undefined> | undefined;
 
 /* Query parameters whose values are credentials: the login sends the password in its query. */
 const SECRET_PARAM = /((?:^|[?&])(?:[^=&#]*pwd|[^=&#]*password|[^=&#]*token)=)[^&#]*/gi;
@@ -26,17 +27,28 @@ function scrubData<T extends Scrubbable | undefined>(data: T): T {
   return data;
 }
 
-/* Loaded on start only: with reporting off the SDK is never set up (nor its timers). */
-function loadSentry(): typeof SentryModule {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  sentry ??= require('@sentry/react-native') as typeof SentryModule;
-  return sentry;
+/** Gives the SDK module; the web build fetches it as a separate chunk. */
+export type SentryLoader = () => Promise<typeof SentryModule>;
+
+/**
+ * Starts Sentry unless the data-source name is empty. The SDK is loaded here only, so with
+ * reporting off it is never set up, and the web build never downloads it.
+ */
+export function startSentry(
+  { dsn, tracesSampleRate }: ErrorReportingOptions,
+  load: SentryLoader,
+): void {
+  if (dsn === '' || sentry !== undefined) return;
+  sentry = load()
+    .then((module) => {
+      init(module, { dsn, tracesSampleRate });
+      return module;
+    })
+    .catch(() => undefined);
 }
 
-/** Starts Sentry unless the data-source name is empty. */
-export function startSentry({ dsn, tracesSampleRate }: ErrorReportingOptions): void {
-  if (dsn === '' || sentry !== undefined) return;
-  loadSentry().init({
+function init(module: typeof SentryModule, { dsn, tracesSampleRate }: ErrorReportingOptions): void {
+  module.init({
     dsn,
     tracesSampleRate,
     integrations: (defaults) => defaults.filter((it) => !ownHandlers.has(it.name)),
@@ -62,9 +74,10 @@ export function startSentry({ dsn, tracesSampleRate }: ErrorReportingOptions): v
 }
 
 export async function captureWithSentry(error: unknown, stack?: string): Promise<void> {
-  if (sentry === undefined) return;
+  const module = await sentry;
+  if (module === undefined) return;
   const exception = error instanceof Error ? error : new Error(String(error));
-  sentry.captureException(exception, stack === undefined ? undefined : { extra: { stack } });
+  module.captureException(exception, stack === undefined ? undefined : { extra: { stack } });
 }
 
 /** The stack trace an error carries, if any. */
