@@ -38,6 +38,18 @@ describe('EventBus', () => {
     expect(seen).toEqual([]);
   });
 
+  test('a subscription made after an event was published does not receive that event', async () => {
+    const bus = new EventBus();
+    const seen: AppEvent[] = [];
+    const early = new AddedTaskEvent();
+    const late = new SignInOrOutEvent();
+    bus.publish(early);
+    bus.subscribe((e) => seen.push(e));
+    bus.publish(late);
+    await flush();
+    expect(seen).toEqual([late]);
+  });
+
   test('a throwing handler is reported and the others still receive the event', async () => {
     const errors: unknown[] = [];
     const bus = new EventBus((error) => errors.push(error));

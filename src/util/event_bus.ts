@@ -54,7 +54,8 @@ export function isEvent<E>(event: AppEvent, type: EventClass<E>): event is E & A
 
 /**
  * App-wide publish/subscribe channel. Events are delivered after the publisher's current
- * step, in the order of publication, to every subscription live at delivery time.
+ * step, in the order of publication, to the subscriptions made before the event was
+ * published that are still live when it is delivered.
  */
 export class EventBus {
   private readonly subscriptions = new Set<Subscription>();
@@ -63,7 +64,8 @@ export class EventBus {
   constructor(private readonly onHandlerError: (error: unknown) => void = () => {}) {}
 
   publish(event: AppEvent): void {
-    void Promise.resolve().then(() => this.deliver(event));
+    const receivers = [...this.subscriptions];
+    void Promise.resolve().then(() => this.deliver(event, receivers));
   }
 
   subscribe(handler: EventHandler): Subscription {
@@ -77,8 +79,8 @@ export class EventBus {
     this.subscriptions.delete(subscription);
   }
 
-  private deliver(event: AppEvent): void {
-    for (const subscription of [...this.subscriptions]) {
+  private deliver(event: AppEvent, receivers: readonly Subscription[]): void {
+    for (const subscription of receivers) {
       if (!subscription.active) continue;
       try {
         subscription.handler(event);
