@@ -9,7 +9,7 @@ import {
   TextInput as NativeTextInput,
   View,
 } from 'react-native';
-import { Appbar, Icon, IconButton, TextInput } from 'react-native-paper';
+import { Appbar, Icon, IconButton, TextInput, Tooltip } from 'react-native-paper';
 
 import { useController } from '@/controller/main';
 import type { WorkProvider } from '@/controller/work';
@@ -45,21 +45,23 @@ function VisibilityButton(props: { visible: boolean; onPress: () => void }): Rea
   }, [visible, shown]);
   const hidden = shown.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="密码可见性"
-      accessibilityState={{ checked: visible }}
-      testID="password-visibility"
-      onPress={onPress}
-      style={styles.eye}
-    >
-      <Animated.View style={[StyleSheet.absoluteFill, styles.center, { opacity: shown }]}>
-        <Icon source="eye-outline" size={22} color={hintColor} />
-      </Animated.View>
-      <Animated.View style={[StyleSheet.absoluteFill, styles.center, { opacity: hidden }]}>
-        <Icon source="eye-off-outline" size={22} color={hintColor} />
-      </Animated.View>
-    </Pressable>
+    <Tooltip title="密码可见性">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="密码可见性"
+        accessibilityState={{ checked: visible }}
+        testID="password-visibility"
+        onPress={onPress}
+        style={styles.eye}
+      >
+        <Animated.View style={[StyleSheet.absoluteFill, styles.center, { opacity: shown }]}>
+          <Icon source="eye-outline" size={22} color={hintColor} />
+        </Animated.View>
+        <Animated.View style={[StyleSheet.absoluteFill, styles.center, { opacity: hidden }]}>
+          <Icon source="eye-off-outline" size={22} color={hintColor} />
+        </Animated.View>
+      </Pressable>
+    </Tooltip>
   );
 }
 
@@ -212,13 +214,15 @@ export function LoginView(props: { args?: LoginViewArguments }): ReactNode {
       <View style={styles.page}>
         <Appbar.Header statusBarHeight={0} style={styles.bar}>
           <Appbar.Content title="" />
-          <IconButton
-            icon="cog-outline"
-            iconColor={hintColor}
-            accessibilityLabel="设置"
-            testID="login-settings"
-            onPress={() => void toSetCompany()}
-          />
+          <Tooltip title="设置">
+            <IconButton
+              icon="cog-outline"
+              iconColor={hintColor}
+              accessibilityLabel="设置"
+              testID="login-settings"
+              onPress={() => void toSetCompany()}
+            />
+          </Tooltip>
         </Appbar.Header>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           {company !== undefined ? (
