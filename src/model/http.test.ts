@@ -74,13 +74,21 @@ describe('HttpCommonServiceModel', () => {
     if (!read.ok) expect(read.error).toMatch(reason);
   });
 
-  test('writes "res" as its number, then "msg", then "data"', () => {
-    const json = HttpCommonServiceModel.toJson({ res: 3, msg: 'm', data: [1] });
-    expect(Object.keys(json)).toEqual(['res', 'msg', 'data']);
-    expect(json).toEqual({ res: 3, msg: 'm', data: [1] });
-    const read = HttpCommonServiceModel.fromJson(json);
-    expect(read.ok && read.value).toEqual({ res: 3, msg: 'm', data: [1] });
-  });
+  test.each([
+    ['a payload', { res: 3, msg: 'm', data: [1] }, { res: 3, msg: 'm', data: [1] }],
+    ['no payload', { res: 0, msg: 'm' }, { res: 0, msg: 'm', data: null }],
+  ] as const)(
+    'with %s writes "res" as its number, then "msg", then "data", and reads it back',
+    (_case, envelope, written) => {
+      const json = HttpCommonServiceModel.toJson(envelope);
+      expect(Object.keys(json)).toEqual(['res', 'msg', 'data']);
+      expect(json).toStrictEqual(written);
+      expect(HttpCommonServiceModel.fromJson(fromText(JSON.stringify(json)))).toStrictEqual({
+        ok: true,
+        value: envelope,
+      });
+    },
+  );
 });
 
 describe('HttpSpecialTreatmentServiceModel', () => {

@@ -80,7 +80,7 @@ export const HttpCommonServiceModelSchema = z.object(
     res: resCode(commonResCode),
     /** Message for the member. */
     msg: z.string({ error: expected('a string') }),
-    /** The payload; its record depends on the operation. */
+    /** The payload; its record depends on the operation. Null reads as absent. */
     data: z.unknown().optional(),
   },
   { error: expected('an object') },
@@ -88,12 +88,13 @@ export const HttpCommonServiceModelSchema = z.object(
 export type HttpCommonServiceModel = z.infer<typeof HttpCommonServiceModelSchema>;
 const commonEnvelope = {
   fromJson(json: unknown): Decoded<HttpCommonServiceModel> {
-    return decodeWith('HttpCommonServiceModel', HttpCommonServiceModelSchema, json);
+    const read = decodeWith('HttpCommonServiceModel', HttpCommonServiceModelSchema, json);
+    if (!read.ok || read.value.data !== null) return read;
+    const { res, msg } = read.value;
+    return { ok: true, value: { res, msg } };
   },
   toJson(value: HttpCommonServiceModel): Record<string, unknown> {
-    return value.data === undefined
-      ? { res: value.res, msg: value.msg }
-      : { res: value.res, msg: value.msg, data: value.data };
+    return { res: value.res, msg: value.msg, data: value.data ?? null };
   },
 };
 export { commonEnvelope as HttpCommonServiceModel };

@@ -60,6 +60,43 @@ describe('the pipeline', () => {
     ]);
   });
 
+  test('each stage calls the interceptors in that order', async () => {
+    const hooks = ['onRequest', 'onResponse', 'onError'] as const;
+    const spies = interceptors.flatMap((interceptor) =>
+      hooks
+        .filter((hook) => interceptor[hook] !== undefined)
+        .map((hook) =>
+          jest
+            .spyOn(interceptor as Required<typeof interceptor>, hook)
+            .mockName(`${interceptor.name}.${hook}`),
+        ),
+    );
+    server.on('/a.ashx', json({ res: 0, msg: '' }));
+    server.on('/Client/Login.ashx', { status: 500 });
+    let calls: string[] = [];
+    try {
+      await post('/a.ashx');
+      await post('/Client/Login.ashx');
+      calls = spies
+        .flatMap((spy) =>
+          spy.mock.invocationCallOrder.map((at) => ({ at, name: spy.getMockName() })),
+        )
+        .sort((a, b) => a.at - b.at)
+        .map((call) => call.name);
+    } finally {
+      spies.forEach((spy) => spy.mockRestore());
+    }
+    const requestStage = ['NetworkInterceptor.onRequest', 'AuthorizationInterceptors.onRequest'];
+    expect(calls).toEqual([
+      ...requestStage,
+      'CommonInterceptor.onResponse',
+      'SpecialTreatmentInterceptor.onResponse',
+      ...requestStage,
+      'CommonInterceptor.onError',
+      'SpecialTreatmentInterceptor.onError',
+    ]);
+  });
+
   test('without a network nothing is sent, nothing is shown and the caller gets "网络错误"', async () => {
     platform.connectivity.kind = 'none';
     ProfileProvider.token = 'T';
