@@ -142,10 +142,10 @@ export class Global {
 
   /** Shows `msg` in a message dialog; a new message replaces the open one. */
   static async showNormalDialog(msg: string): Promise<void> {
-    if (Global._showNormalDialog) dialogs.dismiss();
+    if (Global._showNormalDialog) dialogs.dismiss('message');
     Global._showNormalDialog = true;
     await dialogs.show('message', msg).closed;
-    Global._showNormalDialog = dialogs.kindOpen() === 'message';
+    Global._showNormalDialog = dialogs.isOpen('message');
   }
 
   /** Asks `msg`; true only when the member pressed "确定". */

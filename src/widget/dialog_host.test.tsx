@@ -48,6 +48,7 @@ describe('message dialog', () => {
     });
     const secondState = settled(second);
     await act(async () => {});
+    act(() => jest.advanceTimersByTime(fadeOutMs));
 
     expect(firstState.done).toBe(true);
     expect(secondState.done).toBe(false);
@@ -70,9 +71,11 @@ describe('message dialog', () => {
     act(() => jest.advanceTimersByTime(200));
     fireEvent.press(screen.getByTestId('dialog-barrier'));
     act(() => jest.advanceTimersByTime(fadeOutMs - 30));
-    expect(screen.getByText('再见')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(60));
+    // Still drawn while it fades, though no longer in reach of touch or screen readers.
+    expect(screen.getByText('再见', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByText('再见')).toBeNull();
+    act(() => jest.advanceTimersByTime(60));
+    expect(screen.queryByText('再见', { includeHiddenElements: true })).toBeNull();
   });
 
   test.each([
@@ -121,15 +124,54 @@ describe('confirm dialog', () => {
     await expect(answer).resolves.toBe(false);
   });
 
-  test('a message over an open confirmation answers it with false', async () => {
+  test('a message covers an open confirmation, which still answers once the message is closed', async () => {
     renderHost();
     let answer!: Promise<boolean>;
     act(() => {
       answer = Global.showConfirmDialog('退出吗？');
       void Global.showNormalDialog('网络错误');
     });
-    await expect(answer).resolves.toBe(false);
+    const state = settled(answer);
     expect(screen.getByText('网络错误')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('确定'));
+    await act(async () => {});
+    act(() => jest.advanceTimersByTime(fadeOutMs));
+    expect(state.done).toBe(false);
+    expect(screen.queryByText('网络错误')).toBeNull();
+    expect(Global._showNormalDialog).toBe(false);
+
+    fireEvent.press(screen.getByText('确定'));
+    await expect(answer).resolves.toBe(true);
+  });
+
+  test('a new message under a confirmation replaces the old message, not the confirmation', async () => {
+    renderHost();
+    let answer!: Promise<boolean>;
+    act(() => {
+      void Global.showNormalDialog('第一条');
+      answer = Global.showConfirmDialog('退出吗？');
+    });
+    const state = settled(answer);
+    act(() => {
+      void Global.showNormalDialog('第二条');
+    });
+    await act(async () => {});
+    act(() => jest.advanceTimersByTime(fadeOutMs));
+    expect(state.done).toBe(false);
+    const all = { includeHiddenElements: true };
+    expect(screen.queryByText('第一条', all)).toBeNull();
+    expect(screen.getAllByTestId('dialog', all)).toHaveLength(2);
+    expect(screen.getByText('第二条')).toBeTruthy();
+    expect(screen.queryByText('退出吗？')).toBeNull();
+    expect(Global._showNormalDialog).toBe(true);
+
+    fireEvent.press(screen.getByText('确定'));
+    await act(async () => {});
+    act(() => jest.advanceTimersByTime(fadeOutMs));
+    expect(screen.getByText('退出吗？')).toBeTruthy();
+    fireEvent.press(screen.getByText('点错了'));
+    await expect(answer).resolves.toBe(false);
   });
 });
 

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Snackbar, Text } from 'react-native-paper';
 
@@ -25,18 +25,20 @@ export const fadeOutMs = 75;
 
 type Listener = () => void;
 
-/** The one dialog on screen; a new one replaces the open one. */
+/**
+ * The open dialogs, the latest on top. A dialog opened while another is open covers it; the
+ * one below comes back when the top one closes.
+ */
 class DialogController {
-  private current: DialogEntry | undefined;
+  private open: readonly DialogEntry[] = [];
   private lastId = 0;
   private readonly listeners = new Set<Listener>();
 
   show(kind: DialogKind, msg: string): { id: number; closed: Promise<DialogResult> } {
-    this.dismiss();
     this.lastId += 1;
     const id = this.lastId;
     const closed = new Promise<DialogResult>((resolve) => {
-      this.current = { id, kind, msg, settle: resolve };
+      this.open = [...this.open, { id, kind, msg, settle: resolve }];
     });
     this.notify();
     return { id, closed };
@@ -44,20 +46,22 @@ class DialogController {
 
   /** Closes dialog `id` (if still open) with `result`. */
   close(id: number, result: DialogResult): void {
-    const entry = this.current;
-    if (entry === undefined || entry.id !== id) return;
-    this.current = undefined;
+    const entry = this.open.find((it) => it.id === id);
+    if (entry === undefined) return;
+    this.open = this.open.filter((it) => it !== entry);
     entry.settle(result);
     this.notify();
   }
 
-  /** Closes whatever dialog is open, without a result. */
-  dismiss(): void {
-    if (this.current !== undefined) this.close(this.current.id, undefined);
+  /** Closes the open dialogs of `kind` (every open dialog without it), without a result. */
+  dismiss(kind?: DialogKind): void {
+    for (const entry of this.open) {
+      if (kind === undefined || entry.kind === kind) this.close(entry.id, undefined);
+    }
   }
 
-  kindOpen(): DialogKind | undefined {
-    return this.current?.kind;
+  isOpen(kind: DialogKind): boolean {
+    return this.open.some((it) => it.kind === kind);
   }
 
   readonly subscribe = (listener: Listener): (() => void) => {
@@ -65,7 +69,11 @@ class DialogController {
     return () => this.listeners.delete(listener);
   };
 
-  readonly snapshot = (): DialogEntry | undefined => this.current;
+  /** The open dialogs, bottom first; a new list after every change. */
+  readonly entries = (): readonly DialogEntry[] => this.open;
+
+  /** The top-most open dialog. */
+  readonly snapshot = (): DialogEntry | undefined => this.open[this.open.length - 1];
 
   private notify(): void {
     for (const listener of [...this.listeners]) listener();
@@ -140,58 +148,92 @@ function DialogCard({ entry }: { entry: DialogEntry }): ReactNode {
   );
 }
 
-/** Draws the open dialog over the whole app: dimmed backdrop, fade and scale in and out. */
-export function DialogHost(): ReactNode {
-  const current = useSyncExternalStore(dialogs.subscribe, dialogs.snapshot);
+/** One dialog with its own dimmed backdrop: fades and scales in, and out once closed. */
+function DialogLayer({
+  entry,
+  closing,
+  covered,
+  onGone,
+}: {
+  entry: DialogEntry;
+  closing: boolean;
+  /** Another dialog lies over this one: it is out of reach of touch and screen readers. */
+  covered: boolean;
+  onGone: (entry: DialogEntry) => void;
+}): ReactNode {
   const [progress] = useState(() => new Animated.Value(0));
-  const [last, setLast] = useState(current);
-  const [leaving, setLeaving] = useState<DialogEntry | undefined>(undefined);
-  if (current !== last) {
-    setLast(current);
-    setLeaving(current === undefined ? last : undefined);
-  }
 
   useEffect(() => {
-    if (current !== undefined) {
-      progress.setValue(0);
-      const fadeIn = Animated.timing(progress, { toValue: 1, duration: fadeInMs, useNativeDriver });
-      fadeIn.start();
-      return () => fadeIn.stop();
-    }
-    const fadeOut = Animated.timing(progress, { toValue: 0, duration: fadeOutMs, useNativeDriver });
-    fadeOut.start(({ finished }) => {
-      if (finished) setLeaving(undefined);
+    const animation = Animated.timing(progress, {
+      toValue: closing ? 0 : 1,
+      duration: closing ? fadeOutMs : fadeInMs,
+      useNativeDriver,
     });
-    return () => fadeOut.stop();
-  }, [current, progress]);
+    animation.start(({ finished }) => {
+      if (finished && closing) onGone(entry);
+    });
+    return () => animation.stop();
+  }, [closing, entry, onGone, progress]);
 
   useEffect(() => {
-    if (current === undefined) return;
+    if (closing) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      dialogs.close(current.id, undefined);
+      dialogs.close(entry.id, undefined);
       return true;
     });
     return () => subscription.remove();
-  }, [current]);
+  }, [closing, entry]);
 
-  const shown = current ?? leaving;
-  if (shown === undefined) return null;
   const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] });
   return (
     <Animated.View
       style={[StyleSheet.absoluteFill, styles.layer, { opacity: progress }]}
-      pointerEvents={current === undefined ? 'none' : 'auto'}
+      pointerEvents={closing || covered ? 'none' : 'auto'}
+      accessibilityElementsHidden={closing || covered}
+      importantForAccessibility={closing || covered ? 'no-hide-descendants' : 'auto'}
     >
       <Pressable
         testID="dialog-barrier"
         accessibilityLabel="关闭"
         style={[StyleSheet.absoluteFill, styles.barrier]}
-        onPress={() => dialogs.close(shown.id, undefined)}
+        onPress={() => dialogs.close(entry.id, undefined)}
       />
       <Animated.View style={[styles.center, { transform: [{ scale }] }]} pointerEvents="box-none">
-        <DialogCard key={shown.id} entry={shown} />
+        <DialogCard entry={entry} />
       </Animated.View>
     </Animated.View>
+  );
+}
+
+/** Draws the open dialogs over the whole app, the latest on top. */
+export function DialogHost(): ReactNode {
+  const open = useSyncExternalStore(dialogs.subscribe, dialogs.entries);
+  const [last, setLast] = useState(open);
+  const [leaving, setLeaving] = useState<readonly DialogEntry[]>([]);
+  if (open !== last) {
+    setLast(open);
+    const closed = last.filter((entry) => !open.includes(entry));
+    if (closed.length > 0) setLeaving((was) => [...was, ...closed]);
+  }
+  const onGone = useCallback(
+    (entry: DialogEntry) => setLeaving((was) => was.filter((it) => it !== entry)),
+    [],
+  );
+
+  const layers = [...open, ...leaving].sort((a, b) => a.id - b.id);
+  const top = open[open.length - 1];
+  return (
+    <>
+      {layers.map((entry) => (
+        <DialogLayer
+          key={entry.id}
+          entry={entry}
+          closing={!open.includes(entry)}
+          covered={top !== undefined && entry.id < top.id}
+          onGone={onGone}
+        />
+      ))}
+    </>
   );
 }
 
