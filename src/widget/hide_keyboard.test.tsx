@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Keyboard, Pressable, Text } from 'react-native';
+import { type GestureResponderEvent, Keyboard, Pressable, Text } from 'react-native';
 
-import { HideKeyboard } from './hide_keyboard';
+import { HideKeyboard, tappedTextField } from './hide_keyboard';
 
 test('a tap that no control handles closes the keyboard; a control keeps its own tap', () => {
   const dismiss = jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => {});
@@ -24,4 +24,20 @@ test('a tap that no control handles closes the keyboard; a control keeps its own
   HideKeyboard.unfocus();
   expect(dismiss).toHaveBeenCalledTimes(2);
   dismiss.mockRestore();
+});
+
+describe('a tap on a web page', () => {
+  const element = (inField: boolean) => ({
+    closest: (selector: string) => (inField && selector.includes('input') ? {} : null),
+  });
+
+  test.each([
+    ['a text field (the browser focused it)', element(true), true],
+    ['anything else', element(false), false],
+    ['a native view (a numeric tag)', 12, false],
+    ['no target', undefined, false],
+  ])('on %s counts as a text-field tap: %s', (_, target, expected) => {
+    const event = { nativeEvent: { target } } as unknown as GestureResponderEvent;
+    expect(tappedTextField(event)).toBe(expected);
+  });
 });

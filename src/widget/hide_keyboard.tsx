@@ -1,10 +1,34 @@
 import type { ReactNode } from 'react';
-import { Keyboard, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+import {
+  type GestureResponderEvent,
+  Keyboard,
+  StyleSheet,
+  TouchableWithoutFeedback,
+  View,
+} from 'react-native';
+
+type Element = { closest(selector: string): unknown };
+
+/**
+ * True when the tap landed in a text field of a web page. Browsers' text fields take no part
+ * in the touch responder system, so their own taps reach us and must keep the focus they gave.
+ */
+export function tappedTextField(event: GestureResponderEvent | undefined): boolean {
+  const target: unknown = event?.nativeEvent?.target;
+  if (typeof (target as Partial<Element> | null)?.closest !== 'function') return false;
+  const field = (target as Element).closest('input, textarea, select, [contenteditable="true"]');
+  return field !== null && field !== undefined;
+}
 
 /** Closes the keyboard when a tap lands on nothing that handles it. */
 export function HideKeyboard({ children }: { children: ReactNode }): ReactNode {
   return (
-    <TouchableWithoutFeedback onPress={HideKeyboard.unfocus} accessible={false}>
+    <TouchableWithoutFeedback
+      onPress={(event) => {
+        if (!tappedTextField(event)) HideKeyboard.unfocus();
+      }}
+      accessible={false}
+    >
       <View style={styles.fill} testID="hide-keyboard">
         {children}
       </View>
