@@ -2,14 +2,14 @@ import { z } from 'zod';
 
 import { defineRecord, field, int, list, nested, reader, str } from '@/model/json';
 
-/** A base URL without its trailing "/"; an empty one is refused. */
-const uri = field(
-  reader('a non-empty URL text', (input) => {
-    if (typeof input !== 'string') return undefined;
-    const text = input.endsWith('/') ? input.slice(0, -1) : input;
-    return text === '' ? undefined : text;
-  }),
-);
+/** A base URL without its trailing "/"; undefined for an empty one or a value that is no text. */
+export function _parseUri(input: unknown): string | undefined {
+  if (typeof input !== 'string') return undefined;
+  const text = input.endsWith('/') ? input.slice(0, -1) : input;
+  return text === '' ? undefined : text;
+}
+
+const uri = field(reader('a non-empty URL text', _parseUri));
 
 const companyInfo = defineRecord('CompanyInfoModel', {
   Id: int,

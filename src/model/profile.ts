@@ -34,12 +34,14 @@ function objectOrText<T>(record: RecordReader<T>) {
 }
 
 /** "SeverTime": ISO-8601 text, or an integer count of milliseconds since the epoch (UTC). */
+export function _parseServerTime(input: unknown): Date | undefined {
+  if (typeof input === 'string') return parseDateTime(input);
+  if (typeof input === 'number' && Number.isSafeInteger(input)) return utcFromMilliseconds(input);
+  return undefined;
+}
+
 const serverTime = field(
-  reader('an ISO-8601 date-time or milliseconds since 1970', (input) => {
-    if (typeof input === 'string') return parseDateTime(input);
-    if (typeof input === 'number' && Number.isSafeInteger(input)) return utcFromMilliseconds(input);
-    return undefined;
-  }),
+  reader('an ISO-8601 date-time or milliseconds since 1970', _parseServerTime),
   formatDateTime,
 );
 

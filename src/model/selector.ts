@@ -114,18 +114,19 @@ const selectorProjectList = {
 };
 export { selectorProjectList as SelectorProjectListModel };
 
-/** "Value": JSON text of a list; held as the decoded list and written back as that list. */
-const jobVariableValue = field(
-  reader('the JSON text of a list', (input) => {
-    if (typeof input !== 'string') return undefined;
-    try {
-      const value: unknown = JSON.parse(input);
-      return Array.isArray(value) ? (value as unknown[]) : undefined;
-    } catch {
-      return undefined;
-    }
-  }),
-);
+/** "Value": a text holding the JSON text of a list; undefined for anything else. */
+export function _parseValue(input: unknown): unknown[] | undefined {
+  if (typeof input !== 'string') return undefined;
+  try {
+    const value: unknown = JSON.parse(input);
+    return Array.isArray(value) ? (value as unknown[]) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Held as the decoded list and written back as that list. */
+const jobVariableValue = field(reader('the JSON text of a list', _parseValue));
 
 const jobVariable = defineRecord('SelectorTaskJobVariableModel', {
   CreateTime: opt(dateTime),
@@ -151,15 +152,15 @@ const jobVariable = defineRecord('SelectorTaskJobVariableModel', {
 export type SelectorTaskJobVariableModel = z.infer<typeof jobVariable.schema>;
 export { jobVariable as SelectorTaskJobVariableModel };
 
-/** "FrontmanId": an integer, or a text holding one in decimal. */
-const frontmanId = field(
-  reader('an integer or the decimal text of one', (input) => {
-    if (typeof input === 'number') return Number.isSafeInteger(input) ? input : undefined;
-    if (typeof input !== 'string' || !/^\s*[+-]?\d+\s*$/.test(input)) return undefined;
-    const value = Number(input.trim());
-    return Number.isSafeInteger(value) ? value : undefined;
-  }),
-);
+/** "FrontmanId": an integer, or a text holding one in decimal; undefined for anything else. */
+export function _parseFrontmanId(input: unknown): number | undefined {
+  if (typeof input === 'number') return Number.isSafeInteger(input) ? input : undefined;
+  if (typeof input !== 'string' || !/^\s*[+-]?\d+\s*$/.test(input)) return undefined;
+  const value = Number(input.trim());
+  return Number.isSafeInteger(value) ? value : undefined;
+}
+
+const frontmanId = field(reader('an integer or the decimal text of one', _parseFrontmanId));
 
 const taskItem = defineRecord('SelectorTaskItemModel', {
   /** Estimated effort in hours. */
