@@ -36,7 +36,7 @@ const subtle = webcrypto.subtle as unknown as SubtleCrypto;
 const randomBytes = (n: number) => webcrypto.getRandomValues(new Uint8Array(n));
 const secret = JSON.stringify({ un: 'zhang', pwd: 'p@ss-word-123' });
 
-function store(vault = memoryVault(), backing = memoryText()) {
+function store(vault: KeyVault = memoryVault(), backing = memoryText()) {
   return {
     vault,
     backing,
@@ -101,6 +101,20 @@ describe('encrypted store', () => {
     const backing = memoryText();
     await store(memoryVault(), backing).store.set('profile', secret);
     expect(await store(memoryVault(), backing).store.get('profile')).toBeUndefined();
+  });
+
+  test('a key store that cannot be opened fails the read and keeps the sealed value', async () => {
+    const vault = memoryVault();
+    const { store: s, backing } = store(vault);
+    await s.set('profile', secret);
+    const unavailable = {
+      load: () => Promise.reject(new Error('IndexedDB unavailable')),
+      save: vault.save,
+    };
+    const later = store(unavailable, backing).store;
+    await expect(later.get('profile')).rejects.toThrow('IndexedDB unavailable');
+    expect(backing.entries.has('s.profile')).toBe(true);
+    expect(await store(vault, backing).store.get('profile')).toBe(secret);
   });
 
   test('missing and removed entries read as absent', async () => {

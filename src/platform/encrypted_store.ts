@@ -66,13 +66,15 @@ export function createEncryptedStore(deps: EncryptedStoreDeps): SecureStore {
     return keyPromise;
   }
 
+  /* Undefined for a value that can never be read; a key that cannot be had now rejects. */
   async function open(name: string, sealed: string): Promise<string | undefined> {
     const [version, iv, data] = sealed.split(':');
     if (version !== format || iv === undefined || data === undefined) return undefined;
+    const cryptoKey = await key();
     try {
       const plain = await subtle.decrypt(
         { name: 'AES-GCM', iv: fromBase64(iv), additionalData: encoder.encode(name) },
-        await key(),
+        cryptoKey,
         fromBase64(data),
       );
       return new TextDecoder().decode(plain);
