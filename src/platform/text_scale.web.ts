@@ -1,2 +1,11 @@
-/* Browsers do not scale React Native Web text with a system setting: nothing to do. */
+/*
+ * Mobile browsers enlarge page text with the system or browser font-size setting unless the
+ * page opts out; the app's layout keeps its designed sizes.
+ */
+if (typeof document !== 'undefined') {
+  const { style } = document.documentElement;
+  style.setProperty('-webkit-text-size-adjust', '100%');
+  style.setProperty('text-size-adjust', '100%');
+}
+
 export {};
