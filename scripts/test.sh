@@ -18,8 +18,11 @@ npx tsc --noEmit
 step "unit tests (TZ=UTC)"
 TZ=UTC npx jest --ci --json --outputFile="$results/unit.json"
 
-step "records and date tests (TZ=Asia/Shanghai)"
-TZ=Asia/Shanghai npx jest --ci --selectProjects app --json --outputFile="$results/tz.json" src/model src/controller
+for zone in Asia/Shanghai America/New_York; do
+  step "records and state tests (TZ=$zone)"
+  TZ=$zone npx jest --ci --selectProjects app --json --outputFile="$results/tz-${zone//\//-}.json" \
+    src/model src/controller
+done
 
 step "web bundle for the browser tests"
 E2E_DIR=dist/web-e2e

@@ -14,10 +14,6 @@ import { uploadLocationPeriodMs, WorkProvider } from './work';
 
 const hour = 3_600_000;
 
-/** Milliseconds after the epoch at which the device's clock shows `hours`:`minutes` (on 2 Jan 1970). */
-const localAfterEpoch = (hours: number, minutes = 0): number =>
-  new Date(1970, 0, 2, hours, minutes).getTime();
-
 /** A device-local instant as the server holds it: its wall-clock counted as UTC. */
 const asServerTime = (date: Date): Date =>
   new Date(
@@ -105,10 +101,11 @@ describe('getOverTime', () => {
     expect(work.getOverTime(profile)).toBe(2);
   });
 
-  // The remaining cases fix the instants relative to an overtime start O so that the device's
-  // hour arithmetic gives round numbers in any time zone.
-  const O = new Date(Date.UTC(2026, 5, 10, 7, 0));
-  const nowAfter = (hours: number) => jest.setSystemTime(O.getTime() + localAfterEpoch(hours, 30));
+  // The remaining cases start the overtime at 07:00 device time on a June day (summer time where
+  // the zone has one); the server holds that start as its wall-clock counted as UTC.
+  const R = new Date(2026, 5, 10, 7, 0);
+  const O = asServerTime(R);
+  const nowAfter = (hours: number) => jest.setSystemTime(R.getTime() + (hours + 0.5) * hour);
 
   test('overtime after the clock-in, still running: the hours since its start', () => {
     const work = setUp({ info: { IsWork: true } });
@@ -140,7 +137,7 @@ describe('getOverTime', () => {
       when: 'clock-in during noon',
       noon: {
         NoonStartTime: new Date(s.getTime() - 1),
-        NoonEndTime: new Date(O.getTime() + localAfterEpoch(3)),
+        NoonEndTime: new Date(R.getTime() + 3 * hour),
       },
       // The server's clock-in hour (08) minus the day's work minus the noon end's hour (3).
       expected: 8 - 8 - 3,

@@ -10,9 +10,17 @@ import type { ProfileProvider } from './profile';
 /** Period of the location upload while the member works. */
 export const uploadLocationPeriodMs = 300_000;
 
-/** Local hour of day of the instant that lies `x - oTime` after the epoch. */
+const hourMs = 3_600_000;
+
+/**
+ * Whole hours (modulo 24) from `oTime`, a server wall-clock time held as if UTC, to `x`, read
+ * with the device's UTC offset at `x`. For a device in the server's zone this is the hours
+ * elapsed, also while summer time is in force (the epoch's own offset would be an hour off).
+ */
 function hourSince(x: Date, oTime: Date): number {
-  return new Date(x.getTime() - oTime.getTime()).getHours();
+  const offsetMs = -x.getTimezoneOffset() * 60_000;
+  const hours = Math.floor((x.getTime() - oTime.getTime() + offsetMs) / hourMs);
+  return ((hours % 24) + 24) % 24;
 }
 
 function required<T>(value: T | undefined | null, name: string): T {
