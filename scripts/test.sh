@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# The whole check: lint, types, unit tests (in two time zones), web and Android bundles,
+# The whole check: lint, types, unit tests (in three time zones), web and Android bundles,
 # browser tests. Ends with one summary line of all test results.
 set -euo pipefail
 cd "$(dirname "$0")/.."
