@@ -167,7 +167,7 @@ export class Global {
     const months = monthsTotal - years * 12;
     const restDays = days - monthsTotal * 30;
     const hourOfDay = Math.trunc(hours) % 24;
-    // Whole hundredths keep the minutes exact (0.35 h is 21 minutes, not 20.999…).
+    // Whole hundredths keep the minutes free of binary rounding.
     const hundredths = Math.round(Number((hours - Math.floor(hours)).toFixed(2)) * 100);
     const minutes = Math.trunc((hundredths * 60) / 100);
     return [years, months, restDays, hourOfDay, minutes];

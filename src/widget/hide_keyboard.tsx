@@ -9,6 +9,8 @@ import {
 
 type Element = { closest(selector: string): unknown };
 
+const textFields = 'input, textarea, select, [contenteditable]:not([contenteditable="false"])';
+
 /**
  * True when the tap landed in a text field of a web page. Browsers' text fields take no part
  * in the touch responder system, so their own taps reach us and must keep the focus they gave.
@@ -16,7 +18,7 @@ type Element = { closest(selector: string): unknown };
 export function tappedTextField(event: GestureResponderEvent | undefined): boolean {
   const target: unknown = event?.nativeEvent?.target;
   if (typeof (target as Partial<Element> | null)?.closest !== 'function') return false;
-  const field = (target as Element).closest('input, textarea, select, [contenteditable="true"]');
+  const field = (target as Element).closest(textFields);
   return field !== null && field !== undefined;
 }
 
