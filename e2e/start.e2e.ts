@@ -9,3 +9,13 @@ test('a first start asks for the company, without console errors', async () => {
   expect(errors).toEqual([]);
   await context.close();
 });
+
+test('a field tapped like a person would keeps its focus and takes typing', async () => {
+  const { page, context } = await openApp();
+  const search = page.getByPlaceholder('搜索公司');
+  await search.click();
+  await page.keyboard.type('星河');
+  await expect(search.inputValue()).resolves.toBe('星河');
+  await page.getByText('星河科技有限公司').waitFor();
+  await context.close();
+});
