@@ -19,6 +19,7 @@ import {
 } from '@/router/navigation';
 import { routes } from '@/router/on_generate_route';
 import { ColorUtils } from '@/util/color';
+import { stackOf } from '@/util/error_stack';
 import { Global } from '@/util/global';
 import { DialogHost, SnackBarHost } from '@/widget/dialog_host';
 import { HideKeyboard } from '@/widget/hide_keyboard';
@@ -91,7 +92,7 @@ async function startUp(): Promise<void> {
   try {
     await Global.init();
   } catch (error) {
-    Global.logger.error('init', error, error instanceof Error ? error.stack : undefined);
+    Global.logger.error('init', error, stackOf(error));
   }
   Global.errorReporting.start({ dsn: config.sentryDsn, tracesSampleRate: 1.0 });
   Global.errorReporting.catchUncaught((error, stack) => Global.reportUncaught(error, stack));

@@ -1,5 +1,6 @@
 import { CompanyInfoModel } from '@/model/company';
 import { HTTP } from '@/service/http';
+import { stackOf } from '@/util/error_stack';
 import { Global } from '@/util/global';
 
 import { ChangeNotifier } from './notifier';
@@ -29,11 +30,7 @@ export class CompanyProvider extends ChangeNotifier {
     try {
       text = await Global.storage.getString('company');
     } catch (error) {
-      Global.logger.error(
-        'CompanyProvider',
-        error,
-        error instanceof Error ? error.stack : undefined,
-      );
+      Global.logger.error('CompanyProvider', error, stackOf(error));
       return;
     }
     if (text === null || text === undefined || this.data !== undefined) return;

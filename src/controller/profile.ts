@@ -1,6 +1,7 @@
 import { format } from 'date-fns/format';
 
 import { PersonInfoModel, ProfileModel } from '@/model/profile';
+import { stackOf } from '@/util/error_stack';
 import { Global } from '@/util/global';
 
 import { ChangeNotifier } from './notifier';
@@ -141,11 +142,7 @@ export class ProfileProvider extends ChangeNotifier {
         Global.storage.getString('person'),
       ]);
     } catch (error) {
-      Global.logger.error(
-        'ProfileProvider',
-        error,
-        error instanceof Error ? error.stack : undefined,
-      );
+      Global.logger.error('ProfileProvider', error, stackOf(error));
       return;
     }
     const profile = decodeStored(profileText, ProfileModel);

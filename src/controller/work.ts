@@ -2,6 +2,7 @@ import type { WorkTimes } from '@/model/attendance';
 import type { ProfileInfoModel } from '@/model/profile';
 import { WorkTypeCode } from '@/model/task';
 import { AmapStartLocationEvent } from '@/util/event_bus';
+import { stackOf } from '@/util/error_stack';
 import { Global } from '@/util/global';
 
 import { ChangeNotifier } from './notifier';
@@ -109,7 +110,7 @@ export class WorkProvider extends ChangeNotifier {
       if (sTime.getTime() >= info.NoonEndTime.getTime()) return elapsed - dayWork;
       return sTime.getUTCHours() - dayWork - hourSince(info.NoonEndTime, oTime);
     } catch (error) {
-      Global.logger.error('getOverTime()', error, error instanceof Error ? error.stack : undefined);
+      Global.logger.error('getOverTime()', error, stackOf(error));
       return 0;
     }
   }

@@ -1,7 +1,9 @@
 import type * as SentryModule from '@sentry/react-native';
 
 import type { ErrorReporting } from './error_reporting';
-import { captureWithSentry, stackOf, startSentry } from './sentry_reporting';
+import { stackOf } from '@/util/error_stack';
+
+import { captureWithSentry, startSentry } from './sentry_reporting';
 
 type RejectionTracker = {
   allRejections: boolean;

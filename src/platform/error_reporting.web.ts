@@ -1,5 +1,7 @@
 import type { ErrorReporting } from './error_reporting';
-import { captureWithSentry, stackOf, startSentry } from './sentry_reporting';
+import { stackOf } from '@/util/error_stack';
+
+import { captureWithSentry, startSentry } from './sentry_reporting';
 
 export const errorReporting = {
   start: (options) => startSentry(options, () => import('@sentry/react-native')),

@@ -79,8 +79,3 @@ export async function captureWithSentry(error: unknown, stack?: string): Promise
   const exception = error instanceof Error ? error : new Error(String(error));
   module.captureException(exception, stack === undefined ? undefined : { extra: { stack } });
 }
-
-/** The stack trace an error carries, if any. */
-export function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}

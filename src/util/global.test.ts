@@ -1,34 +1,13 @@
+import { profileModel } from '@/controller/profile_testing';
+import { ProfileModel } from '@/model/profile';
 import { type FakePlatform, installFakePlatform } from '@/test/fake_platform';
 
 import { Global } from './global';
 
-const info = {
-  UsId: 42,
-  UserName: 'zhang',
-  Name: '张三',
-  ReachName: '研发部',
-  PosName: '工程师',
-  Picture: '/pic/42.png',
-  IsWork: true,
-  EarlUpTime: '2024-05-01T08:30:00',
-  LateUpTime: '2024-05-01T09:00:00',
-  NoonStartTime: '2024-05-01T12:00:00',
-  NoonEndTime: '2024-05-01T13:30:00',
-  EarlUpTomorrow: '2024-05-02T08:30:00',
-  IsWorkTomorrow: true,
-  ProgressGroupName: '默认',
-  CheckBrevix: false,
-  SeverTime: '2024-05-01T10:15:00',
-};
+/** A stored login as start-up finds it, with any top-level key replaced. */
 const storedProfile = (over: Record<string, unknown> = {}) =>
-  JSON.stringify({
-    info,
-    data: { token: 'tok-1', exp: '2024-05-02T10:15:00Z' },
-    un: 'zhang',
-    pwd: 'secret-password',
-    loginDate: '2024-05-01 10:15:00',
-    ...over,
-  });
+  JSON.stringify({ ...ProfileModel.toJson(profileModel()), ...over });
+const storedInfo = ProfileModel.toJson(profileModel()).info as Record<string, unknown>;
 
 let fakes: FakePlatform;
 
@@ -62,7 +41,7 @@ describe('Global.init', () => {
 
   test.each([
     ['a required key is missing', storedProfile({ un: undefined })],
-    ['a text where a number is expected', storedProfile({ info: { ...info, UsId: '42' } })],
+    ['a text where a number is expected', storedProfile({ info: { ...storedInfo, UsId: '42' } })],
     ['not JSON at all', '{"info": '],
     ['JSON that is no object', '[]'],
   ])('an unreadable stored login (%s) is removed and reported as expired', async (_, text) => {

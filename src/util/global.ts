@@ -14,6 +14,7 @@ import { systemUi, type SystemUi } from '@/platform/system_ui';
 import { urlLauncher, type UrlLauncher } from '@/platform/url_launcher';
 import { dialogs, snackBar } from '@/widget/dialog_host';
 
+import { stackOf } from './error_stack';
 import { EventBus } from './event_bus';
 
 /** Years, months, days, hours and minutes, in this order. */
@@ -22,10 +23,6 @@ export type DurationList = number[];
 const durationUnits = ['年', '月', '天', '小时', '分钟'] as const;
 
 const backgroundNotificationText = '请求保持示例应用程序在后台运行的后台通知';
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
 
 /** The company server's current base URL, read when needed (the HTTP client imports us). */
 function currentBaseUrl(): string {
