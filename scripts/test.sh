@@ -11,6 +11,7 @@ step() { echo; echo "== $*"; }
 step "lint"
 npx eslint . --max-warnings 0
 npx prettier --check . >/dev/null
+npm run --silent lint:imports
 
 step "typecheck"
 npx tsc --noEmit

@@ -1,11 +1,13 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
-import { navigationRef } from '@/router/navigation';
-
+import { ProfileProvider } from '@/controller/profile';
+import { HTTP } from '@/service/http';
 import { installFakePlatform } from '@/test/fake_platform';
 import { Global } from '@/util/global';
+import { navigationRef, routeArgs, type RouteParams } from '@/util/navigation';
+import { LoginViewArguments } from '@/util/route_arguments';
 
-import { Root } from './app';
+import { App, Root } from './app';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -39,4 +41,25 @@ test('the root shows nothing until start-up is done, then the first page; errors
   } finally {
     Global.init = init;
   }
+});
+
+test('the app hands the lower layers the token, the login page and the base URL', async () => {
+  installFakePlatform();
+  Global.initialPage = '/login';
+  const view = render(<App />);
+  await waitFor(() => expect(navigationRef.getRootState()?.routes[0]?.name).toBe('/login'));
+
+  ProfileProvider.token = 'token-1';
+  expect(HTTP.session.token()).toBe('token-1');
+  ProfileProvider.token = undefined;
+
+  HTTP.changeOptions('http://company.example:8080');
+  expect(Global.spliceUrl('/a.png')).toBe('http://company.example:8080/a.png');
+
+  await act(async () => HTTP.session.onTokenRefused());
+  const routes = navigationRef.getRootState()?.routes ?? [];
+  expect(routes.map((route) => route.name)).toEqual(['/login']);
+  expect(routeArgs(routes[0]?.params as RouteParams)).toEqual(new LoginViewArguments(false, true));
+  act(() => jest.runOnlyPendingTimers());
+  view.unmount();
 });

@@ -11,16 +11,20 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { config } from '@/config';
 import { Controller } from '@/controller/main';
+import { ProfileProvider } from '@/controller/profile';
 import {
+  navigation,
   navigationRef,
   onNavigationStateChange,
   routeArgs,
   type StackParamList,
-} from '@/router/navigation';
+} from '@/util/navigation';
 import { routes } from '@/router/on_generate_route';
+import { HTTP } from '@/service/http';
 import { ColorUtils } from '@/util/color';
 import { stackOf } from '@/util/error_stack';
 import { Global } from '@/util/global';
+import { LoginViewArguments } from '@/util/route_arguments';
 import { DialogHost, SnackBarHost } from '@/widget/dialog_host';
 import { HideKeyboard } from '@/widget/hide_keyboard';
 
@@ -63,8 +67,22 @@ function RouteStack(): ReactNode {
   );
 }
 
+/**
+ * Hands the lower layers what they need from above: the route table to navigation, the login
+ * token and the way to the login page to the HTTP client, and its base URL to `Global`.
+ */
+export function connectLayers(): void {
+  navigation.setRoutes(Object.keys(routes));
+  HTTP.setSession({
+    token: () => ProfileProvider.token,
+    onTokenRefused: () => navigation.replaceAll('/login', new LoginViewArguments(false, true)),
+  });
+  Global.currentBaseUrl = () => HTTP.options.baseURL;
+}
+
 /** The root of the screen tree. */
 export function App(): ReactNode {
+  useState(connectLayers);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={lightTheme}>

@@ -27,6 +27,8 @@ let fakes: FakePlatform;
 
 beforeEach(() => {
   fakes = installFakePlatform();
+  // As the app connects them at start-up.
+  Global.currentBaseUrl = () => HTTP.options.baseURL;
   HTTP.changeOptions(defaultServer);
 });
 

@@ -2,7 +2,7 @@ import { ProfileModel } from '@/model/profile';
 import { type FakePlatform, installFakePlatform } from '@/test/fake_platform';
 
 import { ProfileProvider, reLoginCheckPeriodMs } from './profile';
-import { personInfo, profileModel } from './profile_testing';
+import { personInfo, profileModel } from '@/model/profile_testing';
 
 /** A local time on the 10th of June 2026, or on the following days with `dayOffset`. */
 const at = (hours: number, minutes = 0, dayOffset = 0, ms = 0): Date =>

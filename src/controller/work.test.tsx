@@ -9,7 +9,7 @@ import { Global } from '@/util/global';
 
 import { useSelector } from './notifier';
 import { ProfileProvider } from './profile';
-import { personInfo, profileModel } from './profile_testing';
+import { personInfo, profileModel } from '@/model/profile_testing';
 import { uploadLocationPeriodMs, WorkProvider } from './work';
 
 const hour = 3_600_000;

@@ -11,7 +11,7 @@ import {
 } from '@/model/attendance';
 import { isUtc } from '@/model/json';
 import { errorOf, fromText, jsonOf, recordProperties, valueOf } from '@/model/record_testing';
-import { attendanceJobItemTable, attendanceLocationTable } from '@/model/test_tables';
+import { attendanceJobItemTable, attendanceLocationTable } from '@/model/table_testing';
 
 const SHAPE_ERROR = '使用splitWorkTimes解析WorkTimes的字符串必须是0,1,2,3格式';
 

@@ -10,7 +10,7 @@ import {
   valueOf,
 } from '@/model/record_testing';
 import { _parseDay, ReportItemModel, ReportListModel } from '@/model/report';
-import { attendanceJobItemTable } from '@/model/test_tables';
+import { attendanceJobItemTable } from '@/model/table_testing';
 
 const item = (over: Record<string, unknown> = {}) =>
   JSON.stringify({

@@ -8,7 +8,7 @@ import {
   recordProperties,
   valueOf,
 } from '@/model/record_testing';
-import { jobVariableTable, pageTable, rereadJobVariable } from '@/model/test_tables';
+import { jobVariableTable, pageTable, rereadJobVariable } from '@/model/table_testing';
 import {
   ScheduleForSelectorTaskItemCode,
   SelectorMemberItemModel,

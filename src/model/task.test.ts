@@ -20,7 +20,7 @@ import {
   TaskViewListModel,
   WorkTypeCode,
 } from '@/model/task';
-import { jobVariableTable, pageTable, rereadJobVariable } from '@/model/test_tables';
+import { jobVariableTable, pageTable, rereadJobVariable } from '@/model/table_testing';
 
 /** A task of the working list as JSON text; `extra` is spliced in as raw JSON text. */
 const taskText = (extra = '') =>

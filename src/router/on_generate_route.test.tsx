@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react-native';
 
-import { LoginViewArguments } from './arguments';
+import { LoginViewArguments } from '@/util/route_arguments';
 import { onGenerateRoute, routes } from './on_generate_route';
 
 describe('onGenerateRoute', () => {

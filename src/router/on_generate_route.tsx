@@ -6,7 +6,7 @@ import { LoginView } from '@/view/login';
 import { AccInfo } from '@/widget/acc_info';
 import { SettingCompanyView } from '@/widget/setting_company';
 
-import { LoginViewArguments, SettingCompanyViewArguments } from './arguments';
+import { LoginViewArguments, SettingCompanyViewArguments } from '@/util/route_arguments';
 
 /** What navigation needs to open one named route. */
 export interface RouteDescription {

@@ -1,19 +1,23 @@
-import { ProfileProvider } from '@/controller/profile';
 import type { TransportFailure } from '@/model/http';
-import { LoginViewArguments } from '@/router/arguments';
-import { navigation } from '@/router/navigation';
 import { installFakePlatform, type FakePlatform } from '@/test/fake_platform';
 import { CancelToken } from '@/util/cancel_token';
 
 import { HTTP, http, interceptors, noOperation, type HttpRequest } from './http';
-import { json, nodeTransport, recordDialogs, TestServer } from './test_server';
+import {
+  json,
+  nodeTransport,
+  recordDialogs,
+  TestServer,
+  type TestSession,
+  startTestSession,
+} from './test_server';
 
 let server: TestServer;
 let directory: TestServer;
 let platform: FakePlatform;
 let dialogLog: ReturnType<typeof recordDialogs>;
 let shown: string[];
-let replaceAll: jest.SpyInstance;
+let session: TestSession;
 
 beforeAll(async () => {
   server = await TestServer.start();
@@ -32,13 +36,11 @@ beforeEach(() => {
   server.reset();
   directory.reset();
   HTTP.changeOptions(`${server.origin}/`);
-  ProfileProvider.token = undefined;
-  replaceAll = jest.spyOn(navigation, 'replaceAll');
+  session = startTestSession();
 });
 
 afterEach(() => {
   dialogLog.stop();
-  replaceAll.mockRestore();
 });
 
 const post = (path: string, extra: Partial<HttpRequest> = {}) =>
@@ -99,7 +101,7 @@ describe('the pipeline', () => {
 
   test('without a network nothing is sent, nothing is shown and the caller gets "网络错误"', async () => {
     platform.connectivity.kind = 'none';
-    ProfileProvider.token = 'T';
+    session.token = 'T';
     server.on('/a.ashx', json({ res: 0, msg: '' }));
     const failure = await failureOf(post('/a.ashx'));
     expect(failure).toEqual({ kind: 'other', message: 'network' });
@@ -129,7 +131,7 @@ describe('the login token', () => {
   });
 
   test('a held token goes unchanged to the company server and to the directory server', async () => {
-    ProfileProvider.token = 'abc.DEF-1';
+    session.token = 'abc.DEF-1';
     server.on('/a.ashx', json({ res: 0, msg: '' }));
     directory.on('/CompanyManage/Search.ashx', json({ res: 0, msg: '' }));
     await post('/a.ashx');
@@ -142,7 +144,7 @@ describe('the login token', () => {
     ['no token held', undefined],
     ['an older token held', 'old-refused'],
   ])("with %s, the request's own header is sent", async (_case, held) => {
-    ProfileProvider.token = held;
+    session.token = held;
     server.on('/Person/GetPersonInfo.ashx', json({ res: 0, msg: '' }));
     await post('/Person/GetPersonInfo.ashx', { options: { headers: { Authorization: 'new' } } });
     expect(server.received[0].headers.authorization).toBe('new');
@@ -156,9 +158,9 @@ describe('the login token', () => {
       return json({ res: 0, msg: '' });
     });
     server.on('/fast.ashx', json({ res: 0, msg: '' }));
-    ProfileProvider.token = 'first';
+    session.token = 'first';
     const slow = post('/slow.ashx');
-    ProfileProvider.token = 'second';
+    session.token = 'second';
     const fast = await post('/fast.ashx');
     release();
     await slow;
@@ -302,13 +304,12 @@ describe('the common envelope', () => {
   );
 
   test.each([{}, noOperation])(
-    'code 99 goes to the login page as expired, options %j',
+    'code 99 tells the session its token was refused, options %j',
     async (options) => {
       server.on('/a.ashx', json({ res: 99, msg: 'token' }));
       const failure = await failureOf(post('/a.ashx', { options }));
       expect(HTTP.errorToString(failure)).toBe('网络错误');
-      expect(replaceAll).toHaveBeenCalledTimes(1);
-      expect(replaceAll).toHaveBeenCalledWith('/login', new LoginViewArguments(false, true));
+      expect(session.refusals).toBe(1);
       expect(shown).toEqual([]);
     },
   );

@@ -9,7 +9,6 @@ import {
 } from 'axios';
 
 import { config } from '@/config';
-import { ProfileProvider } from '@/controller/profile';
 import {
   HttpCommonServiceModel,
   HttpCommonServiceResCode,
@@ -18,8 +17,6 @@ import {
   type TransportFailure,
 } from '@/model/http';
 import { parseJsonText } from '@/model/json';
-import { LoginViewArguments } from '@/router/arguments';
-import { navigation } from '@/router/navigation';
 import type { CancelToken } from '@/util/cancel_token';
 import { Global } from '@/util/global';
 
@@ -180,7 +177,7 @@ export const CommonInterceptor: Interceptor = {
         if (!silent) HTTP._handleError(envelope.value, undefined);
         break;
       case HttpCommonServiceResCode.authenticationFailed:
-        navigation.replaceAll('/login', new LoginViewArguments(false, true));
+        HTTP.session.onTokenRefused();
         return { kind: 'stop', failure: { kind: 'other', message: 'network' } };
     }
     return { kind: 'pass', answer: { ...answer, data: envelope.value } };
@@ -297,6 +294,20 @@ export function toTransportFailure(error: unknown): TransportFailure {
   return { kind: 'other', message: error instanceof Error ? error.message : String(error) };
 }
 
+/** What the client needs of the logged-in session; the app hands it over at start-up. */
+export type HttpSession = {
+  /** The login token held now, sent as "Authorization". */
+  token: () => string | undefined;
+  /** The server refused the token: the member must log in again. */
+  onTokenRefused: () => void;
+};
+
+/** No session handed over yet: no token, and a refusal is only logged. */
+const noSession: HttpSession = {
+  token: () => undefined,
+  onTokenRefused: () => Global.logger.info('登录超时，尚未连接登录页'),
+};
+
 /** The client's settings and the member-facing texts of its failures. */
 export class HTTP {
   /** Default company server, used until a company is chosen. */
@@ -304,6 +315,12 @@ export class HTTP {
   /** Central directory server: company search and logos. */
   static licenseUri: string = config.licenseUri;
   static readonly options: HttpClientOptions = { baseURL: HTTP.uri, connectTimeout: 60000 };
+  static session: HttpSession = noSession;
+
+  /** Hands the client the session it serves from now on. */
+  static setSession(session: HttpSession): void {
+    HTTP.session = session;
+  }
 
   /** From now on every relative path goes to `baseUrl`; nothing else changes. */
   static changeOptions(baseUrl: string): void {
@@ -392,7 +409,7 @@ export const http = {
         extra: request.options?.extra,
         pipeline: {
           path: request.path,
-          token: ProfileProvider.token,
+          token: HTTP.session.token(),
           query: request.query,
           asText: request.options?.asText ?? false,
         },

@@ -1,4 +1,3 @@
-import { ProfileProvider } from '@/controller/profile';
 import { installFakePlatform, type FakePlatform } from '@/test/fake_platform';
 import { CancelToken } from '@/util/cancel_token';
 
@@ -25,10 +24,11 @@ import {
   taskMenuInquireService,
   taskSelectorService,
 } from './service';
-import { nodeTransport } from './test_server';
+import { nodeTransport, type TestSession, startTestSession } from './test_server';
 
 let sandbox: TestSandbox;
 let platform: FakePlatform;
+let session: TestSession;
 
 beforeAll(async () => {
   sandbox = await startTestSandbox(new Date(2024, 4, 6, 10, 0));
@@ -40,6 +40,7 @@ afterAll(() => sandbox.close());
 
 beforeEach(() => {
   platform = installFakePlatform();
+  session = startTestSession();
 });
 
 /** Picks the company at `index` of the directory and logs in as `userName` (or its first demo login). */
@@ -59,7 +60,7 @@ async function signIn(index: number, userName?: string) {
   expect(login).toMatchObject({ success: true, data: { un: name } });
   const person = await personInfoService(login.data?.data.token ?? '');
   expect(person.success).toBe(true);
-  ProfileProvider.token = login.data?.data.token;
+  session.token = login.data?.data.token;
   return { profile: login.data, uid: person.data?.UsId };
 }
 

@@ -1,4 +1,3 @@
-import { ProfileProvider } from '@/controller/profile';
 import type { HTTPResult } from '@/model/http';
 import { installFakePlatform, type FakePlatform } from '@/test/fake_platform';
 import { CancelToken } from '@/util/cancel_token';
@@ -25,12 +24,21 @@ import {
   taskMenuInquireService,
   taskSelectorService,
 } from './service';
-import { json, nodeTransport, recordDialogs, TestServer, type Received } from './test_server';
+import {
+  json,
+  nodeTransport,
+  recordDialogs,
+  TestServer,
+  type Received,
+  type TestSession,
+  startTestSession,
+} from './test_server';
 
 let server: TestServer;
 let directory: TestServer;
 let platform: FakePlatform;
 let dialogLog: ReturnType<typeof recordDialogs>;
+let session: TestSession;
 
 beforeAll(async () => {
   server = await TestServer.start();
@@ -49,7 +57,7 @@ beforeEach(() => {
   server.reset();
   directory.reset();
   HTTP.changeOptions(`${server.origin}/`);
-  ProfileProvider.token = undefined;
+  session = startTestSession();
 });
 
 afterEach(() => dialogLog.stop());
@@ -489,7 +497,7 @@ describe('payloads', () => {
   });
 
   test('the person query carries its own token, not an older one still held', async () => {
-    ProfileProvider.token = 'refused-old';
+    session.token = 'refused-old';
     server.on('/Person/GetPersonInfo.ashx', json({ res: 0, msg: '', data: person }));
     await personInfoService('token-new');
     expect(server.received[0].headers.authorization).toBe('token-new');

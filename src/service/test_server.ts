@@ -3,7 +3,9 @@ import type { AddressInfo } from 'node:net';
 
 import type { AxiosAdapter } from 'axios';
 
-import { dialogs } from '@/widget/dialog_host';
+import { dialogs } from '@/util/dialogs';
+
+import { HTTP } from './http';
 
 /** A request as the server saw it. */
 export type Received = {
@@ -130,4 +132,19 @@ export function recordDialogs(): { readonly shown: string[]; stop(): void } {
     shown.push(open.msg);
   });
   return { shown, stop };
+}
+
+/** The session of the client's tests: the token they hold and how often it was refused. */
+export type TestSession = { token: string | undefined; refusals: number };
+
+/** Hands the HTTP client a fresh test session; call it in `beforeEach`. */
+export function startTestSession(): TestSession {
+  const session: TestSession = { token: undefined, refusals: 0 };
+  HTTP.setSession({
+    token: () => session.token,
+    onTokenRefused: () => {
+      session.refusals += 1;
+    },
+  });
+  return session;
 }

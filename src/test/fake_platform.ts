@@ -16,7 +16,7 @@ import type { SystemUi } from '@/platform/system_ui';
 import type { UrlLauncher } from '@/platform/url_launcher';
 import { EventBus } from '@/util/event_bus';
 import { Global } from '@/util/global';
-import { dialogs } from '@/widget/dialog_host';
+import { dialogs } from '@/util/dialogs';
 
 /** Key-value entries in memory; `entries` shows what is stored. */
 export class FakeKeyValueStore implements KeyValueStore {

@@ -1,4 +1,4 @@
-import { profileModel } from '@/controller/profile_testing';
+import { profileModel } from '@/model/profile_testing';
 import { ProfileModel } from '@/model/profile';
 import { type FakePlatform, installFakePlatform } from '@/test/fake_platform';
 
@@ -202,10 +202,14 @@ describe('URLs and insets', () => {
     expect(Global.spliceUrl('/pic/1.png', 'http://host:1')).toBe('http://host:1/pic/1.png');
   });
 
-  test("spliceUrl uses the HTTP client's current base URL when none is given", () => {
-    const { HTTP } = require('@/service/http') as typeof import('@/service/http');
-    HTTP.changeOptions('http://company.example:8080');
-    expect(Global.spliceUrl('/a.png')).toBe('http://company.example:8080/a.png');
+  test('spliceUrl uses the current base URL when none is given', () => {
+    const held = Global.currentBaseUrl;
+    Global.currentBaseUrl = () => 'http://company.example:8080';
+    try {
+      expect(Global.spliceUrl('/a.png')).toBe('http://company.example:8080/a.png');
+    } finally {
+      Global.currentBaseUrl = held;
+    }
   });
 
   test.each([

@@ -12,7 +12,7 @@ import { pushClient, type PushClient } from '@/platform/push';
 import { secureStore, type SecureStore } from '@/platform/secure_store';
 import { systemUi, type SystemUi } from '@/platform/system_ui';
 import { urlLauncher, type UrlLauncher } from '@/platform/url_launcher';
-import { dialogs, snackBar } from '@/widget/dialog_host';
+import { dialogs, snackBar } from './dialogs';
 
 import { stackOf } from './error_stack';
 import { EventBus } from './event_bus';
@@ -23,13 +23,6 @@ export type DurationList = number[];
 const durationUnits = ['年', '月', '天', '小时', '分钟'] as const;
 
 const backgroundNotificationText = '请求保持示例应用程序在后台运行的后台通知';
-
-/** The company server's current base URL, read when needed (the HTTP client imports us). */
-function currentBaseUrl(): string {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { HTTP } = require('@/service/http') as typeof import('@/service/http');
-  return HTTP.options.baseURL;
-}
 
 /** App-wide services and helpers, one of each for the life of the process. */
 export class Global {
@@ -55,6 +48,11 @@ export class Global {
   static locationSetup: LocationSetup = locationSetup;
   static errorReporting: ErrorReporting = errorReporting;
   static urlLauncher: UrlLauncher = urlLauncher;
+  /**
+   * The company server's current base URL. The app hands over the HTTP client's; until then
+   * it is the default server's.
+   */
+  static currentBaseUrl: () => string = () => config.httpUri;
 
   /** Start-up: prepares the device services and decides the first page. */
   static async init(): Promise<void> {
@@ -190,7 +188,7 @@ export class Global {
 
   /** `path` appended to `uri`, or to the HTTP client's current base URL; nothing is added. */
   static spliceUrl(path: string, uri?: string): string {
-    return (uri ?? currentBaseUrl()) + path;
+    return (uri ?? Global.currentBaseUrl()) + path;
   }
 
   /** Bottom padding above the system's gesture bar, from the safe area's bottom inset. */

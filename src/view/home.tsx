@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useController } from '@/controller/main';
 import { useSelector } from '@/controller/notifier';
-import { navigation } from '@/router/navigation';
+import { navigation } from '@/util/navigation';
 import { ColorUtils } from '@/util/color';
 import { Global } from '@/util/global';
 import { isEvent, JumpWebReportDetailsEvent, JumpWebTaskBoxEvent } from '@/util/event_bus';

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { ProfileProvider } from '@/controller/profile';
-import { personInfo, profileModel } from '@/controller/profile_testing';
+import { personInfo, profileModel } from '@/model/profile_testing';
 import { PersonInfoModel, ProfileModel } from '@/model/profile';
 import { type FakePlatform, installFakePlatform } from '@/test/fake_platform';
 import { Global } from '@/util/global';

@@ -2,7 +2,7 @@ import { type ReactNode, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useController } from '@/controller/main';
-import { navigation } from '@/router/navigation';
+import { navigation } from '@/util/navigation';
 import { Global } from '@/util/global';
 
 /** The start page: blank, it hands over to the login screen or the home shell. */

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ProfileProvider } from '@/controller/profile';
-import { LoginViewArguments } from '@/router/arguments';
-import { navigation } from '@/router/navigation';
+import { LoginViewArguments } from '@/util/route_arguments';
+import { navigation } from '@/util/navigation';
 import { HTTP } from '@/service/http';
 import { json, nodeTransport, recordDialogs, TestServer } from '@/service/test_server';
 import { type FakePlatform, installFakePlatform } from '@/test/fake_platform';

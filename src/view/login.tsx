@@ -14,8 +14,8 @@ import { Appbar, Icon, IconButton, TextInput, Tooltip } from 'react-native-paper
 import { useController } from '@/controller/main';
 import type { WorkProvider } from '@/controller/work';
 import type { CompanyInfoModel } from '@/model/company';
-import { type LoginViewArguments, SettingCompanyViewArguments } from '@/router/arguments';
-import { navigation } from '@/router/navigation';
+import { type LoginViewArguments, SettingCompanyViewArguments } from '@/util/route_arguments';
+import { navigation } from '@/util/navigation';
 import { HTTP, noOperation } from '@/service/http';
 import { loginService, personInfoService } from '@/service/service';
 import { ColorUtils, useAppTheme } from '@/util/color';

@@ -3,7 +3,7 @@ import { type ReactNode, useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { Controller, type Controllers, useController } from '@/controller/main';
-import { personInfo, profileModel } from '@/controller/profile_testing';
+import { personInfo, profileModel } from '@/model/profile_testing';
 import { type FakePlatform, installFakePlatform } from '@/test/fake_platform';
 
 import { AccInfo, mailtoUrl, qqChatUrl, telUrl } from './acc_info';

@@ -5,8 +5,8 @@ import { Appbar, Card, Chip, Divider } from 'react-native-paper';
 
 import { useController } from '@/controller/main';
 import { useSelector } from '@/controller/notifier';
-import { LoginViewArguments } from '@/router/arguments';
-import { navigation } from '@/router/navigation';
+import { LoginViewArguments } from '@/util/route_arguments';
+import { navigation } from '@/util/navigation';
 import { Global } from '@/util/global';
 
 /** QQ chat with the given number; the number is encoded so it stays one parameter value. */

@@ -4,8 +4,8 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Icon, TextInput } from 'react-native-paper';
 
 import type { CompanyInfoModel, CompanyInfosModel } from '@/model/company';
-import type { SettingCompanyViewArguments } from '@/router/arguments';
-import { navigation } from '@/router/navigation';
+import type { SettingCompanyViewArguments } from '@/util/route_arguments';
+import { navigation } from '@/util/navigation';
 import { HTTP } from '@/service/http';
 import { searchCompanyInfosService } from '@/service/service';
 import { CancelToken } from '@/util/cancel_token';

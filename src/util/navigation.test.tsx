@@ -12,7 +12,7 @@ import {
   onNavigationStateChange,
   routeArgs,
   type StackParamList,
-} from './navigation';
+} from '@/util/navigation';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 
@@ -21,12 +21,15 @@ function Page({ route }: NativeStackScreenProps<StackParamList>) {
   return <Text testID="page">{`${route.name} ${JSON.stringify(args ?? null)}`}</Text>;
 }
 
+const names = ['/', '/acc/info', '/set/company'];
+
 /* Route names of the app's table, drawn by a test page that shows its name and arguments. */
 function renderStack() {
+  navigation.setRoutes(names);
   return render(
     <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
       <Stack.Navigator initialRouteName="/">
-        {['/', '/acc/info', '/set/company'].map((name) => (
+        {names.map((name) => (
           <Stack.Screen key={name} name={name} component={Page} />
         ))}
       </Stack.Navigator>

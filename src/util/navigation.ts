@@ -6,7 +6,7 @@ import {
   StackActions,
 } from '@react-navigation/native';
 
-import { onGenerateRoute } from './on_generate_route';
+import { Global } from './global';
 
 /**
  * What a route carries in the navigation state. The argument record and the opener's result
@@ -43,12 +43,24 @@ function liveIds(state: NavigationState | PartialState<NavigationState> | undefi
   return ids;
 }
 
-function isKnown(name: string, args: unknown): boolean {
-  return onGenerateRoute({ name, arguments: args }) !== undefined;
+/** The names of the route table, handed over by the app at start-up. */
+let routeNames: ReadonlySet<string> | undefined;
+
+function isKnown(name: string): boolean {
+  if (routeNames === undefined) {
+    Global.logger.info('没有路由表，页面未打开', name);
+    return false;
+  }
+  return routeNames.has(name);
 }
 
 /** Screens open, replace and close each other by route name through this service. */
 export const navigation = {
+  /** The route names that may be opened; nothing opens until the app hands them over. */
+  setRoutes(names: Iterable<string>): void {
+    routeNames = new Set(names);
+  },
+
   /**
    * Opens the route `name` over the current one and resolves with the result it closes with
    * (undefined when it closes without one). A name outside the route table opens nothing.
@@ -58,7 +70,7 @@ export const navigation = {
     args?: unknown,
     opts?: { fullscreenDialog?: boolean },
   ): Promise<R | undefined> {
-    if (!navigationRef.isReady() || !isKnown(name, args)) return Promise.resolve(undefined);
+    if (!navigationRef.isReady() || !isKnown(name)) return Promise.resolve(undefined);
     return new Promise<R | undefined>((resolve) => {
       const params = openRoute(args, (result) => resolve(result as R | undefined));
       params.fullscreenDialog = opts?.fullscreenDialog ?? false;
@@ -68,7 +80,7 @@ export const navigation = {
 
   /** Replaces the whole stack with the route `name`. */
   replaceAll(name: string, args?: unknown): void {
-    if (!navigationRef.isReady() || !isKnown(name, args)) return;
+    if (!navigationRef.isReady() || !isKnown(name)) return;
     navigationRef.dispatch(
       CommonActions.reset({ index: 0, routes: [{ name, params: openRoute(args) }] }),
     );
