@@ -1,8 +1,13 @@
-/** Addresses of the stack that the browser tests run against; the web build is made for them. */
+/*
+ * Addresses of the stack that the browser tests run against; the web build is made for them.
+ * E2E_PORT_OFFSET shifts every port, so that several checkouts can run the tests at once.
+ */
+const offset = Number(process.env.E2E_PORT_OFFSET ?? 0);
+
 export const E2E = {
-  appPort: 8181,
-  appUrl: 'http://127.0.0.1:8181/',
-  directoryPort: 4110,
-  companyPort: 4111,
-  sitePort: 4112,
+  appPort: 8181 + offset,
+  appUrl: `http://127.0.0.1:${8181 + offset}/`,
+  directoryPort: 4110 + offset,
+  companyPort: 4111 + offset,
+  sitePort: 4112 + offset,
 };

@@ -1,0 +1,17 @@
+#!/usr/bin/env bash
+# Builds the web app for the browser tests and runs them: all of them, or the files named.
+# E2E_PORT_OFFSET shifts every port of the stack (see e2e/stack.ts).
+set -euo pipefail
+cd "$(dirname "$0")/.."
+offset=${E2E_PORT_OFFSET:-0}
+export E2E_WEB_DIR=${E2E_WEB_DIR:-dist/web-e2e}
+if [ "${E2E_SKIP_BUILD:-0}" != 1 ]; then
+  mkdir -p dist
+  EXPO_PUBLIC_LICENSE_URI=http://127.0.0.1:$((4110 + offset)) \
+    EXPO_PUBLIC_HTTP_URI=http://127.0.0.1:$((4111 + offset)) \
+    npx expo export --clear --platform web --output-dir "$E2E_WEB_DIR" >dist/web-e2e.log 2>&1 ||
+    { cat dist/web-e2e.log; exit 1; }
+fi
+CHROMIUM_PATH=$(bash scripts/ensure_chromium.sh)
+export CHROMIUM_PATH
+npx jest --ci -c jest.e2e.config.js "$@"
