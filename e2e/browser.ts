@@ -1,4 +1,10 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 
 import { E2E } from './stack';
 
@@ -32,12 +38,13 @@ async function sharedBrowser(): Promise<Browser> {
 }
 
 /** Opens the app in a fresh browser profile, at a phone's portrait size. */
-export async function openApp(path = '/'): Promise<AppPage> {
+export async function openApp(path = '/', options: BrowserContextOptions = {}): Promise<AppPage> {
   const context = await (
     await sharedBrowser()
   ).newContext({
     viewport: { width: 390, height: 844 },
     locale: 'zh-CN',
+    ...options,
   });
   const page = await context.newPage();
   const errors: string[] = [];

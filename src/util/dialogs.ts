@@ -12,6 +12,8 @@ export type DialogEntry = {
   readonly id: number;
   readonly kind: DialogKind;
   readonly msg: string;
+  /** The label of the button that closes it with true. */
+  readonly confirmLabel: string;
   readonly settle: (result: DialogResult) => void;
 };
 
@@ -26,11 +28,15 @@ class DialogController {
   private lastId = 0;
   private readonly listeners = new Set<Listener>();
 
-  show(kind: DialogKind, msg: string): { id: number; closed: Promise<DialogResult> } {
+  show(
+    kind: DialogKind,
+    msg: string,
+    confirmLabel = '确定',
+  ): { id: number; closed: Promise<DialogResult> } {
     this.lastId += 1;
     const id = this.lastId;
     const closed = new Promise<DialogResult>((resolve) => {
-      this.open = [...this.open, { id, kind, msg, settle: resolve }];
+      this.open = [...this.open, { id, kind, msg, confirmLabel, settle: resolve }];
     });
     this.notify();
     return { id, closed };

@@ -143,9 +143,9 @@ export class Global {
     Global._showNormalDialog = dialogs.isOpen('message');
   }
 
-  /** Asks `msg`; true only when the member pressed "确定". */
-  static async showConfirmDialog(msg: string): Promise<boolean> {
-    const dialog = dialogs.show('confirm', msg);
+  /** Asks `msg`; true only when the member pressed the confirming button ("确定" by default). */
+  static async showConfirmDialog(msg: string, confirmLabel?: string): Promise<boolean> {
+    const dialog = dialogs.show('confirm', msg, confirmLabel);
     return (await dialog.closed) === true;
   }
 

@@ -5,12 +5,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useController } from '@/controller/main';
 import { useSelector } from '@/controller/notifier';
-import { navigation } from '@/util/navigation';
 import { ColorUtils } from '@/util/color';
 import { Global } from '@/util/global';
 import { isEvent, JumpWebReportDetailsEvent, JumpWebTaskBoxEvent } from '@/util/event_bus';
 import { Empty } from '@/widget/empty';
 
+import { WorkView } from './work';
 import {
   initialRouteScript,
   managerMenuRoute,
@@ -51,36 +51,9 @@ function PendingPage(): ReactNode {
   return <Empty isEmpty />;
 }
 
-/** Stand-in for the work page: the member's header, which opens the account, over the empty view. */
-function PendingWorkPage(): ReactNode {
-  const { profile } = useController();
-  const person = useSelector(profile, (p) => p.person);
-  const avatar = useSelector(profile, (p) => (p.person === undefined ? undefined : p.avatar));
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={styles.fill}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="个人信息"
-        testID="WorkHeaderHero"
-        onPress={() => void navigation.push('/acc/info')}
-        style={[styles.header, { paddingTop: insets.top + 12 }]}
-      >
-        {avatar !== undefined ? (
-          <Image source={{ uri: avatar }} style={styles.avatar} cachePolicy="memory-disk" />
-        ) : (
-          <View style={styles.avatar} />
-        )}
-        <Text style={styles.headerName}>{person?.Name ?? ''}</Text>
-      </Pressable>
-      <Empty isEmpty />
-    </View>
-  );
-}
-
 /** The pager's pages, in order: work, tasks, brief reports, management, and one that no tab shows. */
 const pages: readonly (() => ReactNode)[] = [
-  PendingWorkPage,
+  WorkView,
   PendingPage,
   PendingPage,
   PendingPage,
@@ -197,16 +170,6 @@ HomeView._initialIndex = 0;
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  fill: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingBottom: 12,
-    backgroundColor: '#FFFFFF',
-  },
-  avatar: { width: 40, height: 40, borderRadius: 20, marginRight: 12, backgroundColor: '#E0E0E0' },
-  headerName: { fontSize: 16 },
   pager: { flex: 1 },
   hidden: { opacity: 0, zIndex: -1 },
   bar: {

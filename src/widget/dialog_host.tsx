@@ -37,7 +37,7 @@ function DialogCard({ entry }: { entry: DialogEntry }): ReactNode {
           <CancelTextButton label="点错了" onPress={() => dialogs.close(entry.id, false)} />
         ) : null}
         <Button mode="text" onPress={() => dialogs.close(entry.id, true)}>
-          确定
+          {entry.confirmLabel}
         </Button>
       </View>
     </View>

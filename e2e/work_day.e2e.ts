@@ -1,0 +1,124 @@
+import type { Page } from 'playwright-core';
+
+import { desDecryptHex } from '../sandbox/des';
+import { closeBrowser, openApp } from './browser';
+import { E2E } from './stack';
+
+/*
+ * A member of the second company, whose every day is a working day, clocks through a whole
+ * day. The browser grants the position of a place in Shanghai.
+ */
+const companyServer = `http://127.0.0.1:${E2E.companyPort}`;
+const company = '青松建筑设计院';
+const userName = 'sunli';
+const password = 'quoril123';
+const shanghai = { latitude: 31.2304, longitude: 121.4737 };
+
+type Journal = { path: string; query: Record<string, string> }[];
+
+async function journal(): Promise<Journal> {
+  return (await (await fetch(`${companyServer}/__sandbox/requests`)).json()) as Journal;
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.getByText('请选择您的企业或团队名称进入').waitFor();
+  await page.getByPlaceholder('搜索公司').fill('青松');
+  await page.getByText(company).click();
+  await page.getByPlaceholder('请输入账号').fill(userName);
+  await page.getByPlaceholder('请输入密码').fill(password);
+  await page.getByTestId('privacy-tick').click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByRole('tab', { name: '首页' }).waitFor();
+}
+
+const label = (page: Page) => page.getByTestId('work-primary-label');
+
+async function clock(page: Page, from: string, to: string): Promise<void> {
+  await expectText(label(page), from);
+  await page.getByTestId('work-primary-button').click();
+  await page.getByRole('button', { name: '确认打卡' }).click();
+  await expectText(label(page), to);
+}
+
+async function expectText(locator: ReturnType<Page['getByTestId']>, text: string): Promise<void> {
+  await locator.filter({ hasText: text }).waitFor();
+}
+
+afterAll(closeBrowser);
+
+beforeEach(async () => {
+  await fetch(`${companyServer}/__sandbox/requests`, { method: 'DELETE' });
+});
+
+test('a whole working day: clock in and out, overtime, a located upload and a reload', async () => {
+  const { page, context, errors } = await openApp('/', {
+    geolocation: shanghai,
+    permissions: ['geolocation'],
+  });
+  await signIn(page);
+  await expectText(page.getByTestId('work-start-time'), '--:--');
+
+  // "点错了" sends nothing.
+  await page.getByTestId('work-primary-button').click();
+  await page.getByRole('button', { name: '点错了' }).click();
+  expect((await journal()).filter((e) => e.path === '/Client/MemWorking.ashx')).toEqual([]);
+
+  await clock(page, '上班打卡', '下班打卡');
+  await page.getByTestId('work-duration').waitFor();
+  await page.getByTestId('work-address').filter({ hasText: '上海市' }).waitFor();
+
+  const uploads = (await journal()).filter(
+    (e) => e.path === '/MGT/Personnel/SaveRealTimeLocation.ashx',
+  );
+  expect(uploads.length).toBeGreaterThanOrEqual(1);
+  const upload = uploads[uploads.length - 1].query;
+  const memberId = desDecryptHex(upload.UserId, 'wotan843');
+  expect(memberId).toMatch(/^\d+$/);
+  // The company's maps use GCJ-02: the upload lies a few hundred metres off the WGS-84 fix.
+  expect(Math.abs(Number(upload.Longitude) - shanghai.longitude)).toBeLessThan(0.01);
+  expect(Number(upload.Longitude)).not.toBe(shanghai.longitude);
+
+  // A reload in the middle of the day shows the same phase.
+  await page.reload();
+  await expectText(label(page), '下班打卡');
+
+  await clock(page, '下班打卡', '开始加班');
+  expect(await page.getByTestId('work-end-time').textContent()).not.toBe('--:--');
+  await clock(page, '开始加班', '结束加班');
+  await clock(page, '结束加班', '开始加班');
+
+  const clocks = (await journal()).filter((e) => e.path === '/Client/MemWorking.ashx');
+  expect(clocks.map((e) => [e.query.type, e.query.etime === ''])).toEqual([
+    ['0', true],
+    ['0', false],
+    ['1', true],
+    ['1', false],
+  ]);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a refused clock action keeps the label and shows the server’s message', async () => {
+  const { page, context } = await openApp('/', {
+    geolocation: shanghai,
+    permissions: ['geolocation'],
+  });
+  await signIn(page);
+  const before = (await label(page).textContent()) ?? '';
+  const fault = await fetch(`${companyServer}/__sandbox/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      path: '/Client/MemWorking.ashx',
+      kind: 'fail',
+      msg: '打卡地点不在范围内',
+    }),
+  });
+  expect(fault.ok).toBe(true);
+  await page.getByTestId('work-primary-button').click();
+  await page.getByRole('button', { name: '确认打卡' }).click();
+  await page.getByText('打卡地点不在范围内').waitFor();
+  expect(await label(page).textContent()).toBe(before);
+  await fetch(`${companyServer}/__sandbox/faults`, { method: 'DELETE' });
+  await context.close();
+});

@@ -1,0 +1,354 @@
+import { format } from 'date-fns/format';
+import { Image } from 'expo-image';
+import { type ReactNode, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Card, Tooltip } from 'react-native-paper';
+
+import { useController } from '@/controller/main';
+import { ChangeNotifier, useSelector } from '@/controller/notifier';
+import type { WorkProvider } from '@/controller/work';
+import type { WorkTimes } from '@/model/attendance';
+import { WorkTypeCode } from '@/model/task';
+import { useAppTheme } from '@/util/color';
+
+import { useAppLifecycle } from './lifecycle';
+
+const workingColor = '#4CAF50';
+const workingShadow = '#C8E6C9';
+const idleColor = '#2979FF';
+const idleShadow = '#D8E6FF';
+const timeCardColor = '#F6F5F6';
+const noTime = '--:--';
+
+/** "HH:mm:ss" of a work time from its fields as held (the server's wall-clock). */
+function heldClock(time: Date): string {
+  const two = (value: number) => String(value).padStart(2, '0');
+  return `${two(time.getUTCHours())}:${two(time.getUTCMinutes())}:${two(time.getUTCSeconds())}`;
+}
+
+/** The two texts of the start and end cards, by the kind of day. */
+export function startEndTexts(isWork: boolean, times: WorkTimes | undefined): [string, string] {
+  const start = isWork ? times?.sTime : times?.oTime;
+  const end = isWork ? times?.eTime : times?.oETime;
+  if (start === undefined) return [noTime, noTime];
+  return [heldClock(start), end === undefined ? noTime : heldClock(end)];
+}
+
+/** The clock button's label: the next clock action of the day. */
+export function clockLabel(work: WorkProvider, isWork: boolean | undefined): string {
+  if (isWork === undefined) return '上班打卡';
+  if (isWork) {
+    if (!work.hasSTime) return '上班打卡';
+    if (!work.hasETime) return '下班打卡';
+  }
+  return work.hasOTime && !work.hasOETime ? '结束加班' : '开始加班';
+}
+
+/** A count of hundredths written in its shortest decimal form with at least one decimal place. */
+function hundredthsText(hundredths: number): string {
+  const whole = Math.trunc(hundredths / 100);
+  const rest = hundredths % 100;
+  if (rest === 0) return `${whole}.0`;
+  return rest % 10 === 0 ? `${whole}.${rest / 10}` : `${whole}.${String(rest).padStart(2, '0')}`;
+}
+
+/** `numerator / denominator` in hundredths, rounded half away from zero; both not negative. */
+function roundedHundredths(numerator: number, denominator: number): number {
+  const scaled = numerator * 100;
+  const quotient = Math.floor(scaled / denominator);
+  return 2 * (scaled - quotient * denominator) >= denominator ? quotient + 1 : quotient;
+}
+
+/** The member's avatar, name and position, with a control at its end. */
+export function WorkHeader(props: { onPress: () => void; trailing: ReactNode }): ReactNode {
+  const { profile } = useController();
+  const avatar = useSelector(profile, (p) => (p.person === undefined ? undefined : p.avatar));
+  const name = useSelector(profile, (p) => p.person?.Name);
+  const position = useSelector(profile, (p) => p.profile?.info.PosName);
+  return (
+    <Card mode="contained" style={styles.headerCard} testID="WorkHeaderHero">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="个人信息"
+        testID="work-header"
+        onPress={props.onPress}
+        style={styles.headerRow}
+      >
+        {avatar !== undefined ? (
+          <Image source={{ uri: avatar }} style={styles.avatar} cachePolicy="memory-disk" />
+        ) : (
+          <View style={styles.avatar} />
+        )}
+        <View style={styles.headerTexts}>
+          <Text style={styles.name} numberOfLines={1}>
+            {name ?? ''}
+          </Text>
+          <Text style={styles.position} numberOfLines={1}>
+            {position ?? ''}
+          </Text>
+        </View>
+        {props.trailing}
+      </Pressable>
+    </Card>
+  );
+}
+
+/** Today's start and end times, in two cards. */
+export function WorkStartEndTime(): ReactNode {
+  const { work, profile } = useController();
+  const isWork = useSelector(profile, (p) => p.profile?.info.IsWork ?? true);
+  const times = useSelector(work, (w) => w.workTimes);
+  const [start, end] = startEndTexts(isWork, times);
+  return (
+    <View style={styles.timeRow}>
+      <TimeCard title="上班时间" text={start} testID="work-start-time" />
+      <TimeCard title="下班时间" text={end} testID="work-end-time" />
+    </View>
+  );
+}
+
+function TimeCard(props: { title: string; text: string; testID: string }): ReactNode {
+  return (
+    <View style={styles.timeCard}>
+      <Text style={styles.timeTitle}>{props.title}</Text>
+      <Text style={styles.timeText} testID={props.testID}>
+        {props.text}
+      </Text>
+    </View>
+  );
+}
+
+/** A worked time that counts up by whole seconds once started. */
+class Ticking {
+  timer: ReturnType<typeof setInterval> | undefined;
+  /** Started once and cancelled: not started again. */
+  done = false;
+
+  constructor(
+    /** Milliseconds. */
+    public time: number | undefined,
+  ) {}
+
+  cancel(): void {
+    if (this.timer === undefined) return;
+    clearInterval(this.timer);
+    this.timer = undefined;
+    this.done = true;
+  }
+}
+
+/**
+ * The counts of `WorkDuration`, taken from the work times once when the panel is made. Only
+ * the shown text is observed, so a tick redraws the panel only when the text changes.
+ */
+export class WorkDurationCounter extends ChangeNotifier {
+  private readonly normal: Ticking;
+  private readonly over: Ticking;
+  private kind: WorkTypeCode = WorkTypeCode.normal;
+  private _text = '';
+  /** True exactly while the app is resumed. */
+  inForeground = true;
+
+  constructor(times: WorkTimes | undefined) {
+    super();
+    this.normal = new Ticking(times?.sDuration);
+    this.over = new Ticking(times?.oDuration);
+    this._text = this.compute();
+  }
+
+  get text(): string {
+    return this._text;
+  }
+
+  /** Counts the period of `type` from now on, and stops the other one's count. */
+  show(type: WorkTypeCode): void {
+    this.kind = type;
+    const [own, other] =
+      type === WorkTypeCode.normal ? [this.normal, this.over] : [this.over, this.normal];
+    if (own.time !== undefined) {
+      if (own.timer === undefined && !own.done) {
+        own.timer = setInterval(() => this.tick(own), 1000);
+      }
+      other.cancel();
+    }
+    this.redraw(this.compute());
+  }
+
+  /** Foreground again: the next tick shows what was counted meanwhile. */
+  setInForeground(inForeground: boolean): void {
+    this.inForeground = inForeground;
+  }
+
+  dispose(): void {
+    this.normal.cancel();
+    this.over.cancel();
+  }
+
+  private tick(ticking: Ticking): void {
+    if (ticking.time === undefined) {
+      ticking.cancel();
+      return;
+    }
+    ticking.time = Math.floor(ticking.time / 1000) * 1000 + 1000;
+    if (this.inForeground) this.redraw(this.compute());
+  }
+
+  private compute(): string {
+    return this.kind === WorkTypeCode.normal
+      ? WorkDuration._calcSDuration(this.normal.time)
+      : WorkDuration._calcODuration(this.over.time);
+  }
+
+  private redraw(text: string): void {
+    if (text === this._text) return;
+    this._text = text;
+    this.notifyListeners();
+  }
+}
+
+/** The worked time of the current period, counting up every second. */
+export function WorkDuration(): ReactNode {
+  const { work, profile } = useController();
+  const type = useSelector(work, (w) => {
+    const info = profile.profile?.info;
+    return info === undefined ? WorkTypeCode.normal : w.typeForProfileInfo(info);
+  });
+  const [counter] = useState(() => new WorkDurationCounter(work.workTimes));
+  const text = useSelector(counter, (c) => c.text);
+
+  useAppLifecycle((state) => counter.setInForeground(state === 'resumed'));
+  useEffect(() => counter.show(type), [counter, type]);
+  useEffect(() => () => counter.dispose(), [counter]);
+
+  return (
+    <Text style={styles.duration} testID="work-duration">
+      {text}
+    </Text>
+  );
+}
+
+/** Normal working time in hours: "1.5小时"; empty without a duration (milliseconds). */
+WorkDuration._calcSDuration = (duration: number | undefined): string => {
+  if (duration === undefined) return '';
+  const seconds = Math.floor(duration / 1000);
+  const hours = Math.floor(seconds / 3600);
+  return `${hundredthsText(hours * 100 + roundedHundredths(seconds - hours * 3600, 3600))}小时`;
+};
+
+/** Overtime in minutes: "1.5分钟"; empty without a duration (milliseconds). */
+WorkDuration._calcODuration = (duration: number | undefined): string => {
+  if (duration === undefined) return '';
+  return `${hundredthsText(roundedHundredths(Math.floor(duration / 1000), 60))}分钟`;
+};
+
+/** The current local time, every second while the app is in the foreground. */
+export function WorkCurrentTime(): ReactNode {
+  const [now, setNow] = useState(() => new Date());
+  const [running, setRunning] = useState(true);
+  useAppLifecycle((state) => {
+    if (state === 'resumed') setRunning(true);
+    else if (state === 'paused') setRunning(false);
+  });
+  useEffect(() => {
+    if (!running) return;
+    const timer = setInterval(() => setNow(new Date()), 1000);
+    return () => clearInterval(timer);
+  }, [running]);
+  return (
+    <Text style={styles.currentTime} testID="work-current-time">
+      {format(now, 'HH:mm:ss')}
+    </Text>
+  );
+}
+
+/** The round clock button: the next clock action, with the worked time while working. */
+export function WorkPrimaryButton(props: { onPress: (type: WorkTypeCode) => void }): ReactNode {
+  const { work, profile } = useController();
+  const isWork = useSelector(profile, (p) => p.profile?.info.IsWork);
+  const working = useSelector(work, (w) => profile.profile !== undefined && w.isWorking);
+  const label = useSelector(work, (w) => clockLabel(w, isWork));
+  const press = (): void => {
+    const info = profile.profile?.info;
+    if (info !== undefined) props.onPress(work.typeForProfileInfo(info));
+  };
+  const color = working ? workingColor : idleColor;
+  const shadow = working ? workingShadow : idleShadow;
+  return (
+    <View style={styles.buttonFrame}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        testID="work-primary-button"
+        onPress={press}
+        style={[styles.button, { backgroundColor: color, boxShadow: `0px 4px 4px ${shadow}` }]}
+      >
+        {working ? <WorkDuration /> : null}
+        <Text style={styles.label} testID="work-primary-label">
+          {label}
+        </Text>
+        <WorkCurrentTime />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The 记录 control at the end of the work header. */
+export function AttendanceRecordControl(props: { onPress: () => void }): ReactNode {
+  const theme = useAppTheme();
+  return (
+    <Tooltip title="考勤记录">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="考勤记录"
+        testID="attendance-record"
+        onPress={props.onPress}
+        style={styles.record}
+      >
+        <Image
+          source={require('../../assets/images/icon__attendance_record.svg')}
+          style={styles.recordIcon}
+          contentFit="contain"
+        />
+        <Text style={[styles.recordText, { color: theme.colors.onSurface }]}>记录</Text>
+      </Pressable>
+    </Tooltip>
+  );
+}
+
+const styles = StyleSheet.create({
+  headerCard: { marginHorizontal: 12, marginTop: 12, backgroundColor: '#FFFFFF' },
+  headerRow: { flexDirection: 'row', alignItems: 'center', padding: 16 },
+  avatar: { width: 40, height: 40, borderRadius: 20, marginRight: 16, backgroundColor: '#E0E0E0' },
+  headerTexts: { flex: 1 },
+  name: { fontSize: 16, color: '#000000DE' },
+  position: { fontSize: 14, color: '#00000099', marginTop: 2 },
+  timeRow: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingTop: 16 },
+  timeCard: {
+    flex: 1,
+    backgroundColor: timeCardColor,
+    borderRadius: 8,
+    paddingVertical: 12,
+    alignItems: 'center',
+  },
+  timeTitle: { fontSize: 14, color: '#000000DE' },
+  timeText: { fontSize: 14, color: '#000000DE', marginTop: 6 },
+  buttonFrame: {
+    width: 160,
+    height: 160,
+    alignSelf: 'center',
+    marginVertical: 28,
+    borderRadius: 80,
+  },
+  button: {
+    flex: 1,
+    borderRadius: 80,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  duration: { color: '#FFFFFF', fontSize: 14 },
+  label: { color: '#FFFFFF', fontSize: 24, marginVertical: 4 },
+  currentTime: { color: 'rgba(255, 255, 255, 0.6)', fontSize: 14 },
+  record: { alignItems: 'center', paddingLeft: 12 },
+  recordIcon: { width: 24, height: 24 },
+  recordText: { fontSize: 10, marginTop: 2 },
+});
