@@ -4,6 +4,7 @@ import { z } from 'zod';
 
 import type { SandboxContext } from './context';
 import { discPng } from './png';
+import { registerGeocode } from './routes_geocode';
 import type { CompanyRow } from './rows';
 import { applyFault, createServer, journal } from './server_kit';
 
@@ -28,7 +29,7 @@ function companyInfo(ctx: SandboxContext, c: CompanyRow) {
   };
 }
 
-/** The central directory: company search and logos. */
+/** The central directory: company search and logos; it also stands in for the AMap web service. */
 export async function directoryServer(ctx: SandboxContext): Promise<FastifyInstance> {
   const app = await createServer(ctx, 'directory', true);
   await app.register(multipart, { attachFieldsToBody: 'keyValues', limits: { fileSize: 1 } });
@@ -57,6 +58,8 @@ export async function directoryServer(ctx: SandboxContext): Promise<FastifyInsta
       data: { Data: page.map((c) => companyInfo(ctx, c)), TotalCount: all.length },
     };
   });
+
+  registerGeocode(app, ctx);
 
   app.get('/Logo/:file', async (req, reply) => {
     const match = /^([a-z0-9]+)\.png$/.exec((req.params as { file: string }).file);

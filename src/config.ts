@@ -20,6 +20,10 @@ export type Settings = {
   appName: string;
   /** 8-character DES key (and IV) of the location upload's user id. */
   locationCipherKey: string;
+  /** AMap web-service key for the addresses of location fixes; empty looks none up there. */
+  amapWebKey: string;
+  /** Base address of the AMap web service. */
+  amapWebUri: string;
 };
 
 const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
@@ -45,4 +49,9 @@ export const config: Settings = {
   appName: process.env.EXPO_PUBLIC_APP_NAME ?? extra.appName ?? '团队工作',
   locationCipherKey:
     process.env.EXPO_PUBLIC_LOCATION_CIPHER_KEY ?? extra.locationCipherKey ?? 'wotan843',
+  amapWebKey:
+    process.env.EXPO_PUBLIC_AMAP_WEB_KEY ?? extra.amapWebKey ?? '00000000000000000000000000000000',
+  amapWebUri: baseUrl(
+    process.env.EXPO_PUBLIC_AMAP_WEB_URI ?? extra.amapWebUri ?? 'http://127.0.0.1:4010',
+  ),
 };

@@ -12,9 +12,13 @@ export type BackgroundNotification = {
 /** Background execution (Android). */
 export interface BackgroundExecution {
   initialize(notification: BackgroundNotification): Promise<void>;
-  /** Starts the foreground service; resolves once it runs. */
+  /**
+   * Starts the foreground service; resolves once it runs, or once it waits for the location
+   * permission that it needs to start (it then starts when the app returns with it).
+   */
   enable(): Promise<void>;
   disable(): Promise<void>;
+  /** From `enable` until `disable`. */
   isEnabled(): boolean;
 }
 

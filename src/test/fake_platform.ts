@@ -1,4 +1,5 @@
 import type { BackgroundExecution, BackgroundNotification } from '@/platform/background';
+import { cipher as desCipher, type Cipher } from '@/platform/cipher';
 import type { ConnectionKind, Connectivity } from '@/platform/connectivity';
 import type { DeviceInfo, DevicePlatform } from '@/platform/device_info';
 import type { DisplayMode } from '@/platform/display_mode';
@@ -8,6 +9,14 @@ import type {
   UncaughtHandler,
 } from '@/platform/error_reporting';
 import type { KeyValueStore } from '@/platform/key_value_store';
+import type {
+  LocationClient,
+  LocationFix,
+  LocationFixListener,
+  LocationSubscription,
+} from '@/platform/location_client';
+import type { LocationOptions } from '@/platform/location_options';
+import type { LocationPermission, LocationPermissionLevel } from '@/platform/location_permission';
 import type { LocationApiKeys, LocationSetup } from '@/platform/location_setup';
 import type { Logger } from '@/platform/logger';
 import type { OpenedNotification, PushClient, PushSetup } from '@/platform/push';
@@ -17,6 +26,7 @@ import type { UrlLauncher } from '@/platform/url_launcher';
 import { EventBus } from '@/util/event_bus';
 import { Global } from '@/util/global';
 import { dialogs } from '@/util/dialogs';
+import { LocationServices } from '@/util/location_services';
 
 /** Key-value entries in memory; `entries` shows what is stored. */
 export class FakeKeyValueStore implements KeyValueStore {
@@ -132,12 +142,118 @@ export class FakeLocationSetup implements LocationSetup {
   }
 }
 
+/**
+ * A location client that delivers what the test hands to `deliver`. It counts its starts and
+ * stops; `options` holds what was set last.
+ */
+export class FakeLocationClient implements LocationClient {
+  options: LocationOptions | undefined;
+  starts = 0;
+  stops = 0;
+  released = false;
+  private readonly _listeners = new Set<{ listener: LocationFixListener }>();
+
+  setOptions(options: LocationOptions) {
+    this.options = options;
+  }
+  start() {
+    if (!this.released) this.starts += 1;
+  }
+  stop() {
+    this.stops += 1;
+  }
+  release() {
+    this.released = true;
+    this._listeners.clear();
+  }
+  addListener(listener: LocationFixListener): LocationSubscription {
+    const entry = { listener };
+    this._listeners.add(entry);
+    return { remove: () => this._listeners.delete(entry) };
+  }
+  get listenerCount(): number {
+    return this._listeners.size;
+  }
+  /** Hands a fix to every listener, as the device would. */
+  deliver(fix: LocationFix = fakeLocationFix()) {
+    for (const entry of [...this._listeners]) entry.listener(fix);
+  }
+}
+
+/** A fix as the device adapters deliver it, with any key replaced (undefined removes it). */
+export function fakeLocationFix(over: LocationFix = {}): LocationFix {
+  const fix: LocationFix = {
+    callbackTime: '2024-05-06 09:00:00',
+    locationType: 1,
+    latitude: 31.228,
+    longitude: 121.4786,
+    accuracy: 12.5,
+    altitude: 4,
+    bearing: 0,
+    speed: 0,
+    country: '中国',
+    province: '上海市',
+    city: '上海市',
+    district: '浦东新区',
+    street: '张江路',
+    streetNumber: '88号',
+    cityCode: '021',
+    adCode: '310115',
+    address: '上海市浦东新区张江路88号',
+    errorCode: 0,
+    ...over,
+  };
+  for (const key of Object.keys(fix)) if (fix[key] === undefined) delete fix[key];
+  return fix;
+}
+
+/** The location switch and permission as the test sets them; `calls` names every operation. */
+export class FakeLocationPermission implements LocationPermission {
+  serviceEnabled = true;
+  level: LocationPermissionLevel = 'always';
+  /** The level the member chooses when asked; it becomes `level`. */
+  answer: LocationPermissionLevel = 'always';
+  readonly calls: string[] = [];
+
+  async isServiceEnabled() {
+    this.calls.push('isServiceEnabled');
+    return this.serviceEnabled;
+  }
+  async checkPermission() {
+    this.calls.push('checkPermission');
+    return this.level;
+  }
+  async requestPermission() {
+    this.calls.push('requestPermission');
+    this.level = this.answer;
+    return this.level;
+  }
+  async openLocationSettings() {
+    this.calls.push('openLocationSettings');
+    return true;
+  }
+}
+
+/** The real DES cipher, with every input recorded; `failure` makes every call fail. */
+export class FakeCipher implements Cipher {
+  readonly inputs: { text: string; key: string; iv: string }[] = [];
+  failure: string | undefined;
+
+  async desEncryptHex(text: string, key: string, iv: string) {
+    this.inputs.push({ text, key, iv });
+    if (this.failure !== undefined) return { ok: false as const, error: this.failure };
+    return desCipher.desEncryptHex(text, key, iv);
+  }
+}
+
 export class FakePush implements PushClient {
   openHandler: ((message: OpenedNotification) => void) | undefined;
   setupParams: PushSetup | undefined;
   permissionRequests = 0;
   /** What the next registration id requests answer; an Error makes them fail. */
   registrationId: string | undefined | Error = 'registration-1';
+  /** False: registration id requests are never answered. */
+  answersRegistration = true;
   registrationRequests = 0;
   clears = 0;
   badges: number[] = [];
@@ -153,6 +269,7 @@ export class FakePush implements PushClient {
   }
   async getRegistrationID() {
     this.registrationRequests += 1;
+    if (!this.answersRegistration) return new Promise<never>(() => {});
     if (this.registrationId instanceof Error) throw this.registrationId;
     return this.registrationId;
   }
@@ -224,6 +341,10 @@ export type FakePlatform = {
   errorReporting: FakeErrorReporting;
   logger: FakeLogger;
   urlLauncher: FakeUrlLauncher;
+  /** Every location client made since, in order. */
+  locationClients: FakeLocationClient[];
+  locationPermission: FakeLocationPermission;
+  cipher: FakeCipher;
 };
 
 /**
@@ -244,8 +365,19 @@ export function installFakePlatform(): FakePlatform {
     errorReporting: new FakeErrorReporting(),
     logger: new FakeLogger(),
     urlLauncher: new FakeUrlLauncher(),
+    locationClients: [],
+    locationPermission: new FakeLocationPermission(),
+    cipher: new FakeCipher(),
   };
-  Object.assign(Global, fakes);
+  const { locationClients, locationPermission, cipher, ...globalFakes } = fakes;
+  Object.assign(Global, globalFakes);
+  LocationServices.createClient = () => {
+    const client = new FakeLocationClient();
+    locationClients.push(client);
+    return client;
+  };
+  LocationServices.permission = locationPermission;
+  LocationServices.cipher = cipher;
   Global.eventBus = new EventBus((error) => Global.reportUncaught(error));
   Global.initialPage = '/home';
   Global._initialProfileModelError = false;

@@ -16,6 +16,12 @@ import { dialogs, snackBar } from './dialogs';
 
 import { stackOf } from './error_stack';
 import { EventBus } from './event_bus';
+import {
+  askRegistrationID,
+  openedPayload,
+  payloadEvent,
+  type PushPayload,
+} from './push_notification';
 
 /** Years, months, days, hours and minutes, in this order. */
 export type DurationList = number[];
@@ -107,10 +113,21 @@ export class Global {
     void Global.captureException(error, stack);
   }
 
-  /** Registers with the push service; never fails. */
+  /**
+   * Registers with the push service; never fails. Waits for the registration id at most
+   * `registrationWaitMs`, so that a push service that never answers does not hold up start-up.
+   */
   static async _initPush(): Promise<void> {
     try {
-      Global.push.addOpenNotificationHandler(() => {
+      Global.push.addOpenNotificationHandler((message) => {
+        try {
+          const payload = openedPayload(message, Global.deviceInfo.platform);
+          if (!payload.ok) throw new Error(`打开的推送通知无法读取: ${payload.error}`);
+          Global._handleJpushOpenNotification(payload.value);
+        } catch (error) {
+          Global.logger.error('推送通知', error, stackOf(error));
+          void Global.captureException(error);
+        }
         Global.push.clearAllNotifications();
         Global.push.setBadge(0);
       });
@@ -121,7 +138,9 @@ export class Global {
         debug: false,
       });
       Global.push.requestPermission();
-      Global._registration = await Global.push.getRegistrationID();
+      const answer = await askRegistrationID(() => Global.push.getRegistrationID());
+      if (!answer.ok) throw answer.error;
+      Global._registration = answer.id;
       Global.push.clearAllNotifications();
       Global.push.setBadge(0);
     } catch (error) {
@@ -129,10 +148,27 @@ export class Global {
     }
   }
 
-  /** The push registration id, asked again from the service while none is held. */
+  /**
+   * The push registration id, asked again from the service while none is held; undefined
+   * when the service fails or gives none within `registrationWaitMs`.
+   */
   static async getRegistrationID(): Promise<string | undefined> {
     if (Global._registration !== undefined) return Global._registration;
-    return Global.push.getRegistrationID();
+    const answer = await askRegistrationID(() => Global.push.getRegistrationID());
+    if (answer.ok) return answer.id;
+    Global.logger.debug('推送注册ID获取失败', answer.error);
+    return undefined;
+  }
+
+  /** An opened notification's payload: a fast job brings the task box to the front. */
+  static _handleJpushOpenNotification(payload: PushPayload): void {
+    const event = payloadEvent(payload);
+    if (!event.ok) {
+      const error = new Error(`推送通知的data无法读取: ${event.error}`);
+      Global.logger.error('_handleJpushOpenNotification', error, stackOf(error));
+      return;
+    }
+    if (event.value !== undefined) Global.eventBus.publish(event.value);
   }
 
   /** Shows `msg` in a message dialog; a new message replaces the open one. */

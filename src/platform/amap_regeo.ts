@@ -1,0 +1,93 @@
+import { create, type AxiosAdapter } from 'axios';
+import { z } from 'zod';
+
+import { toGcj02 } from './gcj02';
+import type { GeoAddress, ReverseGeocoder } from './reverse_geocoder';
+
+export type AmapRegeoSettings = {
+  /** Web-service key; empty gives no addresses. */
+  key: string;
+  /** Base address of the service, e.g. "https://restapi.amap.com". */
+  baseUrl: string;
+  /** HTTP transport; the platform's own when absent. */
+  adapter?: AxiosAdapter;
+  /** The longest wait for an answer, `regeoTimeoutMs` when absent. */
+  timeoutMs?: number;
+};
+
+export const regeoTimeoutMs = 5000;
+
+/* AMap writes a value it does not know as an empty list, or leaves the key out. */
+const amapText = z
+  .union([z.string(), z.tuple([])])
+  .optional()
+  .transform((value) => (typeof value === 'string' && value !== '' ? value : undefined));
+
+/** The answer of "/v3/geocode/regeo" with the parts that a location fix uses. */
+const regeoAnswer = z.object({
+  /** "1" on success; "0" with an "info" text such as "INVALID_USER_KEY" otherwise. */
+  status: z.literal('1'),
+  regeocode: z.object({
+    formatted_address: amapText,
+    addressComponent: z.object({
+      country: amapText,
+      province: amapText,
+      /** Empty for the municipalities, whose city is the province. */
+      city: amapText,
+      citycode: amapText,
+      district: amapText,
+      adcode: amapText,
+      township: amapText,
+      streetNumber: z
+        .union([z.object({ street: amapText, number: amapText }), z.tuple([])])
+        .optional(),
+    }),
+  }),
+});
+type RegeoAnswer = z.infer<typeof regeoAnswer>;
+
+function addressOf({ regeocode }: RegeoAnswer): GeoAddress | undefined {
+  const part = regeocode.addressComponent;
+  const street = Array.isArray(part.streetNumber) ? undefined : part.streetNumber;
+  const fields: GeoAddress = {
+    country: part.country,
+    province: part.province,
+    city: part.city ?? part.province,
+    district: part.district,
+    street: street?.street,
+    streetNumber: street?.number,
+    cityCode: part.citycode,
+    adCode: part.adcode,
+    address: regeocode.formatted_address,
+  };
+  const known = Object.entries(fields).filter(([, value]) => value !== undefined);
+  return known.length === 0 ? undefined : Object.fromEntries(known);
+}
+
+/** Addresses from the AMap web service's reverse geocoding, which works in GCJ-02. */
+export function amapRegeo(settings: AmapRegeoSettings): ReverseGeocoder {
+  const http = create({
+    baseURL: settings.baseUrl,
+    timeout: settings.timeoutMs ?? regeoTimeoutMs,
+    adapter: settings.adapter,
+  });
+  return {
+    async reverse(point) {
+      if (settings.key === '') return undefined;
+      const { longitude, latitude } = toGcj02(point);
+      try {
+        const answer = await http.get<unknown>('/v3/geocode/regeo', {
+          params: {
+            key: settings.key,
+            location: `${longitude.toFixed(6)},${latitude.toFixed(6)}`,
+            output: 'JSON',
+          },
+        });
+        const read = regeoAnswer.safeParse(answer.data);
+        return read.success ? addressOf(read.data) : undefined;
+      } catch {
+        return undefined;
+      }
+    },
+  };
+}

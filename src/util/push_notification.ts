@@ -1,0 +1,84 @@
+import { z } from 'zod';
+
+import { decoded, notDecoded, parseJsonText, type Decoded } from '@/model/json';
+import type { DevicePlatform } from '@/platform/device_info';
+import type { OpenedNotification } from '@/platform/push';
+
+import { JumpWebTaskBoxEvent } from './event_bus';
+
+/** What the company server sends along with a notification. */
+export type PushPayload = Record<string, unknown>;
+
+/** How long start-up and the clock requests wait for the push registration id. */
+export const registrationWaitMs = 3000;
+
+/** The push service's answer, or why there is none. */
+export type RegistrationAnswer =
+  { ok: true; id: string | undefined } | { ok: false; error: unknown };
+
+/** Asks the push service for the registration id and waits at most `registrationWaitMs`. */
+export function askRegistrationID(
+  ask: () => Promise<string | undefined>,
+): Promise<RegistrationAnswer> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(
+      () => resolve({ ok: false, error: new Error('推送服务未在3秒内给出注册ID') }),
+      registrationWaitMs,
+    );
+    const settle = (answer: RegistrationAnswer) => {
+      clearTimeout(timer);
+      resolve(answer);
+    };
+    Promise.resolve()
+      .then(ask)
+      .then(
+        (id) => settle({ ok: true, id }),
+        (error: unknown) => settle({ ok: false, error }),
+      );
+  });
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const androidExtraKey = 'cn.jpush.android.EXTRA';
+
+/**
+ * The payload of an opened notification: on Android the JSON text under "extras" →
+ * "cn.jpush.android.EXTRA", elsewhere the "extras" object itself.
+ */
+export function openedPayload(
+  message: OpenedNotification,
+  platform: DevicePlatform,
+): Decoded<PushPayload> {
+  const extras = message.extras;
+  if (!isObject(extras)) return notDecoded('"extras" is not an object');
+  if (platform !== 'android') return decoded(extras);
+  const text = extras[androidExtraKey];
+  if (typeof text !== 'string') return notDecoded(`"${androidExtraKey}" is not a text`);
+  const json = parseJsonText(text);
+  if (!json.ok) return json;
+  return isObject(json.value) ? decoded(json.value) : notDecoded('the payload is not an object');
+}
+
+/** The decoded "data" of a fast-job notification; other keys are ignored. */
+const fastJobData = z.object({
+  Message: z.object({
+    /** Id of the fast job: only its presence as an integer matters. */
+    speedJobId: z.int(),
+  }),
+});
+
+/**
+ * The event that an opened notification asks for: the task box for a fast job, none for any
+ * other shape; fails when "data" is not a JSON text.
+ */
+export function payloadEvent(payload: PushPayload): Decoded<JumpWebTaskBoxEvent | undefined> {
+  const data = payload.data;
+  if (typeof data !== 'string') return notDecoded('"data" is not a text');
+  const json = parseJsonText(data);
+  if (!json.ok) return json;
+  return decoded(
+    fastJobData.safeParse(json.value).success ? new JumpWebTaskBoxEvent(true) : undefined,
+  );
+}
