@@ -8,7 +8,7 @@ import { useAppTheme } from '@/util/color';
 import { LocationServices } from '@/util/location_services';
 import { navigation } from '@/util/navigation';
 import { Empty } from '@/widget/empty';
-import { useAppLifecycle } from '@/widget/lifecycle';
+import { useAppLifecycle } from '@/widget/app_lifecycle';
 import { ELoading } from '@/widget/loading';
 import { LocationPermissionView } from '@/widget/location_permission';
 import {
@@ -16,8 +16,8 @@ import {
   WorkHeader,
   WorkPrimaryButton,
   WorkStartEndTime,
-} from '@/widget/work';
-import { WorkTask, type WorkTaskHandle } from '@/widget/work_task';
+} from '@/widget/work/panels';
+import { WorkTask, type WorkTaskHandle } from '@/widget/work/work_task';
 
 import { managerPage } from './home_manager';
 import { WorkViewState } from './work_state';

@@ -5,7 +5,7 @@ import type { LocationPermission } from '@/platform/location_permission';
 import { useAppTheme } from '@/util/color';
 
 import { LargeButton } from './large_button';
-import { useAppLifecycle } from './lifecycle';
+import { useAppLifecycle } from './app_lifecycle';
 
 export type LocationPermissionViewProps = {
   permission: LocationPermission;

@@ -10,7 +10,7 @@ import { personInfo, profileModel } from '@/model/profile_testing';
 import { WorkTypeCode } from '@/model/task';
 import { installFakePlatform } from '@/test/fake_platform';
 
-import { WorkDuration, WorkPrimaryButton, WorkStartEndTime } from './work';
+import { WorkDuration, WorkPrimaryButton, WorkStartEndTime } from './panels';
 
 const at = (h: number, m: number, s = 0) => new Date(Date.UTC(2026, 5, 10, h, m, s));
 const minute = 60_000;

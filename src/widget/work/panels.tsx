@@ -11,7 +11,7 @@ import type { WorkTimes } from '@/model/attendance';
 import { WorkTypeCode } from '@/model/task';
 import { useAppTheme } from '@/util/color';
 
-import { useAppLifecycle } from './lifecycle';
+import { useAppLifecycle } from '../app_lifecycle';
 
 const workingColor = '#4CAF50';
 const workingShadow = '#C8E6C9';
@@ -305,7 +305,7 @@ export function AttendanceRecordControl(props: { onPress: () => void }): ReactNo
         style={styles.record}
       >
         <Image
-          source={require('../../assets/images/icon__attendance_record.svg')}
+          source={require('../../../assets/images/icon__attendance_record.svg')}
           style={styles.recordIcon}
           contentFit="contain"
         />
