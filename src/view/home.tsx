@@ -10,6 +10,7 @@ import { ColorUtils } from '@/util/color';
 import { Global } from '@/util/global';
 import { isEvent, JumpWebReportDetailsEvent, JumpWebTaskBoxEvent } from '@/util/event_bus';
 import { Empty } from '@/widget/empty';
+import { WorkTask } from '@/widget/work/work_task';
 
 import {
   initialRouteScript,
@@ -74,6 +75,7 @@ function PendingWorkPage(): ReactNode {
         <Text style={styles.headerName}>{person?.Name ?? ''}</Text>
       </Pressable>
       <Empty isEmpty />
+      <WorkTask />
     </View>
   );
 }
