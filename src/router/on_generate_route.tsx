@@ -5,6 +5,7 @@ import { IndexView } from '@/view/index';
 import { LoginView } from '@/view/login';
 import { AccInfo } from '@/widget/acc_info';
 import { SettingCompanyView } from '@/widget/setting_company';
+import { WorkTaskList, WorkTaskSearch } from '@/widget/task/work_task_list';
 
 import { LoginViewArguments, SettingCompanyViewArguments } from '@/util/route_arguments';
 
@@ -53,6 +54,8 @@ export const routes: Readonly<Record<string, RouteDescription>> = {
   '/login': { screen: withOptional(LoginViewArguments, LoginView), fullscreenDialog: false },
   '/home': { screen: plain(HomeView), fullscreenDialog: false },
   '/acc/info': { screen: plain(AccInfo), fullscreenDialog: false },
+  '/task/list': { screen: plain(WorkTaskList), fullscreenDialog: false },
+  '/task/list/search': { screen: plain(WorkTaskSearch), fullscreenDialog: false },
   '/set/company': {
     screen: withOptional(SettingCompanyViewArguments, SettingCompanyView),
     fullscreenDialog: true,

@@ -93,13 +93,11 @@ export function WorkView(): ReactNode {
           <WorkHeader
             onPress={() => void navigation.push('/acc/info')}
             trailing={
-              <AttendanceRecordControl
-                onPress={() => void navigation.push('/attendance/record')}
-              />
+              <AttendanceRecordControl onPress={() => void navigation.push('/attendance/record')} />
             }
           />
           <WorkStatus state={state} />
-          <WorkTask ref={(handle: WorkTaskHandle | null) => state.attachWorkTask(handle)} />
+          <WorkTask taskRef={(handle: WorkTaskHandle | null) => state.attachWorkTask(handle)} />
         </ScrollView>
       </ELoading>
       {permissionShown ? (

@@ -18,7 +18,12 @@ import {
   memWorkingService,
   saveRealTimeLocationService,
 } from '@/service/service';
-import { AmapStartLocationEvent, isEvent, SignInOrOutEvent, type Subscription } from '@/util/event_bus';
+import {
+  AmapStartLocationEvent,
+  isEvent,
+  SignInOrOutEvent,
+  type Subscription,
+} from '@/util/event_bus';
 import { Global } from '@/util/global';
 
 /** What the work screen asks of its running-task panel. */
@@ -62,7 +67,9 @@ export function workStatusDay(now: Date): string {
 
 /** The script that hands the management page a renewed login. */
 export function appLoginScript(data: ProfileDataModel): string {
-  return '  window.quorilWeb.appLogin(' + JSON.stringify(ProfileDataModel.toJson(data)) + ');    \n';
+  return (
+    '  window.quorilWeb.appLogin(' + JSON.stringify(ProfileDataModel.toJson(data)) + ');    \n'
+  );
 }
 
 /** The start and end of the next clock action: clock in or out, or overtime start or end. */

@@ -1,0 +1,154 @@
+import { type ReactNode, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, TextInput, View, type ViewStyle } from 'react-native';
+import { Appbar, Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useController } from '@/controller/main';
+import { useSelector } from '@/controller/notifier';
+import type { TaskItemModel } from '@/model/task';
+import { useAppTheme } from '@/util/color';
+import { Global } from '@/util/global';
+import { navigation } from '@/util/navigation';
+import { Empty } from '@/widget/empty';
+
+import { openTaskEditor } from './edit_task';
+import { TaskCard, taskCardHeight } from './task_card';
+
+const rowHeight = 88;
+
+/** The question before a task of the list becomes the running one. */
+export function confirmText(task: TaskItemModel): string {
+  return '确认执行当前任务' + '\n' + ' '.repeat(18) + '\n' + task.Name;
+}
+
+/** The tasks whose name holds `query` as it is written; the empty query keeps them all. */
+export function searchTasks(tasks: readonly TaskItemModel[] | undefined, query: string) {
+  return (tasks ?? []).filter((task) => task.Name.includes(query));
+}
+
+/** The app bar of the theme. */
+function useBarStyle(): ViewStyle {
+  const { appBar } = useAppTheme().app;
+  return {
+    height: appBar.height,
+    elevation: appBar.elevation,
+    backgroundColor: appBar.backgroundColor,
+    borderBottomColor: appBar.borderColor,
+  };
+}
+
+/** The working list without the running task, as it changes. */
+function useOtherTasks(): TaskItemModel[] | undefined {
+  const { task } = useController();
+  return useSelector(task, (t) => t.noRunningTaskData);
+}
+
+/** Closes the current page with `task` once the member has confirmed it. */
+async function confirmAndClose(task: TaskItemModel): Promise<void> {
+  if (await Global.showConfirmDialog(confirmText(task))) navigation.pop(task);
+}
+
+/** The rows of the picker and of its search page; the empty picture when there are none. */
+function TaskRows(props: { tasks: readonly TaskItemModel[] | undefined }): ReactNode {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const { tasks } = props;
+  if (tasks === undefined || tasks.length === 0) return <Empty isEmpty />;
+  return (
+    <FlatList
+      data={tasks}
+      keyExtractor={(task, index) => `${task.JobId}-${index}`}
+      keyboardShouldPersistTaps="handled"
+      getItemLayout={(_data, index) => ({
+        length: rowHeight,
+        offset: 8 + rowHeight * index,
+        index,
+      })}
+      contentContainerStyle={{
+        paddingTop: 8,
+        paddingBottom: Global.calcMediaQueryPaddingBottom(insets.bottom),
+      }}
+      renderItem={({ item }) => (
+        <View style={styles.row}>
+          <TaskCard
+            data={item}
+            backgroundColor={theme.colors.surface}
+            onTap={() => void confirmAndClose(item)}
+            onEdit={() => openTaskEditor(item)}
+          />
+        </View>
+      )}
+    />
+  );
+}
+
+/** Lets the member choose the task to work on from the rest of their working list. */
+export function WorkTaskList(): ReactNode {
+  const theme = useAppTheme();
+  const barStyle = useBarStyle();
+  const tasks = useOtherTasks();
+
+  const search = async (): Promise<void> => {
+    const task = await navigation.push<TaskItemModel>('/task/list/search');
+    if (task !== undefined) navigation.pop(task);
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+      <Appbar.Header statusBarHeight={0} style={[styles.bar, barStyle]}>
+        <Appbar.BackAction onPress={() => navigation.pop()} />
+        <Appbar.Content title="执行任务" titleStyle={styles.title} />
+        <Tooltip title="搜索">
+          <Appbar.Action icon="magnify" accessibilityLabel="搜索" onPress={() => void search()} />
+        </Tooltip>
+      </Appbar.Header>
+      <View style={styles.body}>
+        <TaskRows tasks={tasks} />
+      </View>
+    </View>
+  );
+}
+
+/** Searches the picker's tasks by name and closes with the confirmed one. */
+export function WorkTaskSearch(): ReactNode {
+  const theme = useAppTheme();
+  const barStyle = useBarStyle();
+  const tasks = useOtherTasks();
+  const [query, setQuery] = useState('');
+  const found = useMemo(() => searchTasks(tasks, query), [tasks, query]);
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
+      <Appbar.Header statusBarHeight={0} style={[styles.bar, barStyle]}>
+        <Appbar.BackAction onPress={() => navigation.pop()} />
+        <TextInput
+          testID="task-search"
+          value={query}
+          onChangeText={setQuery}
+          placeholder="搜索"
+          placeholderTextColor={theme.app.hintColor}
+          autoFocus
+          returnKeyType="search"
+          style={styles.query}
+        />
+        <Appbar.Action icon="close" accessibilityLabel="清除" onPress={() => setQuery('')} />
+      </Appbar.Header>
+      <View style={styles.body}>
+        <TaskRows tasks={found} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: { borderBottomWidth: StyleSheet.hairlineWidth },
+  title: { textAlign: 'center', fontSize: 18 },
+  query: { flex: 1, fontSize: 16, height: 44, paddingHorizontal: 4 },
+  body: { flex: 1 },
+  row: {
+    height: rowHeight,
+    paddingHorizontal: 12,
+    paddingBottom: rowHeight - taskCardHeight,
+  },
+});

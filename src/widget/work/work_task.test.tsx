@@ -1,0 +1,393 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { createRef, type ReactNode } from 'react';
+
+import { WorkTimes } from '@/model/attendance';
+import { personInfo, profileModel } from '@/model/profile_testing';
+import { HTTP } from '@/service/http';
+import {
+  json,
+  nodeTransport,
+  recordDialogs,
+  type Reply,
+  startTestSession,
+  TestServer,
+} from '@/service/test_server';
+import { type FakeAppState, installFakeAppState } from '@/test/fake_app_state';
+import { installFakePlatform } from '@/test/fake_platform';
+import { dialogs } from '@/util/dialogs';
+import {
+  AmapStartLocationEvent,
+  type AppEvent,
+  isEvent,
+  RefreshCreateTaskEvent,
+} from '@/util/event_bus';
+import { Global } from '@/util/global';
+import {
+  controllers,
+  listAnswer,
+  renderTaskScreens,
+  taskJson,
+} from '@/widget/task/work_task_testing';
+
+import { WorkTask, type WorkTaskHandle } from './work_task';
+import { tickMs } from './work_task_state';
+
+const listPath = '/Work/WrokAreas/QueryWorkArea.ashx';
+const switchPath = '/Work/WrokAreas/AddWorkArea.ashx';
+
+let server: TestServer;
+let appState: FakeAppState;
+let shownDialogs: ReturnType<typeof recordDialogs>;
+let events: AppEvent[];
+let handle: ReturnType<typeof createRef<WorkTaskHandle>>;
+
+beforeAll(async () => {
+  server = await TestServer.start();
+  HTTP.options.adapter = nodeTransport();
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  installFakePlatform();
+  appState = installFakeAppState();
+  shownDialogs = recordDialogs();
+  server.reset();
+  HTTP.changeOptions(`${server.origin}/`);
+  startTestSession();
+  events = [];
+  Global.eventBus.subscribe((event) => events.push(event));
+  handle = createRef<WorkTaskHandle>();
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  shownDialogs.stop();
+  jest.useRealTimers();
+});
+
+/** An answer that the test releases itself. */
+function held(reply: Reply): { handler: () => Promise<Reply>; release: () => void } {
+  let release: () => void = () => undefined;
+  const answered = new Promise<Reply>((resolve) => (release = () => resolve(reply)));
+  return { handler: () => answered, release };
+}
+
+const running = taskJson(11, '写周报', {
+  WorkStatus: true,
+  TotalTime: 3599.7,
+  Progress: 40,
+  StartTime: '2026-06-01T00:00:00',
+  EndTime: '2026-06-30T00:00:00',
+  Casts: '每周五交',
+  EstimatedTime: 2,
+  EndTimes: '2026-06-28T18:00:00',
+});
+const other = taskJson(12, '修复登录页', { TotalTime: 30, EstimatedTime: 1.5 });
+
+function Panel(): ReactNode {
+  return <WorkTask taskRef={handle} />;
+}
+
+async function showPanel(tasks: object[] = [running, other]): Promise<void> {
+  server.on(listPath, listAnswer(tasks));
+  renderTaskScreens(Panel);
+  act(() => controllers.profile.update(profileModel(), personInfo()));
+  await screen.findByTestId('task-card');
+}
+
+const elapsed = () => screen.queryByTestId('work-task-elapsed')?.props.children as string;
+const tick = (times = 1) => act(() => jest.advanceTimersByTime(tickMs * times));
+
+describe('the running task', () => {
+  test('shows its name, period, progress and the spent time against the estimate', async () => {
+    await showPanel([other, { ...running, EstimatedTime: null }]);
+    expect(screen.getByText('执行任务')).toBeTruthy();
+    expect(screen.getByText('写周报')).toBeTruthy();
+    expect(screen.getByText('2026/06/01--2026/06/30')).toBeTruthy();
+    expect(screen.getByTestId('progress')).toBeTruthy();
+    expect(elapsed()).toBe('已耗时:59分59秒/未设置');
+    expect(controllers.task.runningTask?.JobId).toBe(11);
+  });
+
+  test('a list without a running task asks to choose one and runs no clock', async () => {
+    await showPanel([other]);
+    expect(screen.getByText('点击选择任务执行')).toBeTruthy();
+    expect(elapsed()).toBeUndefined();
+    expect(screen.queryByLabelText('编辑')).toBeNull();
+    tick(3);
+    expect(elapsed()).toBeUndefined();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('a task without dates shows "--" as its period', async () => {
+    await showPanel([{ ...running, StartTime: null, EndTime: null }]);
+    expect(screen.getByText('--')).toBeTruthy();
+  });
+
+  test('the clock adds a second per second; the shared list keeps the time as read', async () => {
+    await showPanel();
+    tick();
+    expect(elapsed()).toBe('已耗时:60分0秒/2.0小时');
+    tick(61);
+    expect(elapsed()).toBe('已耗时:1时1分1秒/2.0小时');
+    expect(controllers.task.runningTask?.TotalTime).toBe(3599.7);
+  });
+
+  test('in the background the clock still counts but the panel is not redrawn', async () => {
+    await showPanel();
+    act(() => appState.set('background'));
+    tick(3);
+    expect(elapsed()).toBe('已耗时:59分59秒/2.0小时');
+    act(() => appState.set('inactive'));
+    tick();
+    expect(elapsed()).toBe('已耗时:59分59秒/2.0小时');
+    act(() => appState.set('active'));
+    tick();
+    expect(elapsed()).toBe('已耗时:60分4秒/2.0小时');
+  });
+});
+
+describe('reading the list', () => {
+  test('a failed read shows its message with retry, and no task; retry reads again', async () => {
+    await showPanel();
+    server.on(listPath, { status: 500, body: 'down' });
+    act(() => Global.eventBus.publish(new RefreshCreateTaskEvent()));
+    expect(await screen.findByText('后台服务器错误')).toBeTruthy();
+    expect(elapsed()).toBeUndefined();
+    expect(screen.queryByTestId('task-card')).toBeNull();
+    expect(controllers.task.tasks?.map((t) => t.JobId)).toEqual([11, 12]);
+    expect(shownDialogs.shown).toEqual([]);
+
+    const answer = held(listAnswer([{ ...running, TotalTime: 10 }]));
+    server.on(listPath, answer.handler);
+    fireEvent.press(screen.getByText('加载失败 点击重试'));
+    expect(screen.getByText('正在加载...')).toBeTruthy();
+    await waitFor(() => expect(server.to(listPath)).toHaveLength(3));
+    answer.release();
+    await screen.findByTestId('task-card');
+    expect(elapsed()).toBe('已耗时:10秒/2.0小时');
+  });
+
+  test('a working list that is not JSON reads "未知异常"', async () => {
+    server.on(listPath, { body: '<html>oops</html>', contentType: 'text/html' });
+    renderTaskScreens(Panel);
+    expect(await screen.findByText('未知异常')).toBeTruthy();
+    expect(screen.getByText('加载失败 点击重试')).toBeTruthy();
+  });
+
+  test('a list that does not decode shows the read error', async () => {
+    server.on(listPath, listAnswer([{ ...running, Name: null }]));
+    renderTaskScreens(Panel);
+    expect(await screen.findByText(/TaskItemModel\.Name/)).toBeTruthy();
+  });
+
+  test('while the first read runs the panel says "正在加载..."', async () => {
+    const answer = held(listAnswer([running]));
+    server.on(listPath, answer.handler);
+    renderTaskScreens(Panel);
+    expect(screen.getByText('正在加载...')).toBeTruthy();
+    await waitFor(() => expect(server.to(listPath)).toHaveLength(1));
+    answer.release();
+    await screen.findByTestId('task-card');
+  });
+
+  test('the work screen’s reload without redraw keeps the card until the answer', async () => {
+    await showPanel();
+    const answer = held(listAnswer([{ ...running, Name: '写月报', TotalTime: 5 }]));
+    server.on(listPath, answer.handler);
+    let reload!: Promise<void>;
+    act(() => {
+      reload = handle.current!.fetchTasks();
+    });
+    await waitFor(() => expect(server.to(listPath)).toHaveLength(2));
+    expect(screen.getByText('写周报')).toBeTruthy();
+    answer.release();
+    await act(() => reload);
+    expect(screen.getByText('写月报')).toBeTruthy();
+    expect(elapsed()).toBe('已耗时:5秒/2.0小时');
+  });
+
+  test('with redraw the reload shows the loading row at once', async () => {
+    await showPanel();
+    const answer = held(listAnswer([running]));
+    server.on(listPath, answer.handler);
+    let reload!: Promise<void>;
+    act(() => {
+      reload = handle.current!.fetchTasks(true);
+    });
+    expect(screen.getByText('正在加载...')).toBeTruthy();
+    expect(elapsed()).toBeUndefined();
+    await waitFor(() => expect(server.to(listPath)).toHaveLength(2));
+    answer.release();
+    await act(() => reload);
+    expect(screen.getByText('写周报')).toBeTruthy();
+  });
+
+  test('an edit of the running task reads the list again', async () => {
+    await showPanel();
+    server.on(listPath, listAnswer([{ ...running, Name: '写周报（改）' }]));
+    act(() => Global.eventBus.publish(new RefreshCreateTaskEvent()));
+    expect(await screen.findByText('写周报（改）')).toBeTruthy();
+  });
+
+  test('overlapping reads: the later answer wins', async () => {
+    await showPanel();
+    const first = held(listAnswer([{ ...running, Name: '先问的' }]));
+    const second = held(listAnswer([{ ...running, Name: '后问的' }]));
+    const answers = [first, second];
+    server.on(listPath, () => answers.shift()!.handler());
+    let reloads!: Promise<void>[];
+    act(() => {
+      reloads = [handle.current!.fetchTasks(), handle.current!.fetchTasks()];
+    });
+    await waitFor(() => expect(server.to(listPath)).toHaveLength(3));
+    second.release();
+    await act(() => reloads[1]);
+    first.release();
+    await act(() => reloads[0]);
+    expect(screen.getByText('先问的')).toBeTruthy();
+    expect(controllers.task.tasks?.[0].Name).toBe('先问的');
+  });
+});
+
+describe('switching the task', () => {
+  const overtimeDay = () =>
+    act(() => {
+      controllers.work.workTimes = new WorkTimes(
+        new Date(2026, 5, 10, 9),
+        new Date(2026, 5, 10, 18),
+        undefined,
+        undefined,
+        0,
+        0,
+      );
+    });
+
+  async function pick(name: string): Promise<void> {
+    fireEvent.press(screen.getByText('写周报'));
+    fireEvent.press(await screen.findByText(name));
+    fireEvent.press(await screen.findByText('确定'));
+  }
+
+  test('the chosen task is started, the list read again and a location asked for', async () => {
+    await showPanel();
+    overtimeDay();
+    const started = held(json({ res: 0, msg: '已切换任务' }));
+    server.on(switchPath, started.handler);
+    await pick('修复登录页');
+    expect(await screen.findByText('正在切换任务...')).toBeTruthy();
+    await waitFor(() => expect(server.to(switchPath)).toHaveLength(1));
+    expect(JSON.parse(server.to(switchPath)[0].body)).toEqual({ JId: 12, Type: 0, WorkType: 1 });
+
+    const reread = held(
+      listAnswer([
+        { ...running, WorkStatus: false },
+        { ...other, WorkStatus: true },
+      ]),
+    );
+    server.on(listPath, reread.handler);
+    started.release();
+    await waitFor(() => expect(server.to(listPath)).toHaveLength(2));
+    expect(screen.getByText('正在切换任务...')).toBeTruthy();
+    expect(events.some((event) => isEvent(event, AmapStartLocationEvent))).toBe(false);
+
+    reread.release();
+    expect(await screen.findByText('修复登录页')).toBeTruthy();
+    expect(elapsed()).toBe('已耗时:30秒/1.5小时');
+    await act(async () => undefined);
+    expect(events.filter((event) => isEvent(event, AmapStartLocationEvent))).toHaveLength(1);
+    expect(controllers.task.runningTask?.JobId).toBe(12);
+    expect(shownDialogs.shown).toEqual([]);
+  });
+
+  test('on a working day before the clock-out the work type is normal', async () => {
+    await showPanel();
+    server.on(switchPath, json({ res: 0, msg: '' }));
+    await pick('修复登录页');
+    await waitFor(() => expect(server.to(switchPath)).toHaveLength(1));
+    expect(JSON.parse(server.to(switchPath)[0].body)).toMatchObject({ WorkType: 0 });
+    await waitFor(() => expect(server.to(listPath)).toHaveLength(2));
+    await screen.findByTestId('task-card');
+  });
+
+  test('a refused switch shows the server’s message and keeps the old card ticking', async () => {
+    await showPanel();
+    server.on(switchPath, json({ res: 1, msg: '任务不在你的工作区' }));
+    await pick('修复登录页');
+    await waitFor(() => expect(shownDialogs.shown).toEqual(['任务不在你的工作区']));
+    await screen.findByTestId('task-card');
+    expect(screen.getByText('写周报')).toBeTruthy();
+    expect(server.to(listPath)).toHaveLength(1);
+    tick();
+    expect(elapsed()).toMatch(/^已耗时:60分0秒/);
+    await act(async () => undefined);
+    expect(events.some((event) => isEvent(event, AmapStartLocationEvent))).toBe(false);
+
+    const answer = held(listAnswer([running]));
+    server.on(listPath, answer.handler);
+    act(() => {
+      void handle.current!.fetchTasks(true);
+    });
+    expect(screen.getByText('正在加载...')).toBeTruthy();
+    await waitFor(() => expect(server.to(listPath)).toHaveLength(2));
+    answer.release();
+    await screen.findByTestId('task-card');
+  });
+
+  test('going back from the picker changes nothing', async () => {
+    await showPanel();
+    fireEvent.press(screen.getByText('写周报'));
+    await screen.findByText('修复登录页');
+    fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(screen.queryByText('修复登录页')).toBeNull());
+    expect(screen.getByText('写周报')).toBeTruthy();
+    expect(server.to(switchPath)).toHaveLength(0);
+    expect(dialogs.snapshot()).toBeUndefined();
+  });
+});
+
+describe('the edit button', () => {
+  test('opens the editor on the running task, asking it to refresh the panel', async () => {
+    await showPanel();
+    fireEvent.press(screen.getByLabelText('编辑'));
+    const args = JSON.parse((await screen.findByTestId('editor-args')).props.children as string);
+    expect(args).toEqual({
+      jobId: 11,
+      name: '写周报',
+      casts: '每周五交',
+      fireRefreshCreateTask: true,
+      fireAddedTask: false,
+      estimatedTime: 2,
+      endTimes: new Date(2026, 5, 28, 18).toISOString(),
+    });
+  });
+});
+
+describe('when the panel goes away', () => {
+  test('it stops its clock, its lifecycle observer and its subscription; late answers drop', async () => {
+    const view = await (async () => {
+      server.on(listPath, listAnswer([running]));
+      const rendered = renderTaskScreens(Panel);
+      await screen.findByTestId('task-card');
+      return rendered;
+    })();
+    expect(appState.listeners).toBe(1);
+    const answer = held(listAnswer([{ ...running, Name: '不该出现' }]));
+    server.on(listPath, answer.handler);
+    let reload!: Promise<void>;
+    act(() => {
+      reload = handle.current!.fetchTasks(true);
+    });
+    await waitFor(() => expect(server.to(listPath)).toHaveLength(2));
+    const provider = controllers.task;
+    view.unmount();
+    expect(appState.listeners).toBe(0);
+    answer.release();
+    await act(() => reload);
+    expect(provider.tasks?.[0].Name).toBe('写周报');
+    Global.eventBus.publish(new RefreshCreateTaskEvent());
+    await act(async () => undefined);
+    expect(server.to(listPath)).toHaveLength(2);
+  });
+});

@@ -1,0 +1,37 @@
+import { _formatEstimateTime, _formatSeconds } from './work_task_state';
+
+describe('_formatSeconds', () => {
+  test.each([
+    [0, '0秒'],
+    [0.9, '0秒'],
+    [59, '59秒'],
+    [60, '60秒'],
+    [60.9, '60秒'],
+    [61, '1分1秒'],
+    [120, '2分0秒'],
+    [3599.7, '59分59秒'],
+    [3600, '60分0秒'],
+    [3659, '60分59秒'],
+    [3660, '1时1分0秒'],
+    [3661, '1时1分1秒'],
+    [7200, '2时0秒'],
+    [7261, '2时1分1秒'],
+    [90_061, '25时1分1秒'],
+  ])('%p seconds read %p', (seconds, text) => {
+    expect(_formatSeconds(seconds)).toBe(text);
+  });
+});
+
+describe('_formatEstimateTime', () => {
+  test.each([
+    [undefined, '未设置'],
+    [2, '2.0小时'],
+    [0, '0.0小时'],
+    [1.5, '1.5小时'],
+    [0.1, '0.1小时'],
+    [1 / 3, '0.3333333333333333小时'],
+    [120, '120.0小时'],
+  ])('%p hours read %p', (hours, text) => {
+    expect(_formatEstimateTime(hours)).toBe(text);
+  });
+});
