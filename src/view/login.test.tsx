@@ -43,6 +43,9 @@ beforeEach(() => {
   dialogs = recordDialogs();
   for (const s of [server, other, directory]) s.reset();
   HTTP.changeOptions(`${server.origin}/`);
+  // The work page of the home shell reads today's times and the working list.
+  server.on('/Client/GetWorkStime.ashx', { body: ',,,,0,0' });
+  server.on('/Work/WrokAreas/QueryWorkArea.ashx', json({ res: 0, msg: '', data: [] }));
   ProfileProvider.token = undefined;
   Global.initialPage = '/login';
   jest.useFakeTimers();
@@ -55,6 +58,12 @@ afterEach(() => {
 
 function storeCompany(): void {
   fakes.storage.entries.set('company', JSON.stringify(companyJson(1, '示例公司', server)));
+}
+
+/** The home shell's work page has read today's times and the working list. */
+async function workPageLoaded(): Promise<void> {
+  await screen.findByText('点击选择任务执行');
+  await screen.findByText('上班打卡');
 }
 
 const loginButton = () => screen.getByRole('button', { name: '登录' });
@@ -77,6 +86,7 @@ describe('with a stored company', () => {
     await fillIn('zhang.san', password);
     fireEvent.press(loginButton());
     expect(await screen.findByText('首页')).toBeTruthy();
+    await workPageLoaded();
     expect(screen.queryByTestId('login-account')).toBeNull();
     expect(ProfileProvider.token).toBe('token-7');
     expect(server.to('/Client/Login.ashx')[0].query).toBe(
@@ -267,6 +277,7 @@ describe('coming from logout', () => {
     await fillIn('zhang.san', password);
     fireEvent.press(loginButton());
     await screen.findByText('首页');
+    await workPageLoaded();
     act(() => void navigation.push('/acc/info'));
     fireEvent.press(await screen.findByText('退出登录'));
     await screen.findByTestId('login-account');
@@ -327,6 +338,7 @@ describe('coming from logout', () => {
     await fillIn('li.si', password);
     fireEvent.press(loginButton());
     await screen.findByText('首页');
+    await workPageLoaded();
     await act(() => jest.advanceTimersByTimeAsync(3000));
     expect(ProfileProvider.token).toBe('token-9');
     expect(fakes.secureStore.entries.get('profile')).toContain('token-9');
