@@ -10,7 +10,20 @@ const extra = {
   jpushAppKey: process.env.EXPO_PUBLIC_JPUSH_APP_KEY ?? '000000000000000000000000',
   appName: process.env.EXPO_PUBLIC_APP_NAME ?? '团队工作',
   locationCipherKey: process.env.EXPO_PUBLIC_LOCATION_CIPHER_KEY ?? 'wotan843',
+  amapWebKey: process.env.EXPO_PUBLIC_AMAP_WEB_KEY ?? '00000000000000000000000000000000',
+  amapWebUri: process.env.EXPO_PUBLIC_AMAP_WEB_URI ?? 'http://127.0.0.1:4010',
 };
+
+/** Settings of the native projects only. */
+const native = {
+  /** Plain http to the servers is allowed unless this is "false". */
+  allowHttp: process.env.APP_ALLOW_HTTP !== 'false',
+  /** The push channel of the Android build. */
+  jpushChannel: process.env.JPUSH_CHANNEL ?? 'developer-default',
+};
+
+const whenInUse = '打卡和上传考勤位置时需要使用您的位置';
+const always = '工作期间需要定时上传您的位置（包括应用在后台时），用于考勤定位';
 
 const config: ExpoConfig = {
   name: extra.appName,
@@ -23,7 +36,23 @@ const config: ExpoConfig = {
   ios: { bundleIdentifier: 'com.quoril.staff', supportsTablet: false },
   android: { package: 'com.quoril.staff' },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-secure-store', 'expo-screen-orientation'],
+  plugins: [
+    'expo-secure-store',
+    'expo-screen-orientation',
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission: whenInUse,
+        locationAlwaysPermission: always,
+        locationAlwaysAndWhenInUsePermission: always,
+        motionUsagePermission: false,
+        isIosBackgroundLocationEnabled: true,
+      },
+    ],
+    './plugins/with_background_location',
+    ['./plugins/with_plain_http', { allow: native.allowHttp }],
+    ['./plugins/with_jpush', { appKey: extra.jpushAppKey, channel: native.jpushChannel }],
+  ],
   extra,
 };
 

@@ -1,6 +1,9 @@
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
-/** App tests run on the iOS preset; sandbox and browser tests run in plain Node. */
+/**
+ * App tests run on the iOS preset; sandbox tests, the native-project checks and browser tests
+ * run in plain Node.
+ */
 module.exports = {
   projects: [
     {
@@ -19,6 +22,11 @@ module.exports = {
       roots: ['<rootDir>/sandbox'],
       moduleNameMapper: alias,
       transformIgnorePatterns: ['node_modules/(?!(lossless-json|@date-fns/utc|date-fns))'],
+    },
+    {
+      displayName: 'native',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/plugins'],
     },
   ],
 };

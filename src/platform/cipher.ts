@@ -28,6 +28,7 @@ export const cipher: Cipher = {
       mode: CBC,
       padding: Pkcs7,
     });
-    return { ok: true, hex: sealed.ciphertext?.toString(Hex) ?? '' };
+    const hex = sealed.ciphertext?.toString(Hex);
+    return hex === undefined ? { ok: false, error: 'DES gave no cipher text' } : { ok: true, hex };
   },
 };

@@ -22,7 +22,7 @@ export type LocationSubscription = { remove(): void };
  * order of registration. A later `start` replaces a capture that has not delivered yet.
  */
 export interface LocationClient {
-  /** Options of the following starts. */
+  /** Options of the following starts; `singleFixOptions` until set. */
   setOptions(options: LocationOptions): void;
   /** Starts positioning with the options set last; does nothing once released. */
   start(): void;
