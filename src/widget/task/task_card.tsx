@@ -8,6 +8,8 @@ import { ColorUtils, useAppTheme } from '@/util/color';
 import { EProgress } from '@/widget/progress';
 
 export const taskCardHeight = 72;
+/** Cards of the light theme are white. */
+export const cardColor = ColorUtils.argb(0xffffffff);
 const defaultBackground = ColorUtils.argb(0xfff6f5f6);
 const periodColor = ColorUtils.argb(0xffffa902);
 

@@ -12,7 +12,7 @@ import { navigation } from '@/util/navigation';
 import { Empty } from '@/widget/empty';
 
 import { openTaskEditor } from './edit_task';
-import { TaskCard, taskCardHeight } from './task_card';
+import { cardColor, TaskCard, taskCardHeight } from './task_card';
 
 const rowHeight = 88;
 
@@ -50,7 +50,6 @@ async function confirmAndClose(task: TaskItemModel): Promise<void> {
 
 /** The rows of the picker and of its search page; the empty picture when there are none. */
 function TaskRows(props: { tasks: readonly TaskItemModel[] | undefined }): ReactNode {
-  const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const { tasks } = props;
   if (tasks === undefined || tasks.length === 0) return <Empty isEmpty />;
@@ -72,7 +71,7 @@ function TaskRows(props: { tasks: readonly TaskItemModel[] | undefined }): React
         <View style={styles.row}>
           <TaskCard
             data={item}
-            backgroundColor={theme.colors.surface}
+            backgroundColor={cardColor}
             onTap={() => void confirmAndClose(item)}
             onEdit={() => openTaskEditor(item)}
           />
@@ -144,7 +143,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { borderBottomWidth: StyleSheet.hairlineWidth },
   title: { textAlign: 'center', fontSize: 18 },
-  query: { flex: 1, fontSize: 16, height: 44, paddingHorizontal: 4 },
+  query: { flex: 1, fontSize: 16, height: 44, paddingHorizontal: 4, outlineWidth: 0 },
   body: { flex: 1 },
   row: {
     height: rowHeight,

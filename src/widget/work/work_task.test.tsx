@@ -127,8 +127,13 @@ describe('the running task', () => {
 
   test('the clock adds a second per second; the shared list keeps the time as read', async () => {
     await showPanel();
+    // A part that is not drawn again keeps the very props object of its last drawing.
+    const card = screen.getByTestId('task-card').props;
+    const header = screen.getByText('执行任务').props;
     tick();
     expect(elapsed()).toBe('已耗时:60分0秒/2.0小时');
+    expect(screen.getByTestId('task-card').props).toBe(card);
+    expect(screen.getByText('执行任务').props).toBe(header);
     tick(61);
     expect(elapsed()).toBe('已耗时:1时1分1秒/2.0小时');
     expect(controllers.task.runningTask?.TotalTime).toBe(3599.7);

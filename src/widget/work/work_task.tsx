@@ -8,7 +8,7 @@ import { useAppTheme } from '@/util/color';
 import { useAppLifecycle } from '@/widget/app_lifecycle';
 import { Empty } from '@/widget/empty';
 import { openTaskEditor } from '@/widget/task/edit_task';
-import { TaskCard } from '@/widget/task/task_card';
+import { cardColor, TaskCard } from '@/widget/task/task_card';
 
 import { elapsedText, WorkTaskState } from './work_task_state';
 
@@ -82,7 +82,7 @@ export function WorkTask(props: { taskRef?: Ref<WorkTaskHandle> }): ReactNode {
     <View
       style={[
         styles.card,
-        { backgroundColor: theme.colors.surface, borderRadius: theme.app.card.borderRadius },
+        { backgroundColor: cardColor, borderRadius: theme.app.card.borderRadius },
       ]}
       testID="work-task"
     >

@@ -1,0 +1,126 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { closeBrowser, openApp } from './browser';
+import { E2E } from './stack';
+
+const companyServer = `http://127.0.0.1:${E2E.companyPort}`;
+const listPath = '/Work/WrokAreas/QueryWorkArea.ashx';
+const switchPath = '/Work/WrokAreas/AddWorkArea.ashx';
+
+afterAll(closeBrowser);
+
+afterEach(async () => {
+  await fetch(`${companyServer}/__sandbox/faults`, { method: 'DELETE' });
+});
+
+async function addFault(path: string, kind: string): Promise<void> {
+  const answer = await fetch(`${companyServer}/__sandbox/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ path, kind }),
+  });
+  expect(answer.ok).toBe(true);
+}
+
+type Logged = { path: string; body: unknown };
+
+async function requestsTo(path: string): Promise<Logged[]> {
+  const answer = await fetch(`${companyServer}/__sandbox/requests`);
+  const journal = (await answer.json()) as Logged[];
+  return journal.filter((entry) => entry.path === path);
+}
+
+/** Picks the company and logs in as `userName`; resolves once the home shell is up. */
+async function signIn(page: Page, userName: string): Promise<void> {
+  await page.getByText('请选择您的企业或团队名称进入').waitFor();
+  await page.getByPlaceholder('搜索公司').fill('星河');
+  await page.getByText('星河科技有限公司').click();
+  await page.getByText('欢迎使用').waitFor();
+  await page.getByPlaceholder('请输入账号').fill(userName);
+  await page.getByPlaceholder('请输入密码').fill('quoril123');
+  await page.getByTestId('privacy-tick').click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByRole('tab', { name: '首页' }).waitFor();
+}
+
+const panel = (page: Page): Locator => page.getByTestId('work-task');
+
+/** The first line of a task card: the task's name. */
+async function cardName(card: Locator): Promise<string> {
+  return (await card.innerText()).split('\n')[0].trim();
+}
+
+test('switch the running task through the picker’s search and keep it over a reload', async () => {
+  const { page, context, errors } = await openApp();
+  await signIn(page, 'lina');
+  const shown = panel(page).getByTestId('task-card');
+  await panel(page)
+    .getByText(/^已耗时:/)
+    .waitFor();
+  const before = await cardName(shown);
+
+  await shown.click();
+  await page.getByRole('heading', { name: '执行任务' }).waitFor();
+  const rows = page.getByTestId('task-card').filter({ visible: true });
+  await rows.first().waitFor();
+  const names = await Promise.all((await rows.all()).map(cardName));
+  expect(names.length).toBeGreaterThan(0);
+  expect(names).not.toContain(before);
+  const chosen = names[names.length - 1];
+
+  await page.getByRole('button', { name: '搜索' }).click();
+  await page.getByTestId('task-search').fill(chosen.slice(1));
+  await page.getByText(chosen, { exact: true }).filter({ visible: true }).click();
+  await page.getByText(/^确认执行当前任务/).waitFor();
+  await page.getByRole('button', { name: '确定' }).click();
+
+  await panel(page).getByText(chosen, { exact: true }).waitFor();
+  await panel(page)
+    .getByText(/^已耗时:/)
+    .waitFor();
+  expect(await page.getByTestId('task-search').count()).toBe(0);
+  const switches = await requestsTo(switchPath);
+  expect(switches.at(-1)?.body).toMatchObject({ Type: 0, WorkType: expect.any(Number) });
+
+  await page.reload();
+  await panel(page).getByText(chosen, { exact: true }).waitFor();
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a working list that is not JSON shows "未知异常"; retry reads it again', async () => {
+  const { page, context } = await openApp();
+  await addFault(listPath, 'malformed');
+  await signIn(page, 'wangfang');
+  await panel(page).getByText('未知异常').waitFor();
+  await panel(page).getByText('加载失败 点击重试').click();
+  await panel(page).getByTestId('task-card').waitFor();
+  expect(await panel(page).getByText('未知异常').count()).toBe(0);
+  await context.close();
+});
+
+test('"点错了" keeps the picker open and the running task unchanged', async () => {
+  const { page, context } = await openApp();
+  await signIn(page, 'chenjing');
+  const shown = panel(page).getByTestId('task-card');
+  await panel(page)
+    .getByText(/^已耗时:|点击选择任务执行/)
+    .waitFor();
+  const before = await cardName(shown);
+  const switchesBefore = (await requestsTo(switchPath)).length;
+
+  await shown.click();
+  await page.getByRole('heading', { name: '执行任务' }).waitFor();
+  const row = page.getByTestId('task-card').filter({ visible: true }).first();
+  await row.waitFor();
+  await row.click();
+  await page.getByRole('button', { name: '点错了' }).click();
+  await page.getByText(/^确认执行当前任务/).waitFor({ state: 'detached' });
+  expect(await page.getByRole('heading', { name: '执行任务' }).isVisible()).toBe(true);
+
+  await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+  await panel(page).waitFor();
+  expect(await cardName(shown)).toBe(before);
+  expect(await requestsTo(switchPath)).toHaveLength(switchesBefore);
+  await context.close();
+});
