@@ -117,7 +117,11 @@ test('a refused clock action keeps the label and shows the server’s message', 
   expect(fault.ok).toBe(true);
   await page.getByTestId('work-primary-button').click();
   await page.getByRole('button', { name: '确认打卡' }).click();
-  await page.getByText('打卡地点不在范围内').waitFor();
+  // The client's own dialog for the refusal is replaced by the screen's: one stays.
+  const message = page.getByText('打卡地点不在范围内');
+  await message.last().waitFor();
+  for (let i = 0; i < 50 && (await message.count()) !== 1; i += 1) await page.waitForTimeout(50);
+  expect(await message.count()).toBe(1);
   expect(await label(page).textContent()).toBe(before);
   await fetch(`${companyServer}/__sandbox/faults`, { method: 'DELETE' });
   await context.close();

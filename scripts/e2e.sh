@@ -8,6 +8,7 @@ export E2E_WEB_DIR=${E2E_WEB_DIR:-dist/web-e2e}
 if [ "${E2E_SKIP_BUILD:-0}" != 1 ]; then
   mkdir -p dist
   EXPO_PUBLIC_LICENSE_URI=http://127.0.0.1:$((4110 + offset)) \
+    EXPO_PUBLIC_AMAP_WEB_URI=http://127.0.0.1:$((4110 + offset)) \
     EXPO_PUBLIC_HTTP_URI=http://127.0.0.1:$((4111 + offset)) \
     npx expo export --clear --platform web --output-dir "$E2E_WEB_DIR" >dist/web-e2e.log 2>&1 ||
     { cat dist/web-e2e.log; exit 1; }
