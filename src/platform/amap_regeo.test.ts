@@ -1,4 +1,4 @@
-import { json, nodeTransport, TestServer } from '@/service/test_server';
+import { json, nodeTransport, TestServer } from '@/test/test_server';
 
 import { startTestSandbox, type TestSandbox } from '../../sandbox/test_kit';
 import { amapRegeo } from './amap_regeo';

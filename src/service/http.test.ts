@@ -3,14 +3,8 @@ import { installFakePlatform, type FakePlatform } from '@/test/fake_platform';
 import { CancelToken } from '@/util/cancel_token';
 
 import { HTTP, http, interceptors, noOperation, type HttpRequest } from './http';
-import {
-  json,
-  nodeTransport,
-  recordDialogs,
-  TestServer,
-  type TestSession,
-  startTestSession,
-} from './test_server';
+import { json, nodeTransport, TestServer } from '@/test/test_server';
+import { recordDialogs, type TestSession, startTestSession } from './test_server';
 
 let server: TestServer;
 let directory: TestServer;

@@ -2,7 +2,8 @@ import { installFakePlatform, type FakePlatform } from '@/test/fake_platform';
 
 import { HTTP, http } from './http';
 import { saveRealTimeLocationService } from './service';
-import { nodeTransport, recordDialogs, TestServer } from './test_server';
+import { nodeTransport, TestServer } from '@/test/test_server';
+import { recordDialogs } from './test_server';
 
 let server: TestServer;
 let platform: FakePlatform;

@@ -24,7 +24,8 @@ import {
   taskMenuInquireService,
   taskSelectorService,
 } from './service';
-import { nodeTransport, type TestSession, startTestSession } from './test_server';
+import { nodeTransport } from '@/test/test_server';
+import { type TestSession, startTestSession } from './test_server';
 
 let sandbox: TestSandbox;
 let platform: FakePlatform;

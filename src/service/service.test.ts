@@ -24,15 +24,8 @@ import {
   taskMenuInquireService,
   taskSelectorService,
 } from './service';
-import {
-  json,
-  nodeTransport,
-  recordDialogs,
-  TestServer,
-  type Received,
-  type TestSession,
-  startTestSession,
-} from './test_server';
+import { json, nodeTransport, TestServer, type Received } from '@/test/test_server';
+import { recordDialogs, type TestSession, startTestSession } from './test_server';
 
 let server: TestServer;
 let directory: TestServer;

@@ -25,7 +25,7 @@ import {
   taskMenuInquireService,
   taskSelectorService,
 } from './service';
-import { nodeTransport, type Reply, TestServer } from './test_server';
+import { nodeTransport, type Reply, TestServer } from '@/test/test_server';
 
 let server: TestServer;
 let reply: Reply = {};

@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { Controller, type Controllers, useController } from '@/controller/main';
 import { HTTP } from '@/service/http';
-import { json, nodeTransport, TestServer } from '@/service/test_server';
+import { json, nodeTransport, TestServer } from '@/test/test_server';
 import { installFakePlatform } from '@/test/fake_platform';
 import { ColorUtils } from '@/util/color';
 import { JumpWebReportDetailsEvent, JumpWebTaskBoxEvent } from '@/util/event_bus';

@@ -4,7 +4,8 @@ import { ProfileProvider } from '@/controller/profile';
 import { LoginViewArguments } from '@/util/route_arguments';
 import { navigation } from '@/util/navigation';
 import { HTTP } from '@/service/http';
-import { json, nodeTransport, recordDialogs, TestServer } from '@/service/test_server';
+import { json, nodeTransport, TestServer } from '@/test/test_server';
+import { recordDialogs } from '@/service/test_server';
 import { type FakePlatform, installFakePlatform } from '@/test/fake_platform';
 import { Global } from '@/util/global';
 

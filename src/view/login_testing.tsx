@@ -2,7 +2,7 @@ import { render, type RenderResult } from '@testing-library/react-native';
 
 import { App } from '@/app';
 import { HTTP } from '@/service/http';
-import { json, type Reply, TestServer } from '@/service/test_server';
+import { json, type Reply, TestServer } from '@/test/test_server';
 
 /*
  * Screen tests of the sign-in screens run the whole app against two local servers: the

@@ -3,14 +3,8 @@ import { WorkProvider } from '@/controller/work';
 import { personInfo, profileModel } from '@/model/profile_testing';
 import { WorkTypeCode } from '@/model/task';
 import { HTTP } from '@/service/http';
-import {
-  json,
-  nodeTransport,
-  type Received,
-  recordDialogs,
-  startTestSession,
-  TestServer,
-} from '@/service/test_server';
+import { json, nodeTransport, type Received, TestServer } from '@/test/test_server';
+import { recordDialogs, startTestSession } from '@/service/test_server';
 import { type FakePlatform, fakeLocationFix, installFakePlatform } from '@/test/fake_platform';
 import { dialogs } from '@/util/dialogs';
 import { AmapStartLocationEvent, SignInOrOutEvent } from '@/util/event_bus';

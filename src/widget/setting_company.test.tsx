@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ProfileProvider } from '@/controller/profile';
 import { HTTP } from '@/service/http';
-import { json, nodeTransport, TestServer } from '@/service/test_server';
+import { json, nodeTransport, TestServer } from '@/test/test_server';
 import { type FakePlatform, installFakePlatform } from '@/test/fake_platform';
 import { Global } from '@/util/global';
 import { companiesAnswer, companyJson, renderApp, useDirectory } from '@/view/login_testing';

@@ -10,7 +10,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { Controller, type Controllers, useController } from '@/controller/main';
 import { routes } from '@/router/on_generate_route';
-import { json, type Reply } from '@/service/test_server';
+import { json, type Reply } from '@/test/test_server';
 import { ColorUtils } from '@/util/color';
 import {
   navigation,

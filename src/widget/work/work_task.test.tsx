@@ -4,14 +4,8 @@ import { createRef, type ReactNode } from 'react';
 import { WorkTimes } from '@/model/attendance';
 import { personInfo, profileModel } from '@/model/profile_testing';
 import { HTTP } from '@/service/http';
-import {
-  json,
-  nodeTransport,
-  recordDialogs,
-  type Reply,
-  startTestSession,
-  TestServer,
-} from '@/service/test_server';
+import { json, nodeTransport, type Reply, TestServer } from '@/test/test_server';
+import { recordDialogs, startTestSession } from '@/service/test_server';
 import { type FakeAppState, installFakeAppState } from '@/test/fake_app_state';
 import { installFakePlatform } from '@/test/fake_platform';
 import { dialogs } from '@/util/dialogs';
