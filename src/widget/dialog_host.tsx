@@ -85,6 +85,7 @@ function DialogLayer({
     <Animated.View
       style={[StyleSheet.absoluteFill, styles.layer, { opacity: progress }]}
       pointerEvents={closing || covered ? 'none' : 'auto'}
+      aria-hidden={closing || covered}
       accessibilityElementsHidden={closing || covered}
       importantForAccessibility={closing || covered ? 'no-hide-descendants' : 'auto'}
     >
