@@ -1,21 +1,31 @@
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
+const app = {
+  displayName: 'app',
+  preset: 'jest-expo/ios',
+  roots: ['<rootDir>/src'],
+  setupFiles: ['<rootDir>/jest.setup.ts'],
+  moduleNameMapper: alias,
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-logs|lossless-json|@date-fns/utc|date-fns))',
+  ],
+};
+
+/** Render counts of screens, for `npm run bench` (BENCH=1) only. */
+const bench = {
+  ...app,
+  displayName: 'bench',
+  testMatch: ['**/*.bench.tsx'],
+  setupFiles: ['<rootDir>/jest.bench.setup.ts', ...app.setupFiles],
+};
+
 /**
  * App tests run on the iOS preset; sandbox tests, the native-project checks and browser tests
  * run in plain Node.
  */
 module.exports = {
   projects: [
-    {
-      displayName: 'app',
-      preset: 'jest-expo/ios',
-      roots: ['<rootDir>/src'],
-      setupFiles: ['<rootDir>/jest.setup.ts'],
-      moduleNameMapper: alias,
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-logs|lossless-json|@date-fns/utc|date-fns))',
-      ],
-    },
+    ...(process.env.BENCH === '1' ? [bench] : [app]),
     {
       displayName: 'sandbox',
       testEnvironment: 'node',

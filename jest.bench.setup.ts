@@ -1,0 +1,4 @@
+import { installRenderCounter } from '@/test/render_counter';
+
+// Before React loads, so that it reports every commit.
+installRenderCounter();
