@@ -17,8 +17,8 @@ const layers = [
   ['app', '^src/app\\.tsx$'],
 ];
 
-/** Tests, test helpers and fakes. */
-const testFiles = '(\\.test\\.tsx?|_testing\\.tsx?)$|^src/test/';
+/** Tests, benchmarks, test helpers and fakes. */
+const testFiles = '(\\.(test|bench)\\.tsx?|_testing\\.tsx?)$|^src/test/';
 
 /**
  * One rule per layer: nothing above it may be imported. Tests of screens may drive the whole
