@@ -103,7 +103,10 @@ test('a refused clock action keeps the label and shows the server’s message', 
     geolocation: shanghai,
     permissions: ['geolocation'],
   });
+  const statusRead = page.waitForResponse((r) => r.url().includes('/Client/GetWorkStime.ashx'));
   await signIn(page);
+  await statusRead;
+  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
   const before = (await label(page).textContent()) ?? '';
   const fault = await fetch(`${companyServer}/__sandbox/faults`, {
     method: 'POST',
