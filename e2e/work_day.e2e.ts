@@ -20,6 +20,16 @@ async function journal(): Promise<Journal> {
   return (await (await fetch(`${companyServer}/__sandbox/requests`)).json()) as Journal;
 }
 
+/** The member's user id, as the company server tells it at login. */
+async function memberId(): Promise<number> {
+  const query = `UserName=${userName}&UserPwd=${password}`;
+  const answer = (await (
+    await fetch(`${companyServer}/c2/Client/Login.ashx?${query}`, { method: 'POST' })
+  ).json()) as { info: string | { UsId: number } };
+  const info = typeof answer.info === 'string' ? JSON.parse(answer.info) : answer.info;
+  return (info as { UsId: number }).UsId;
+}
+
 async function signIn(page: Page): Promise<void> {
   await page.getByText('请选择您的企业或团队名称进入').waitFor();
   await page.getByPlaceholder('搜索公司').fill('青松');
@@ -72,8 +82,7 @@ test('a whole working day: clock in and out, overtime, a located upload and a re
   );
   expect(uploads.length).toBeGreaterThanOrEqual(1);
   const upload = uploads[uploads.length - 1].query;
-  const memberId = desDecryptHex(upload.UserId, 'wotan843');
-  expect(memberId).toMatch(/^\d+$/);
+  expect(desDecryptHex(upload.UserId, 'wotan843')).toBe(String(await memberId()));
   // The company's maps use GCJ-02: the upload lies a few hundred metres off the WGS-84 fix.
   expect(Math.abs(Number(upload.Longitude) - shanghai.longitude)).toBeLessThan(0.01);
   expect(Number(upload.Longitude)).not.toBe(shanghai.longitude);
