@@ -16,6 +16,7 @@ import { dialogs, snackBar } from './dialogs';
 
 import { stackOf } from './error_stack';
 import { EventBus } from './event_bus';
+import { EPicker } from './picker';
 
 /** Years, months, days, hours and minutes, in this order. */
 export type DurationList = number[];
@@ -74,6 +75,7 @@ export class Global {
       Global.locationSetup.setApiKeys({ android: config.amapAndroidKey, ios: config.amapIosKey }),
     );
     await Global._initPush();
+    EPicker.initial();
     await Global._readStoredProfile();
     await Global.step('privacy', () => Global._updatePrivacy());
     await Global.step('cleanProfile', async () => {
