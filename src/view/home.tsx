@@ -11,6 +11,8 @@ import { Global } from '@/util/global';
 import { isEvent, JumpWebReportDetailsEvent, JumpWebTaskBoxEvent } from '@/util/event_bus';
 import { Empty } from '@/widget/empty';
 
+import { TaskView } from './task';
+
 import {
   initialRouteScript,
   managerMenuRoute,
@@ -81,7 +83,7 @@ function PendingWorkPage(): ReactNode {
 /** The pager's pages, in order: work, tasks, brief reports, management, and one that no tab shows. */
 const pages: readonly (() => ReactNode)[] = [
   PendingWorkPage,
-  PendingPage,
+  TaskView,
   PendingPage,
   PendingPage,
   () => null,
