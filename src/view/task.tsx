@@ -292,6 +292,7 @@ export function TaskView(): ReactNode {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="筛选"
+              accessibilityState={{ selected: filtered }}
               testID="task-filter"
               onPress={() => setDrawerOpen(true)}
               style={styles.filterButton}
