@@ -17,6 +17,7 @@ import type { UrlLauncher } from '@/platform/url_launcher';
 import { EventBus } from '@/util/event_bus';
 import { Global } from '@/util/global';
 import { dialogs } from '@/util/dialogs';
+import { pickerSheets } from '@/util/picker';
 
 /** Key-value entries in memory; `entries` shows what is stored. */
 export class FakeKeyValueStore implements KeyValueStore {
@@ -252,5 +253,6 @@ export function installFakePlatform(): FakePlatform {
   Global._showNormalDialog = false;
   Global._registration = undefined;
   dialogs.dismiss();
+  pickerSheets.dismiss();
   return fakes;
 }

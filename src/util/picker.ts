@@ -65,7 +65,7 @@ class PickerSheets {
   private readonly listeners = new Set<Listener>();
 
   open<T>(make: (id: number) => PickerSheet): Promise<T | undefined> {
-    if (this.current !== undefined) this.close(this.current.sheet.id, undefined);
+    this.dismiss();
     this.lastId += 1;
     const sheet = make(this.lastId);
     const result = new Promise<T | undefined>((resolve) => {
@@ -82,6 +82,11 @@ class PickerSheets {
     this.current = undefined;
     open.settle(value);
     this.notify();
+  }
+
+  /** Closes the open sheet, if any, without a result. */
+  dismiss(): void {
+    if (this.current !== undefined) this.close(this.current.sheet.id, undefined);
   }
 
   readonly subscribe = (listener: Listener): (() => void) => {
