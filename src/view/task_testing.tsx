@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { App } from '@/app';
 import { ProfileProvider } from '@/controller/profile';
 import { PersonInfoModel, ProfileModel } from '@/model/profile';
+import type { SelectorProjecItemModel } from '@/model/selector';
 import { personInfo, profileModel } from '@/model/profile_testing';
 import { HTTP } from '@/service/http';
 import { json, type Received, type Reply, TestServer } from '@/service/test_server';
@@ -85,13 +86,12 @@ export function serveTaskPages(server: TestServer, rows: readonly object[]): voi
   });
 }
 
-export const project = (proId: number, proName = `项目 ${proId}`, overrides = {}) => ({
-  fir: 2,
-  proId,
-  proName,
-  proSchedule: 2,
-  ...overrides,
-});
+/** A project as the server writes it and as the app holds it. */
+export const project = (
+  proId: number,
+  proName = `项目 ${proId}`,
+  overrides: Partial<SelectorProjecItemModel> = {},
+): SelectorProjecItemModel => ({ fir: 2, proId, proName, proSchedule: 2, ...overrides });
 
 export const member = (UId: number, UName: string) => ({
   Picture: `/p/${UId}.png`,
