@@ -1,0 +1,10 @@
+/** Render figures of `npm run bench`: the app's screens mounted in the test renderer. */
+const app = require('./jest.config.js').projects[0];
+
+module.exports = {
+  ...app,
+  displayName: 'bench',
+  roots: ['<rootDir>/scripts'],
+  testMatch: ['**/*.bench.tsx'],
+  testTimeout: 120000,
+};
