@@ -64,6 +64,13 @@ async function openTasks(page: Page): Promise<Locator> {
   return tasks;
 }
 
+/** The editor of an existing task, once its details have arrived. */
+async function waitForEditor(page: Page): Promise<void> {
+  await page.getByRole('heading', { name: '任务详情' }).waitFor();
+  await page.getByText('执行人').waitFor();
+  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+}
+
 const cards = (scope: Locator) => scope.getByTestId(/^task-card-/);
 
 test('the list pages by ten and loads the next page when scrolled to its end', async () => {
@@ -71,7 +78,12 @@ test('the list pages by ten and loads the next page when scrolled to its end', a
   const { page, context, errors } = await openApp();
   const tasks = await openTasks(page);
   expect(await requests('/Project/taskMenuInquire.ashx')).toHaveLength(1);
-  await tasks.getByTestId('task-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+  await cards(tasks).first().hover();
+  for (let i = 0; i < 10 && (await requests('/Project/taskMenuInquire.ashx')).length < 2; i++) {
+    await page.mouse.wheel(0, 2000);
+    await page.waitForTimeout(300);
+  }
+  await page.mouse.wheel(0, 4000);
   await tasks.getByText('没有更多数据了').waitFor();
   const asked = await requests('/Project/taskMenuInquire.ashx');
   expect(asked.map((entry) => entry.body.currentPage)).toEqual([1, 2]);
@@ -84,16 +96,16 @@ test('the filter applies only with "搜索"', async () => {
   const { page, context } = await openApp();
   const tasks = await openTasks(page);
   await tasks.getByRole('button', { name: '筛选' }).click();
-  await tasks.getByPlaceholder('设置任务名称').fill('考勤统计');
+  await tasks.getByPlaceholder('设置任务名称').fill('同步');
   await tasks.getByText('需今日完成').waitFor();
   expect(await requests('/Project/taskMenuInquire.ashx')).toHaveLength(1);
   await tasks.getByText('搜索', { exact: true }).click();
-  await tasks.getByText('考勤统计报表').waitFor();
+  await tasks.getByText('数据同步脚本').waitFor();
   await expect(cards(tasks).count()).resolves.toBe(1);
   const [, search] = await requests('/Project/taskMenuInquire.ashx');
   expect(search.body).toMatchObject({
     currentPage: 1,
-    params: { name: '考勤统计', st: null, et: null, ot: false, ct: false },
+    params: { name: '同步', st: null, et: null, ot: false, ct: false },
   });
   await context.close();
 });
@@ -129,11 +141,11 @@ test('add a task with a project and a member from the selectors', async () => {
 test('edit the title, the estimate and the deadline of a task', async () => {
   const { page, context } = await openApp();
   const tasks = await openTasks(page);
-  await tasks.getByText('考勤统计报表').click();
-  await page.getByRole('heading', { name: '任务详情' }).waitFor();
+  await tasks.getByText('支付对账功能').click();
+  await waitForEditor(page);
   await page.getByRole('button', { name: '标题' }).click();
   await page.getByText('修改任务标题').waitFor();
-  await page.getByTestId('title-dialog-input').fill('考勤统计报表（新）');
+  await page.getByTestId('title-dialog-input').fill('支付对账功能（新）');
   await page.getByText('保存', { exact: true }).click();
   await page.getByText('修改成功').waitFor();
   await page.getByRole('button', { name: '预估耗时' }).click();
@@ -147,14 +159,14 @@ test('edit the title, the estimate and the deadline of a task', async () => {
   const edits = async () => (await requests('/Project/taskEdit.ashx')).map((entry) => entry.body);
   for (let i = 0; i < 50 && (await edits()).length < 3; i++) await page.waitForTimeout(100);
   const [title, estimate, deadline] = await edits();
-  expect(title).toMatchObject({ typeId: 1, value: '考勤统计报表（新）' });
+  expect(title).toMatchObject({ typeId: 1, value: '支付对账功能（新）' });
   expect(estimate).toMatchObject({ typeId: 6, value: expect.any(Number) });
   expect(deadline).toMatchObject({
     typeId: 3,
     value: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
   });
   await page.getByRole('button', { name: '返回' }).click();
-  await tasks.getByText('考勤统计报表（新）').waitFor();
+  await tasks.getByText('支付对账功能（新）').waitFor();
   await context.close();
 });
 
@@ -162,6 +174,7 @@ test('text pasted into the rich-text page loses its scripts and event handlers',
   const { page, context, errors } = await openApp();
   const tasks = await openTasks(page);
   await cards(tasks).first().click();
+  await waitForEditor(page);
   await page.getByRole('button', { name: '任务详情' }).click();
   await page.getByRole('heading', { name: '编辑任务详情' }).waitFor();
   const area = page.getByTestId('rich-text-area');

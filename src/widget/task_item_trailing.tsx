@@ -59,17 +59,29 @@ export function SettingRow(props: {
   onPress?: () => void;
   testID?: string;
 }): ReactNode {
+  const content = (
+    <>
+      <Text style={styles.label}>{props.label}</Text>
+      {props.trailing}
+    </>
+  );
+  // A row without an action is no button: a control inside it (a text field, a switch) stays usable.
+  if (props.onPress === undefined) {
+    return (
+      <View testID={props.testID} style={styles.setting}>
+        {content}
+      </View>
+    );
+  }
   return (
     <Pressable
-      accessibilityRole={props.onPress === undefined ? undefined : 'button'}
+      accessibilityRole="button"
       accessibilityLabel={props.label}
-      disabled={props.onPress === undefined}
       onPress={props.onPress}
       testID={props.testID}
       style={styles.setting}
     >
-      <Text style={styles.label}>{props.label}</Text>
-      {props.trailing}
+      {content}
     </Pressable>
   );
 }
