@@ -139,9 +139,10 @@ test('add a task with a project and a member from the selectors', async () => {
 });
 
 test('edit the title, the estimate and the deadline of a task', async () => {
+  await addTasks(['支付对账功能']);
   const { page, context } = await openApp();
   const tasks = await openTasks(page);
-  await tasks.getByText('支付对账功能').click();
+  await cards(tasks).first().click();
   await waitForEditor(page);
   await page.getByRole('button', { name: '标题' }).click();
   await page.getByText('修改任务标题').waitFor();

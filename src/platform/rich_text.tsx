@@ -1,5 +1,10 @@
 import type { ComponentType } from 'react';
 
+/*
+ * The adapters hold views (.tsx), so this port is a .tsx file too: the bundler looks for a
+ * platform file of each extension before the plain file of that extension.
+ */
+
 export type RichTextAreaProps = {
   /** The edited text as HTML, after every change, with nothing in it that could run. */
   onChange?: (html: string) => void;
