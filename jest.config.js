@@ -11,21 +11,13 @@ const app = {
   ],
 };
 
-/** Render counts of screens, for `npm run bench` (BENCH=1) only. */
-const bench = {
-  ...app,
-  displayName: 'bench',
-  testMatch: ['**/*.bench.tsx'],
-  setupFiles: ['<rootDir>/jest.bench.setup.ts', ...app.setupFiles],
-};
-
 /**
  * App tests run on the iOS preset; sandbox tests, the native-project checks and browser tests
  * run in plain Node.
  */
 module.exports = {
   projects: [
-    ...(process.env.BENCH === '1' ? [bench] : [app]),
+    app,
     {
       displayName: 'sandbox',
       testEnvironment: 'node',

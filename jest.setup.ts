@@ -33,3 +33,7 @@ jest.mock('jpush-react-native', () => ({
     setBadge: jest.fn(),
   },
 }));
+jest.mock('react-native-webview', () => {
+  const { View } = require('react-native');
+  return { __esModule: true, default: View, WebView: View };
+});

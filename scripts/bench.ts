@@ -1,8 +1,11 @@
 /*
  * Decoding speed of the two largest answers the app reads: a 10,000-row task list page and a
- * 10,000-member selector list, from JSON text, next to plain JSON.parse of the same text.
+ * 10,000-member selector list, from JSON text, next to plain JSON.parse of the same text; then
+ * how many rows the long lists mount (scripts/render.bench.tsx).
  * Run with `npm run bench`.
  */
+import { spawnSync } from 'node:child_process';
+
 import { parseJsonText } from '@/model/json';
 import { SelectorMemberItemModel } from '@/model/selector';
 import { TaskViewListModel } from '@/model/task';
@@ -127,4 +130,14 @@ for (const { label, text, decode } of cases) {
       `full decode ${full.toFixed(1)} ms (${perSecond(full)} rows/s), ` +
       `ratio ${(full / native).toFixed(1)}×`,
   );
+}
+
+/* Mounted rows of the long lists and what a tick of the work screen redraws, in the test renderer. */
+const render = spawnSync('npx', ['jest', '-c', 'jest.bench.config.js', '--silent=false'], {
+  stdio: ['ignore', 'inherit', 'pipe'],
+  encoding: 'utf8',
+});
+if (render.status !== 0) {
+  process.stderr.write(render.stderr);
+  process.exitCode = 1;
 }

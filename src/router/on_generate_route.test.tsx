@@ -6,7 +6,14 @@ import { onGenerateRoute, routes } from './on_generate_route';
 describe('onGenerateRoute', () => {
   test('matches names exactly and only those of the table', () => {
     expect(onGenerateRoute({ name: '/login' })).toBe(routes['/login']);
-    for (const name of ['/Login', '/login/', '/task/details', 'toString', '__proto__']) {
+    for (const name of [
+      '/Login',
+      '/login/',
+      '/task/detail',
+      '/brief_report/details',
+      'toString',
+      '__proto__',
+    ]) {
       expect(onGenerateRoute({ name })).toBeUndefined();
     }
   });
@@ -26,6 +33,16 @@ describe('onGenerateRoute', () => {
     expect(() => render(<Home args={new LoginViewArguments(false, false)} />)).toThrow(
       'no arguments',
     );
+    jest.restoreAllMocks();
+  });
+
+  test('the task routes check their arguments', () => {
+    const Editor = routes['/task/add'].screen;
+    const Details = routes['/task/details'].screen;
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => render(<Editor args={{ jobId: 1, name: 'x' }} />)).toThrow('AddTaskViewArguments');
+    expect(() => render(<Details />)).toThrow('TaskViewItemModel');
+    expect(() => render(<Details args={{ id: '1', name: 'x' }} />)).toThrow('TaskViewItemModel');
     jest.restoreAllMocks();
   });
 });

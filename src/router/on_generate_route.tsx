@@ -1,13 +1,24 @@
 import type { ComponentType, ReactNode } from 'react';
 
+import type { TaskViewItemModel } from '@/model/task';
 import { HomeView } from '@/view/home';
 import { IndexView } from '@/view/index';
 import { LoginView } from '@/view/login';
 import { AccInfo } from '@/widget/acc_info';
+import { RichTextEditor } from '@/widget/rich_text';
+import { MemberSelector, ProjectSelector, TaskSelector } from '@/widget/selector';
 import { SettingCompanyView } from '@/widget/setting_company';
 import { WorkTaskList, WorkTaskSearch } from '@/widget/task/work_task_list';
+import { AddTaskView, TaskDetailsView } from '@/widget/task_editor';
 
-import { LoginViewArguments, SettingCompanyViewArguments } from '@/util/route_arguments';
+import {
+  AddTaskViewArguments,
+  LoginViewArguments,
+  MemberSelectorArguments,
+  ProjectSelectorArguments,
+  RichTextEditorArguments,
+  SettingCompanyViewArguments,
+} from '@/util/route_arguments';
 
 /** What navigation needs to open one named route. */
 export interface RouteDescription {
@@ -48,6 +59,27 @@ function withOptional<A>(
   return Route;
 }
 
+/** A screen whose arguments are required and must pass `check`. */
+function withRequired<A>(
+  check: (value: unknown) => value is A,
+  what: string,
+  Screen: ComponentType<{ args: A }>,
+): RouteDescription['screen'] {
+  function Route(props: { args?: unknown }): ReactNode {
+    const { args } = props;
+    if (!check(args)) throw new TypeError(`route arguments must be a ${what}`);
+    return <Screen args={args} />;
+  }
+  return Route;
+}
+
+/** A task list row, as the list hands it over. */
+function isTaskViewItem(value: unknown): value is TaskViewItemModel {
+  if (typeof value !== 'object' || value === null) return false;
+  const row = value as Partial<Record<keyof TaskViewItemModel, unknown>>;
+  return typeof row.id === 'number' && typeof row.name === 'string';
+}
+
 /** Every route of the app, by exact name. */
 export const routes: Readonly<Record<string, RouteDescription>> = {
   '/': { screen: plain(IndexView), fullscreenDialog: false },
@@ -56,6 +88,24 @@ export const routes: Readonly<Record<string, RouteDescription>> = {
   '/acc/info': { screen: plain(AccInfo), fullscreenDialog: false },
   '/task/list': { screen: plain(WorkTaskList), fullscreenDialog: false },
   '/task/list/search': { screen: plain(WorkTaskSearch), fullscreenDialog: false },
+  '/task/add': { screen: withOptional(AddTaskViewArguments, AddTaskView), fullscreenDialog: false },
+  '/task/details': {
+    screen: withRequired(isTaskViewItem, 'TaskViewItemModel', TaskDetailsView),
+    fullscreenDialog: false,
+  },
+  '/selector/task': { screen: plain(TaskSelector), fullscreenDialog: false },
+  '/selector/project': {
+    screen: withOptional(ProjectSelectorArguments, ProjectSelector),
+    fullscreenDialog: false,
+  },
+  '/selector/member': {
+    screen: withOptional(MemberSelectorArguments, MemberSelector),
+    fullscreenDialog: false,
+  },
+  '/rich_text_editor/details': {
+    screen: withOptional(RichTextEditorArguments, RichTextEditor),
+    fullscreenDialog: false,
+  },
   '/set/company': {
     screen: withOptional(SettingCompanyViewArguments, SettingCompanyView),
     fullscreenDialog: true,

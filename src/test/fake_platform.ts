@@ -27,6 +27,7 @@ import { EventBus } from '@/util/event_bus';
 import { Global } from '@/util/global';
 import { dialogs } from '@/util/dialogs';
 import { LocationServices } from '@/util/location_services';
+import { pickerSheets } from '@/util/picker';
 
 /** Key-value entries in memory; `entries` shows what is stored. */
 export class FakeKeyValueStore implements KeyValueStore {
@@ -384,5 +385,6 @@ export function installFakePlatform(): FakePlatform {
   Global._showNormalDialog = false;
   Global._registration = undefined;
   dialogs.dismiss();
+  pickerSheets.dismiss();
   return fakes;
 }

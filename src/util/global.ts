@@ -22,6 +22,7 @@ import {
   payloadEvent,
   type PushPayload,
 } from './push_notification';
+import { EPicker } from './picker';
 
 /** Years, months, days, hours and minutes, in this order. */
 export type DurationList = number[];
@@ -80,6 +81,7 @@ export class Global {
       Global.locationSetup.setApiKeys({ android: config.amapAndroidKey, ios: config.amapIosKey }),
     );
     await Global._initPush();
+    EPicker.initial();
     await Global._readStoredProfile();
     await Global.step('privacy', () => Global._updatePrivacy());
     await Global.step('cleanProfile', async () => {

@@ -1,10 +1,13 @@
 import {
   CommonActions,
   createNavigationContainerRef,
+  useNavigation,
   type NavigationState,
   type PartialState,
   StackActions,
 } from '@react-navigation/native';
+
+import { useEffect } from 'react';
 
 import { Global } from './global';
 
@@ -123,4 +126,24 @@ export function onNavigationStateChange(state: NavigationState | undefined): voi
     openRoutes.delete(id);
     open.settle?.(undefined);
   }
+}
+
+/** The ways back that a leave guard may stop; replacing the stack (a logout, an expired login) always goes through. */
+const guardedActions = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
+
+/**
+ * While the calling screen is open, a step back that `mayLeave` refuses is stopped and
+ * `onRefused` runs instead (for example to ask the member first). Call it from a route's screen.
+ */
+export function useLeaveGuard(mayLeave: () => boolean, onRefused: () => void): void {
+  const route = useNavigation();
+  useEffect(
+    () =>
+      route.addListener('beforeRemove', (event) => {
+        if (!guardedActions.has(event.data.action.type) || mayLeave()) return;
+        event.preventDefault();
+        onRefused();
+      }),
+    [route, mayLeave, onRefused],
+  );
 }

@@ -10,6 +10,7 @@ import { Global } from '@/util/global';
 import { isEvent, JumpWebReportDetailsEvent, JumpWebTaskBoxEvent } from '@/util/event_bus';
 import { Empty } from '@/widget/empty';
 
+import { TaskView } from './task';
 import { WorkView } from './work';
 import {
   initialRouteScript,
@@ -54,7 +55,7 @@ function PendingPage(): ReactNode {
 /** The pager's pages, in order: work, tasks, brief reports, management, and one that no tab shows. */
 const pages: readonly (() => ReactNode)[] = [
   WorkView,
-  PendingPage,
+  TaskView,
   PendingPage,
   PendingPage,
   () => null,

@@ -14,7 +14,7 @@ import { json, nodeTransport, TestServer } from '@/test/test_server';
 import { ColorUtils } from '@/util/color';
 import { taskJson } from '@/widget/task/work_task_testing';
 
-import { WorkView } from './work';
+import { WorkView } from '@/view/work';
 
 /*
  * How much of the work screen a one-second tick redraws, while the member works on a running

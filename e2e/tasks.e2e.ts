@@ -1,0 +1,199 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { closeBrowser, openApp } from './browser';
+import { E2E } from './stack';
+
+const companyServer = `http://127.0.0.1:${E2E.companyPort}`;
+const userName = 'zhangwei';
+const password = 'quoril123';
+
+type Journal = { path: string; body: Record<string, unknown> }[];
+
+afterAll(closeBrowser);
+
+beforeEach(async () => {
+  await fetch(`${companyServer}/__sandbox/requests`, { method: 'DELETE' });
+});
+
+async function requests(path: string): Promise<Journal> {
+  const answer = await fetch(`${companyServer}/__sandbox/requests`);
+  return ((await answer.json()) as Journal).filter((entry) => entry.path === path);
+}
+
+/** Adds tasks for the test member straight through the server, as another device would. */
+async function addTasks(names: string[]): Promise<void> {
+  const login = await fetch(
+    `${companyServer}/Client/Login.ashx?UserName=${userName}&UserPwd=${password}`,
+    { method: 'POST' },
+  );
+  const token = ((await login.json()) as { data: { token: string } }).data.token;
+  const projects = await fetch(`${companyServer}/General/GetProjectSelector.ashx`, {
+    method: 'POST',
+    headers: { Authorization: token, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ CurrentPage: 1, PageCount: 1 }),
+  });
+  const projectId = ((await projects.json()) as { data: { message: { proId: number }[] } }).data
+    .message[0].proId;
+  for (const name of names) {
+    const answer = await fetch(`${companyServer}/Project/Job/taskAdd.ashx`, {
+      method: 'POST',
+      headers: { Authorization: token, 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        fastCreateObj: { eventeID: projectId, name, fir: 2, frontmanID: null, jobCast: '' },
+      }),
+    });
+    expect(((await answer.json()) as { res: number }).res).toBe(0);
+  }
+}
+
+/** Signs in through the app and opens the "任务" tab. */
+async function openTasks(page: Page): Promise<Locator> {
+  await page.getByText('请选择您的企业或团队名称进入').waitFor();
+  await page.getByPlaceholder('搜索公司').fill('星河');
+  await page.getByText('星河科技有限公司').click();
+  await page.getByPlaceholder('请输入账号').fill(userName);
+  await page.getByPlaceholder('请输入密码').fill(password);
+  await page.getByTestId('privacy-tick').click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByRole('tab', { name: '任务' }).click();
+  const tasks = page.getByTestId('home-page-1');
+  await tasks
+    .getByTestId(/^task-card-/)
+    .first()
+    .waitFor();
+  return tasks;
+}
+
+/** The editor of an existing task, once its details have arrived. */
+async function waitForEditor(page: Page): Promise<void> {
+  await page.getByRole('heading', { name: '任务详情' }).waitFor();
+  await page.getByText('执行人').waitFor();
+  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+}
+
+const cards = (scope: Locator) => scope.getByTestId(/^task-card-/);
+
+test('the list pages by ten and loads the next page when scrolled to its end', async () => {
+  await addTasks(['分页任务一', '分页任务二', '分页任务三', '分页任务四', '分页任务五']);
+  const { page, context, errors } = await openApp();
+  const tasks = await openTasks(page);
+  expect(await requests('/Project/taskMenuInquire.ashx')).toHaveLength(1);
+  await cards(tasks).first().hover();
+  for (let i = 0; i < 10 && (await requests('/Project/taskMenuInquire.ashx')).length < 2; i++) {
+    await page.mouse.wheel(0, 2000);
+    await page.waitForTimeout(300);
+  }
+  await page.mouse.wheel(0, 4000);
+  await tasks.getByText('没有更多数据了').waitFor();
+  const asked = await requests('/Project/taskMenuInquire.ashx');
+  expect(asked.map((entry) => entry.body.currentPage)).toEqual([1, 2]);
+  expect(await cards(tasks).count()).toBeGreaterThan(10);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('the filter applies only with "搜索"', async () => {
+  const { page, context } = await openApp();
+  const tasks = await openTasks(page);
+  await tasks.getByRole('button', { name: '筛选' }).click();
+  await tasks.getByPlaceholder('设置任务名称').fill('同步');
+  await tasks.getByText('需今日完成').waitFor();
+  expect(await requests('/Project/taskMenuInquire.ashx')).toHaveLength(1);
+  await tasks.getByText('搜索', { exact: true }).click();
+  await tasks.getByText('数据同步脚本').waitFor();
+  await expect(cards(tasks).count()).resolves.toBe(1);
+  const [, search] = await requests('/Project/taskMenuInquire.ashx');
+  expect(search.body).toMatchObject({
+    currentPage: 1,
+    params: { name: '同步', st: null, et: null, ot: false, ct: false },
+  });
+  await context.close();
+});
+
+test('add a task with a project and a member from the selectors', async () => {
+  const { page, context } = await openApp();
+  const tasks = await openTasks(page);
+  await tasks.getByRole('button', { name: '添加任务' }).click();
+  await page.getByRole('heading', { name: '添加任务' }).waitFor();
+  await page.getByTestId('task-title').fill('浏览器里添加的任务');
+  await page.getByRole('button', { name: '所属项目' }).click();
+  await page.getByText('项目列表').waitFor();
+  await page.getByRole('checkbox', { name: '移动办公App' }).click();
+  await page.getByRole('button', { name: '执行人' }).click();
+  await page.getByText('人员列表').waitFor();
+  await page.getByText('研发部').first().waitFor();
+  await page.getByRole('button', { name: '类型' }).click();
+  await page.getByRole('menuitem', { name: '职位' }).click();
+  await page.getByText('前端工程师').first().waitFor();
+  await page.getByRole('checkbox', { name: '王芳' }).click();
+  await page.getByText('王芳').waitFor();
+  await page.getByTestId('HomeViewAddTaskHero').filter({ hasText: '添加任务' }).click();
+  await tasks.getByText('浏览器里添加的任务').waitFor();
+  const [added] = await requests('/Project/Job/taskAdd.ashx');
+  expect(added.body).toMatchObject({
+    fastCreateObj: { name: '浏览器里添加的任务', fir: 2, endDate: '', estimate: null },
+  });
+  const types = (await requests('/General/memberSelector.ashx')).map((entry) => entry.body.type);
+  expect(types).toEqual([1, 2]);
+  await context.close();
+});
+
+test('edit the title, the estimate and the deadline of a task', async () => {
+  await addTasks(['支付对账功能']);
+  const { page, context } = await openApp();
+  const tasks = await openTasks(page);
+  await cards(tasks).first().click();
+  await waitForEditor(page);
+  await page.getByRole('button', { name: '标题' }).click();
+  await page.getByText('修改任务标题').waitFor();
+  await page.getByTestId('title-dialog-input').fill('支付对账功能（新）');
+  await page.getByText('保存', { exact: true }).click();
+  await page.getByText('修改成功').waitFor();
+  await page.getByRole('button', { name: '预估耗时' }).click();
+  const sheet = page.getByTestId('picker-sheet');
+  await sheet.getByText('2小时', { exact: true }).click();
+  await page.waitForTimeout(600);
+  await sheet.getByText('确定').click();
+  await page.getByText('2小时', { exact: true }).waitFor();
+  await page.getByRole('button', { name: '截止时间' }).click();
+  await page.getByTestId('picker-sheet').getByText('确定').click();
+  const edits = async () => (await requests('/Project/taskEdit.ashx')).map((entry) => entry.body);
+  for (let i = 0; i < 50 && (await edits()).length < 3; i++) await page.waitForTimeout(100);
+  const [title, estimate, deadline] = await edits();
+  expect(title).toMatchObject({ typeId: 1, value: '支付对账功能（新）' });
+  expect(estimate).toMatchObject({ typeId: 6, value: expect.any(Number) });
+  expect(deadline).toMatchObject({
+    typeId: 3,
+    value: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+  });
+  await page.getByRole('button', { name: '返回' }).click();
+  await tasks.getByText('支付对账功能（新）').waitFor();
+  await context.close();
+});
+
+test('text pasted into the rich-text page loses its scripts and event handlers', async () => {
+  const { page, context, errors } = await openApp();
+  const tasks = await openTasks(page);
+  await cards(tasks).first().click();
+  await waitForEditor(page);
+  await page.getByRole('button', { name: '任务详情' }).click();
+  await page.getByRole('heading', { name: '编辑任务详情' }).waitFor();
+  const area = page.getByTestId('rich-text-area');
+  await area.click();
+  await area.evaluate((element) => {
+    const data = new DataTransfer();
+    data.setData(
+      'text/html',
+      '<b>粗体</b><img src="x" onerror="window.__pasted=1"><script>window.__pasted=2</script>',
+    );
+    element.dispatchEvent(
+      new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
+    );
+  });
+  await area.locator('b').waitFor();
+  const html = await area.innerHTML();
+  expect(html).not.toMatch(/onerror|script/i);
+  expect(await page.evaluate(() => (window as { __pasted?: number }).__pasted)).toBeUndefined();
+  expect(errors).toEqual([]);
+  await context.close();
+});

@@ -1,0 +1,111 @@
+import { type ClipboardEvent, type DragEvent, type ReactNode, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+
+import { sanitizeHtml } from '@/util/html_sanitizer';
+
+import type { RichTextAreaProps } from './rich_text';
+
+type Command = { command: string; icon: string; label: string };
+
+const commands: readonly Command[] = [
+  { command: 'bold', icon: 'format-bold', label: '粗体' },
+  { command: 'italic', icon: 'format-italic', label: '斜体' },
+  { command: 'underline', icon: 'format-underline', label: '下划线' },
+  { command: 'insertUnorderedList', icon: 'format-list-bulleted', label: '项目符号' },
+  { command: 'insertOrderedList', icon: 'format-list-numbered', label: '编号' },
+  { command: 'undo', icon: 'undo', label: '撤销' },
+  { command: 'redo', icon: 'redo', label: '重做' },
+];
+
+function escaped(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/\n/g, '<br>');
+}
+
+/** What a paste or a drop may put into the area: its markup made safe, or its text. */
+export function insertableHtml(data: DataTransfer): string {
+  const html = data.getData('text/html');
+  return html !== '' ? sanitizeHtml(html) : escaped(data.getData('text/plain'));
+}
+
+/** A contentEditable area; pastes and drops are inserted only after they were made safe. */
+export function RichTextArea(props: RichTextAreaProps): ReactNode {
+  const area = useRef<HTMLDivElement>(null);
+  const { onChange } = props;
+  const changed = () => {
+    if (area.current !== null) onChange?.(sanitizeHtml(area.current.innerHTML));
+  };
+  const insert = (data: DataTransfer | null) => {
+    if (data === null) return;
+    document.execCommand('insertHTML', false, insertableHtml(data));
+    changed();
+  };
+  return (
+    <View style={styles.fill}>
+      <View style={styles.toolbar} accessibilityRole="toolbar">
+        {commands.map(({ command, icon, label }) => (
+          <button
+            key={command}
+            type="button"
+            aria-label={label}
+            title={label}
+            style={buttonStyle}
+            // The area keeps its focus and selection while a button is pressed.
+            onMouseDown={(event) => event.preventDefault()}
+            onClick={() => {
+              document.execCommand(command);
+              changed();
+            }}
+          >
+            <Icon source={icon} size={22} />
+          </button>
+        ))}
+      </View>
+      <div
+        ref={area}
+        contentEditable
+        suppressContentEditableWarning
+        role="textbox"
+        aria-multiline
+        aria-placeholder={props.placeholder}
+        data-testid="rich-text-area"
+        style={areaStyle}
+        onInput={changed}
+        onPaste={(event: ClipboardEvent<HTMLDivElement>) => {
+          event.preventDefault();
+          insert(event.clipboardData);
+        }}
+        onDrop={(event: DragEvent<HTMLDivElement>) => {
+          event.preventDefault();
+          insert(event.dataTransfer);
+        }}
+      />
+    </View>
+  );
+}
+
+const buttonStyle = {
+  border: 'none',
+  background: 'transparent',
+  padding: 8,
+  cursor: 'pointer',
+} as const;
+
+const areaStyle = {
+  flex: 1,
+  overflowY: 'auto',
+  padding: 12,
+  outline: 'none',
+  backgroundColor: '#FFFFFF',
+  fontSize: 16,
+  lineHeight: 1.5,
+} as const;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  toolbar: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: '#FFFFFF' },
+});

@@ -1,0 +1,432 @@
+import { format } from 'date-fns/format';
+import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Button, FAB, Icon, Switch, Tooltip } from 'react-native-paper';
+
+import { useController } from '@/controller/main';
+import { useSelector } from '@/controller/notifier';
+import type { TaskViewItemModel } from '@/model/task';
+import { ColorUtils, useAppTheme } from '@/util/color';
+import { EProgress } from '@/widget/progress';
+import { Empty } from '@/widget/empty';
+import { ELoading } from '@/widget/loading';
+import { PageBar } from '@/widget/page_bar';
+import {
+  addTaskHeroTag,
+  AddTaskItemTrailing,
+  SettingRow,
+  TrailingText,
+} from '@/widget/task_item_trailing';
+
+import { type LoadMoreState, TaskViewState } from './task_state';
+
+/** Height of one list slot; the card inside it is `cardHeight` high. */
+export const taskSlotHeight = 116;
+const cardHeight = 100;
+const periodColor = ColorUtils.argb(0xffffa902);
+const dotColor = '#F44336';
+
+/** A number of hours with at least one digit after the point: 0.0, 2.0, 1.25. */
+export function hoursText(hours: number | undefined): string {
+  const value = hours ?? 0;
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
+const slashDay = (date: Date | undefined): string =>
+  date === undefined ? '' : format(date, 'yyyy/MM/dd');
+
+/** The task's period as "yyyy/MM/dd--yyyy/MM/dd"; an absent date leaves its side empty. */
+export function periodText(start: Date | undefined, end: Date | undefined): string {
+  return `${slashDay(start)}--${slashDay(end)}`;
+}
+
+/** "process" cut to whole percent and kept within 0 to 100. */
+export function progressPercent(process: number | undefined): number {
+  const value = Math.trunc(process ?? 0);
+  return Number.isNaN(value) ? 0 : Math.min(100, Math.max(0, value));
+}
+
+/** One row of the task list. */
+export const TaskViewCard = memo(function TaskViewCard(props: {
+  task: TaskViewItemModel;
+  onPress: (task: TaskViewItemModel) => void;
+}): ReactNode {
+  const { task, onPress } = props;
+  const hintColor = useAppTheme().app.hintColor;
+  return (
+    <View style={styles.slot}>
+      <Tooltip title={task.name}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={task.name}
+          testID={`task-card-${task.id}`}
+          onPress={() => onPress(task)}
+          style={styles.card}
+        >
+          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.cardTitle}>
+            {task.name}
+          </Text>
+          <Text numberOfLines={1} style={[styles.small, { color: periodColor }]}>
+            {periodText(task.StartTimes, task.EndTimes)}
+          </Text>
+          <View style={styles.times}>
+            <Text numberOfLines={2} style={[styles.small, styles.time, { color: hintColor }]}>
+              {`预估耗时 ${hoursText(task.EstimatedTime)}小时`}
+            </Text>
+            <Text numberOfLines={2} style={[styles.small, styles.time, { color: hintColor }]}>
+              {`任务耗时 ${hoursText(task.spendTime)}小时`}
+            </Text>
+          </View>
+          <EProgress percentage={progressPercent(task.process)} strokeWidth={10} showText />
+        </Pressable>
+      </Tooltip>
+    </View>
+  );
+});
+
+const footerTexts: Record<LoadMoreState, string> = {
+  idle: '上拉加载更多',
+  loading: '加载中…',
+  failed: '加载失败，点击重试',
+  noMore: '没有更多数据了',
+};
+
+function ListFooter(props: { state: LoadMoreState; onRetry: () => void }): ReactNode {
+  const hintColor = useAppTheme().app.hintColor;
+  const { state } = props;
+  return (
+    <Pressable
+      testID="task-list-footer"
+      accessibilityRole={state === 'failed' ? 'button' : undefined}
+      disabled={state !== 'failed'}
+      onPress={props.onRetry}
+      style={styles.footer}
+    >
+      {state === 'loading' ? <ActivityIndicator size="small" color={hintColor} /> : null}
+      <Text style={[styles.footerText, { color: hintColor }]}>{footerTexts[state]}</Text>
+    </Pressable>
+  );
+}
+
+function FastJobBadge(): ReactNode {
+  const { work } = useController();
+  const visible = useSelector(work, (w) => w.fastJobCount >= 1);
+  return visible ? <View testID="task-box-dot" style={styles.dot} /> : null;
+}
+
+const dayText = (date: Date | undefined) =>
+  date === undefined ? undefined : <TrailingText text={format(date, 'yyyy-MM-dd')} />;
+
+/** The filter: project, dates, name and the two switches; only "搜索" applies it. */
+function FilterDrawer(props: { state: TaskViewState; onSearch: () => void }): ReactNode {
+  const { state } = props;
+  useSelector(state, (s) => s.version);
+  const theme = useAppTheme();
+  const hintColor = theme.app.hintColor;
+  return (
+    <View style={styles.drawerBody}>
+      <PageBar title="筛选任务" leading={<View />} />
+      <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled">
+        <SettingRow
+          label="所属项目"
+          onPress={() => void state._pickProject()}
+          trailing={
+            <AddTaskItemTrailing
+              hint="选择所属项目"
+              value={
+                state.project === undefined ? undefined : (
+                  <TrailingText text={state.project.proName} />
+                )
+              }
+              showArrow
+            />
+          }
+        />
+        <SettingRow
+          label="任务开始时间"
+          onPress={() => void state.pickDate('start')}
+          trailing={
+            <AddTaskItemTrailing hint="设置时间" value={dayText(state.startDate)} showArrow />
+          }
+        />
+        <SettingRow
+          label="任务结束时间"
+          onPress={() => void state.pickDate('end')}
+          trailing={
+            <AddTaskItemTrailing hint="设置时间" value={dayText(state.endDate)} showArrow />
+          }
+        />
+        <SettingRow
+          label="任务名称"
+          trailing={
+            <AddTaskItemTrailing
+              hint=""
+              showArrow
+              value={
+                <TextInput
+                  testID="filter-name"
+                  value={state.name}
+                  onChangeText={(text) => state.setName(text)}
+                  placeholder="设置任务名称"
+                  placeholderTextColor={hintColor}
+                  numberOfLines={1}
+                  style={styles.nameInput}
+                />
+              }
+            />
+          }
+        />
+        <SettingRow
+          label="必须加班"
+          trailing={
+            <Switch
+              testID="filter-ot"
+              value={state.mustOvertime}
+              onValueChange={(value) => state.setMustOvertime(value)}
+            />
+          }
+        />
+        <SettingRow
+          label="需今日完成"
+          trailing={
+            <Switch
+              testID="filter-ct"
+              value={state.dueToday}
+              onValueChange={(value) => state.setDueToday(value)}
+            />
+          }
+        />
+      </ScrollView>
+      <View style={styles.drawerButtons}>
+        <Button
+          mode="outlined"
+          textColor={hintColor}
+          style={styles.drawerButton}
+          onPress={() => state.clear()}
+        >
+          清空
+        </Button>
+        <Button mode="contained" style={styles.drawerButton} onPress={props.onSearch}>
+          搜索
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const drawerMs = 200;
+
+/** A panel that slides in from the leading edge over a dimmed page; a tap outside closes it. */
+function Drawer(props: { open: boolean; onClose: () => void; children: ReactNode }): ReactNode {
+  const { width } = useWindowDimensions();
+  const panelWidth = Math.min(304, width * 0.85);
+  const [shown, setShown] = useState(props.open);
+  const [progress] = useState(() => new Animated.Value(props.open ? 1 : 0));
+  if (props.open && !shown) setShown(true);
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: props.open ? 1 : 0,
+      duration: drawerMs,
+      useNativeDriver: false,
+    });
+    animation.start(({ finished }) => {
+      if (finished && !props.open) setShown(false);
+    });
+    return () => animation.stop();
+  }, [props.open, progress]);
+  if (!shown) return null;
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] });
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.drawerLayer]} testID="filter-drawer">
+      <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
+        <Pressable
+          testID="filter-drawer-scrim"
+          accessibilityLabel="关闭"
+          style={StyleSheet.absoluteFill}
+          onPress={props.onClose}
+        />
+      </Animated.View>
+      <Animated.View style={[styles.drawer, { width: panelWidth, transform: [{ translateX }] }]}>
+        {props.children}
+      </Animated.View>
+    </View>
+  );
+}
+
+/** The page behind the "任务" tab: the member's tasks, ten at a time, with the filter drawer. */
+export function TaskView(): ReactNode {
+  const { work } = useController();
+  const [state] = useState(() => new TaskViewState(work));
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const theme = useAppTheme();
+  const hintColor = theme.app.hintColor;
+  useSelector(state, (s) => s.version);
+  const onRow = useRef((task: TaskViewItemModel) => state.openRow(task)).current;
+
+  useEffect(() => {
+    state.init();
+    return () => state.dispose();
+  }, [state]);
+
+  const filtered = state._hasFiltered;
+  const rows = state.rows;
+  const filterColor = filtered ? theme.colors.primary : hintColor;
+
+  return (
+    <ELoading loading={state.loading}>
+      <View style={styles.fill}>
+        <PageBar
+          title="任务"
+          leading={
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="筛选"
+              accessibilityState={{ selected: filtered }}
+              testID="task-filter"
+              onPress={() => setDrawerOpen(true)}
+              style={styles.filterButton}
+            >
+              <Icon source={filtered ? 'filter' : 'filter-outline'} size={20} color={filterColor} />
+              <Text style={[styles.barText, { color: filterColor }]}>筛选</Text>
+            </Pressable>
+          }
+          trailing={
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="任务箱"
+              testID="task-box"
+              onPress={() => state.openTaskBox()}
+              style={styles.boxButton}
+            >
+              <View>
+                <Icon source="email-outline" size={20} color={hintColor} />
+                <FastJobBadge />
+              </View>
+              <Text style={[styles.barText, { color: hintColor }]}>任务箱</Text>
+            </Pressable>
+          }
+        />
+        <Empty
+          isEmpty={rows.length === 0}
+          errorMessage={state.errorMessage}
+          onRetry={() => void state._fetch()}
+          showErrorPicture
+        >
+          <FlatList
+            testID="task-list"
+            style={styles.fill}
+            data={rows}
+            keyExtractor={(task, index) => `${index}:${task.id}`}
+            renderItem={({ item }) => <TaskViewCard task={item} onPress={onRow} />}
+            getItemLayout={(_, index) => ({
+              length: taskSlotHeight,
+              offset: taskSlotHeight * index,
+              index,
+            })}
+            initialNumToRender={10}
+            maxToRenderPerBatch={10}
+            windowSize={5}
+            onEndReachedThreshold={0.2}
+            onEndReached={() => {
+              if (state.loadMore === 'idle') state._onLoading();
+            }}
+            ListFooterComponent={
+              <ListFooter state={state.loadMore} onRetry={() => state._onLoading()} />
+            }
+            contentContainerStyle={styles.listContent}
+          />
+        </Empty>
+        <Tooltip title="添加任务">
+          <FAB
+            icon="plus"
+            accessibilityLabel="添加任务"
+            testID={addTaskHeroTag}
+            nativeID={addTaskHeroTag}
+            color="#FFFFFF"
+            style={[styles.fab, { backgroundColor: theme.colors.primary }]}
+            onPress={() => state.addTask()}
+          />
+        </Tooltip>
+        <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
+          <FilterDrawer
+            state={state}
+            onSearch={() => {
+              setDrawerOpen(false);
+              state.search();
+            }}
+          />
+        </Drawer>
+      </View>
+    </ELoading>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  slot: { height: taskSlotHeight, justifyContent: 'center', paddingHorizontal: 12 },
+  card: {
+    height: cardHeight,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    justifyContent: 'space-between',
+  },
+  cardTitle: { fontSize: 15, fontWeight: '500' },
+  small: { fontSize: 11 },
+  times: { flexDirection: 'row' },
+  time: { flex: 1 },
+  listContent: { paddingVertical: 4 },
+  footer: {
+    height: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  footerText: { fontSize: 13 },
+  filterButton: {
+    width: 80,
+    height: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 2,
+  },
+  boxButton: {
+    height: 44,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+  },
+  barText: { fontSize: 14 },
+  dot: {
+    position: 'absolute',
+    top: -2,
+    right: -2,
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: dotColor,
+  },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+  drawerLayer: { zIndex: 10, elevation: 10 },
+  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  drawer: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: '#FFFFFF' },
+  drawerBody: { flex: 1 },
+  drawerButtons: { flexDirection: 'row', gap: 12, padding: 12 },
+  drawerButton: { flex: 1 },
+  nameInput: { fontSize: 16, textAlign: 'right', minWidth: 120, paddingVertical: 4 },
+});

@@ -1,0 +1,95 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { installFakePlatform } from '@/test/fake_platform';
+import { ColorUtils } from '@/util/color';
+import { EPicker } from '@/util/picker';
+
+import { PickerHost } from './picker_sheet';
+
+beforeEach(() => {
+  installFakePlatform();
+  render(
+    <PaperProvider theme={ColorUtils.createThemeData()}>
+      <PickerHost />
+    </PaperProvider>,
+  );
+});
+
+const sheet = () => within(screen.getByTestId('picker-sheet'));
+
+/** The wheel `index` of the open sheet (the picker's own element, which takes the value). */
+const wheel = (index: number) =>
+  screen
+    .UNSAFE_getAllByProps({ testID: `picker-wheel-${index}` })
+    .find((node) => typeof node.props.onValueChanged === 'function');
+
+function turn(index: number, value: number): void {
+  act(() => wheel(index)?.props.onValueChanged({ item: { value } }));
+}
+
+const values = (index: number): number[] =>
+  wheel(index)?.props.data.map((item: { value: number }) => item.value);
+
+/** Opens a sheet; `result` settles when it closes. */
+async function opened<T>(show: () => Promise<T>): Promise<{ result: Promise<T> }> {
+  let result!: Promise<T>;
+  await act(async () => {
+    result = show();
+  });
+  return { result };
+}
+
+describe('duration sheet', () => {
+  test('opens on the given values and confirms them unmoved', async () => {
+    const { result } = await opened(() => EPicker.duration([0, 0, 1, 2, 30]));
+    expect(sheet().getByText('选择耗时')).toBeTruthy();
+    expect([0, 1, 2, 3, 4].map((i) => wheel(i)?.props.value)).toEqual([0, 0, 1, 2, 30]);
+    fireEvent.press(sheet().getByText('确定'));
+    expect(await result).toEqual([0, 0, 1, 2, 30]);
+    expect(screen.queryByTestId('picker-sheet')).toBeNull();
+  });
+
+  test.each([
+    ['取消', () => fireEvent.press(sheet().getByText('取消'))],
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('picker-barrier'))],
+  ])('%s gives nothing', async (_, dismiss) => {
+    const { result } = await opened(() => EPicker.duration());
+    turn(3, 5);
+    dismiss();
+    expect(await result).toBeUndefined();
+  });
+});
+
+describe('date sheet', () => {
+  const max = new Date(2030, 4, 15);
+
+  test('starts at the given day; confirming unmoved gives it back with its time of day', async () => {
+    const start = new Date(2026, 2, 5, 14, 20, 33);
+    const { result } = await opened(() => EPicker.date(start, max));
+    expect(sheet().getByText('日期选择')).toBeTruthy();
+    expect([0, 1, 2].map((i) => wheel(i)?.props.value)).toEqual([2026, 3, 5]);
+    fireEvent.press(sheet().getByText('确定'));
+    expect(await result).toEqual(start);
+  });
+
+  test('nothing after the latest day can be chosen', async () => {
+    const { result } = await opened(() => EPicker.date(new Date(2030, 0, 20), max));
+    expect(values(0)[values(0).length - 1]).toBe(2100);
+    turn(0, 2031);
+    expect(wheel(0)?.props.value).toBe(2030);
+    expect(values(1)).toEqual([1, 2, 3, 4, 5]);
+    turn(1, 5);
+    expect(values(2)).toHaveLength(15);
+    expect(wheel(2)?.props.value).toBe(15);
+    fireEvent.press(sheet().getByText('确定'));
+    expect(await result).toEqual(new Date(2030, 4, 15));
+  });
+
+  test('the year-month layout has two wheels', async () => {
+    const { result } = await opened(() => EPicker.date(undefined, max, [1, 1], 'yearMonth'));
+    expect(screen.UNSAFE_queryAllByProps({ testID: 'picker-wheel-2' })).toHaveLength(0);
+    fireEvent.press(sheet().getByText('取消'));
+    expect(await result).toBeUndefined();
+  });
+});

@@ -1,0 +1,214 @@
+import WheelPicker, { type PickerItem } from '@quidone/react-native-wheel-picker';
+import { type ReactNode, useMemo, useState, useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '@/util/color';
+import {
+  chosenDate,
+  clampDay,
+  dateColumnValues,
+  dateLabels,
+  type DateSheet,
+  type DaySelection,
+  type DurationSheet,
+  type PickerColumn,
+  pickerSheets,
+  startDay,
+} from '@/util/picker';
+
+import { CancelTextButton } from './cancel_button';
+
+const itemHeight = 36;
+const headerHeight = 44;
+
+type WheelItem = PickerItem<number>;
+
+function Wheel(props: {
+  column: PickerColumn;
+  value: number;
+  flex: number;
+  testID: string;
+  visibleItemCount: number;
+  onChange: (value: number) => void;
+}): ReactNode {
+  const { column, value, onChange } = props;
+  const data = useMemo<WheelItem[]>(
+    () => column.values.map((v) => ({ value: v, label: column.label(v) })),
+    [column],
+  );
+  return (
+    <View style={{ flex: props.flex }}>
+      <WheelPicker
+        testID={props.testID}
+        data={data}
+        value={value}
+        itemHeight={itemHeight}
+        visibleItemCount={props.visibleItemCount}
+        enableScrollByTapOnItem
+        itemTextStyle={styles.item}
+        onValueChanged={({ item }) => onChange(item.value)}
+      />
+    </View>
+  );
+}
+
+/** The sheet's frame: a dimmed backdrop, the header with its two buttons and the wheels. */
+function Sheet(props: {
+  title: string;
+  onCancel: () => void;
+  onConfirm: () => void;
+  children: (visibleItemCount: number) => ReactNode;
+}): ReactNode {
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const theme = useAppTheme();
+  const sheetHeight = height / 3;
+  const rows = Math.floor((sheetHeight - headerHeight) / itemHeight);
+  const visibleItemCount = Math.max(1, rows % 2 === 0 ? rows - 1 : rows);
+  return (
+    <Modal transparent visible animationType="slide" onRequestClose={props.onCancel}>
+      <View style={styles.root}>
+        <Pressable
+          testID="picker-barrier"
+          accessibilityLabel="关闭"
+          style={StyleSheet.absoluteFill}
+          onPress={props.onCancel}
+        />
+        <View
+          testID="picker-sheet"
+          style={[
+            styles.sheet,
+            { height: sheetHeight + insets.bottom, paddingBottom: insets.bottom },
+            { backgroundColor: theme.colors.surface },
+          ]}
+        >
+          <View style={styles.header}>
+            <CancelTextButton label="取消" onPress={props.onCancel} />
+            <Text style={styles.title}>{props.title}</Text>
+            <Button mode="text" onPress={props.onConfirm}>
+              确定
+            </Button>
+          </View>
+          <View style={styles.wheels}>{props.children(visibleItemCount)}</View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function DurationPicker({ sheet }: { sheet: DurationSheet }): ReactNode {
+  const [values, setValues] = useState<readonly number[]>(sheet.initial);
+  return (
+    <Sheet
+      title="选择耗时"
+      onCancel={() => pickerSheets.close(sheet.id, undefined)}
+      onConfirm={() => pickerSheets.close(sheet.id, [...values])}
+    >
+      {(visibleItemCount) =>
+        sheet.columns.map((column, i) => (
+          <Wheel
+            key={i}
+            testID={`picker-wheel-${i}`}
+            column={column}
+            value={values[i]}
+            flex={1}
+            visibleItemCount={visibleItemCount}
+            onChange={(value) => setValues((was) => was.map((v, j) => (j === i ? value : v)))}
+          />
+        ))
+      }
+    </Sheet>
+  );
+}
+
+const column = (values: readonly number[], label: (value: number) => string): PickerColumn => ({
+  values,
+  label,
+});
+
+function DatePicker({ sheet }: { sheet: DateSheet }): ReactNode {
+  const [selection, setSelection] = useState<DaySelection>(() => startDay(sheet));
+  const { firstYear, maxValue } = sheet;
+  const columns = useMemo(() => {
+    const { years, months, days } = dateColumnValues(
+      selection.year,
+      selection.month,
+      firstYear,
+      maxValue,
+    );
+    return {
+      years: column(years, dateLabels.year),
+      months: column(months, dateLabels.month),
+      days: column(days, dateLabels.day),
+    };
+  }, [selection.year, selection.month, firstYear, maxValue]);
+  const change = (part: Partial<DaySelection>) =>
+    setSelection((was) => clampDay({ ...was, ...part }, sheet.firstYear, sheet.maxValue));
+  const flex = (i: number) => sheet.columnFlex[i] ?? 1;
+  return (
+    <Sheet
+      title="日期选择"
+      onCancel={() => pickerSheets.close(sheet.id, undefined)}
+      onConfirm={() => pickerSheets.close(sheet.id, chosenDate(selection, sheet.start))}
+    >
+      {(visibleItemCount) => (
+        <>
+          <Wheel
+            testID="picker-wheel-0"
+            column={columns.years}
+            value={selection.year}
+            flex={flex(0)}
+            visibleItemCount={visibleItemCount}
+            onChange={(year) => change({ year })}
+          />
+          <Wheel
+            testID="picker-wheel-1"
+            column={columns.months}
+            value={selection.month}
+            flex={flex(1)}
+            visibleItemCount={visibleItemCount}
+            onChange={(month) => change({ month })}
+          />
+          {sheet.type === 'yearMonthDay' ? (
+            <Wheel
+              testID="picker-wheel-2"
+              column={columns.days}
+              value={selection.day}
+              flex={flex(2)}
+              visibleItemCount={visibleItemCount}
+              onChange={(day) => change({ day })}
+            />
+          ) : null}
+        </>
+      )}
+    </Sheet>
+  );
+}
+
+/** Draws the open picker sheet of `EPicker` over the whole app. */
+export function PickerHost(): ReactNode {
+  const sheet = useSyncExternalStore(pickerSheets.subscribe, pickerSheets.snapshot);
+  if (sheet === undefined) return null;
+  return sheet.kind === 'duration' ? (
+    <DurationPicker key={sheet.id} sheet={sheet} />
+  ) : (
+    <DatePicker key={sheet.id} sheet={sheet} />
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  sheet: { borderTopLeftRadius: 8, borderTopRightRadius: 8, overflow: 'hidden' },
+  header: {
+    height: headerHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 4,
+  },
+  title: { fontSize: 16 },
+  wheels: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  item: { fontSize: 16 },
+});
