@@ -27,6 +27,7 @@ import { Global } from '@/util/global';
 import { LoginViewArguments } from '@/util/route_arguments';
 import { DialogHost, SnackBarHost } from '@/widget/dialog_host';
 import { HideKeyboard } from '@/widget/hide_keyboard';
+import { PickerHost } from '@/widget/pickers';
 
 const lightTheme = ColorUtils.createThemeData('light');
 /* Built alongside the light theme; the app always shows the light one. */
@@ -99,6 +100,7 @@ export function App(): ReactNode {
           </Controller>
           <DialogHost />
           <SnackBarHost />
+          <PickerHost />
         </HideKeyboard>
       </PaperProvider>
     </SafeAreaProvider>

@@ -4,6 +4,7 @@ import { HomeView } from '@/view/home';
 import { IndexView } from '@/view/index';
 import { LoginView } from '@/view/login';
 import { AccInfo } from '@/widget/acc_info';
+import { AttendanceRecordView } from '@/widget/attendance_record';
 import { SettingCompanyView } from '@/widget/setting_company';
 
 import { LoginViewArguments, SettingCompanyViewArguments } from '@/util/route_arguments';
@@ -53,6 +54,7 @@ export const routes: Readonly<Record<string, RouteDescription>> = {
   '/login': { screen: withOptional(LoginViewArguments, LoginView), fullscreenDialog: false },
   '/home': { screen: plain(HomeView), fullscreenDialog: false },
   '/acc/info': { screen: plain(AccInfo), fullscreenDialog: false },
+  '/attendance/record': { screen: plain(AttendanceRecordView), fullscreenDialog: false },
   '/set/company': {
     screen: withOptional(SettingCompanyViewArguments, SettingCompanyView),
     fullscreenDialog: true,

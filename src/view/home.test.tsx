@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { Controller, type Controllers, useController } from '@/controller/main';
 import { installFakePlatform } from '@/test/fake_platform';
+import { ColorUtils } from '@/util/color';
 import { JumpWebReportDetailsEvent, JumpWebTaskBoxEvent } from '@/util/event_bus';
 import { Global } from '@/util/global';
 
@@ -21,19 +22,25 @@ function Capture(): ReactNode {
   return null;
 }
 
-function renderHome() {
-  return render(
-    <PaperProvider>
+/** The home shell, once the brief reports' first read (which finds no network) has ended. */
+async function renderHome() {
+  const home = render(
+    <PaperProvider theme={ColorUtils.createThemeData()}>
       <Controller>
         <Capture />
         <HomeView />
       </Controller>
     </PaperProvider>,
   );
+  await act(async () => {
+    await new Promise((done) => setTimeout(done, 0));
+  });
+  expect(screen.queryByTestId('loading-overlay', { includeHiddenElements: true })).toBeNull();
+  return home;
 }
 
 beforeEach(() => {
-  installFakePlatform();
+  installFakePlatform().connectivity.kind = 'none';
   scripts = [];
   managerPage._controller = { runJavaScript: (script) => scripts.push(script) };
   HomeView._initialIndex = 0;
@@ -63,8 +70,8 @@ async function flushEvents(): Promise<void> {
 }
 
 describe('HomeView', () => {
-  test('creates all pages at once and starts on the first tab', () => {
-    renderHome();
+  test('creates all pages at once and starts on the first tab', async () => {
+    await renderHome();
     for (const i of [0, 1, 2, 3, 4])
       expect(screen.getByTestId(`home-page-${i}`, { includeHiddenElements: true })).toBeTruthy();
     expect(visiblePage()).toEqual([0]);
@@ -72,8 +79,8 @@ describe('HomeView', () => {
     expect(scripts).toEqual([]);
   });
 
-  test('"企业" shows the management page; "消息" keeps it and changes the menu route', () => {
-    renderHome();
+  test('"企业" shows the management page; "消息" keeps it and changes the menu route', async () => {
+    await renderHome();
     fireEvent.press(tab('企业'));
     expect(tab('企业')).toBeSelected();
     expect(visiblePage()).toEqual([3]);
@@ -84,21 +91,21 @@ describe('HomeView', () => {
     expect(scripts).toEqual([...routeScripts('2'), ...routeScripts('1')]);
   });
 
-  test('"首页" still sends both scripts, with null', () => {
-    renderHome();
+  test('"首页" still sends both scripts, with null', async () => {
+    await renderHome();
     fireEvent.press(tab('首页'));
     expect(scripts).toEqual(routeScripts('null'));
   });
 
-  test('without the management page the scripts are skipped', () => {
+  test('without the management page the scripts are skipped', async () => {
     managerPage._controller = undefined;
-    renderHome();
+    await renderHome();
     fireEvent.press(tab('企业'));
     expect(visiblePage()).toEqual([3]);
   });
 
   test('a report opens in the management page while "简报" stays highlighted', async () => {
-    renderHome();
+    await renderHome();
     fireEvent.press(tab('简报'));
     scripts.length = 0;
     Global.eventBus.publish(new JumpWebReportDetailsEvent(7, '2026-06-10'));
@@ -109,7 +116,7 @@ describe('HomeView', () => {
   });
 
   test.each([true, false])('the task box opens under "企业" (refresh %s)', async (refresh) => {
-    renderHome();
+    await renderHome();
     Global.eventBus.publish(new JumpWebTaskBoxEvent(refresh));
     await flushEvents();
     expect(tab('企业')).toBeSelected();
@@ -117,8 +124,8 @@ describe('HomeView', () => {
     expect(scripts).toEqual(['window.quorilWeb.appTaskbox()']);
   });
 
-  test('the fast-job dot shows on "任务" and "消息" while there are fast jobs', () => {
-    renderHome();
+  test('the fast-job dot shows on "任务" and "消息" while there are fast jobs', async () => {
+    await renderHome();
     expect(screen.queryAllByTestId('fast-job-dot')).toHaveLength(0);
     act(() => {
       controllers!.work.fastJobCount = 1;
@@ -131,7 +138,7 @@ describe('HomeView', () => {
   });
 
   test('when it goes away it resets the last tab and stops listening', async () => {
-    const home = renderHome();
+    const home = await renderHome();
     fireEvent.press(tab('消息'));
     home.unmount();
     expect(HomeView._initialIndex).toBe(0);

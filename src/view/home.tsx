@@ -11,6 +11,8 @@ import { Global } from '@/util/global';
 import { isEvent, JumpWebReportDetailsEvent, JumpWebTaskBoxEvent } from '@/util/event_bus';
 import { Empty } from '@/widget/empty';
 
+import { BriefReportView } from './brief_report';
+
 import {
   initialRouteScript,
   managerMenuRoute,
@@ -19,6 +21,7 @@ import {
   reportDetailScript,
   taskBoxScript,
 } from './home_manager';
+import { ManagerView } from './manager';
 
 const primary = ColorUtils.primary;
 const iconSize = 24;
@@ -73,17 +76,30 @@ function PendingWorkPage(): ReactNode {
         )}
         <Text style={styles.headerName}>{person?.Name ?? ''}</Text>
       </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="考勤记录"
+        onPress={() => void navigation.push('/attendance/record')}
+        style={styles.record}
+      >
+        <Text>记录</Text>
+      </Pressable>
       <Empty isEmpty />
     </View>
   );
+}
+
+/** The management page, told the tab tapped last when its web page is created. */
+function ManagerPage(): ReactNode {
+  return <ManagerView initialIndex={() => HomeView._initialIndex} />;
 }
 
 /** The pager's pages, in order: work, tasks, brief reports, management, and one that no tab shows. */
 const pages: readonly (() => ReactNode)[] = [
   PendingWorkPage,
   PendingPage,
-  PendingPage,
-  PendingPage,
+  BriefReportView,
+  ManagerPage,
   () => null,
 ];
 
@@ -207,6 +223,7 @@ const styles = StyleSheet.create({
   },
   avatar: { width: 40, height: 40, borderRadius: 20, marginRight: 12, backgroundColor: '#E0E0E0' },
   headerName: { fontSize: 16 },
+  record: { alignSelf: 'flex-end', padding: 12 },
   pager: { flex: 1 },
   hidden: { opacity: 0, zIndex: -1 },
   bar: {
