@@ -147,6 +147,20 @@ describe('native web view', () => {
     expect(page).toBeDefined();
   });
 
+  test('keeps the address it was created with', () => {
+    const props: WebViewProps = {
+      url,
+      onCreated: () => {},
+      onLoadStart: () => {},
+      onLoadStop: () => {},
+      onLoadError: () => {},
+      onProgress: () => {},
+    };
+    const view = render(<webView.Component {...props} />);
+    view.rerender(<webView.Component {...props} url="https://web.example.com/other" />);
+    expect(views[views.length - 1].props.source).toEqual({ uri: url });
+  });
+
   test('scripts wait for the page, then run guarded to its origin', () => {
     const view = show();
     act(() => view.props.onLoadStart());

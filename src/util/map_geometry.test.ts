@@ -18,6 +18,13 @@ describe('toMapPosition', () => {
     const position = toMapPosition({ Latitude: lat, Longitude: lng });
     expect(position.latitude).toBe(latitude);
     expect(position.longitude).toBeCloseTo(longitude, 9);
+    expect(position.longitude).toBeGreaterThanOrEqual(-180);
+    expect(position.longitude).toBeLessThan(180);
+  });
+
+  test('a longitude on the map keeps every digit', () => {
+    for (const longitude of [116.4, -179.99999, 0.1 + 0.2, -180])
+      expect(toMapPosition({ Latitude: 0, Longitude: longitude }).longitude).toBe(longitude);
   });
 
   test('every position lies on the map', () => {

@@ -17,6 +17,10 @@ export const trackZoom = 16;
 /** Latitude held to -90..90, longitude wrapped into -180..180 (180 itself reads as -180). */
 export function toMapPosition(point: { Latitude: number; Longitude: number }): LatLng {
   const latitude = Math.min(90, Math.max(-90, point.Latitude));
+  // A longitude on the map already stays exactly as it is.
+  if (point.Longitude >= -180 && point.Longitude < 180) {
+    return { latitude, longitude: point.Longitude };
+  }
   const shifted = (point.Longitude + 180) % 360;
   const wrapped = shifted < 0 ? shifted + 360 : shifted;
   // Adding 360 to a tiny negative remainder can round up to 360 itself.

@@ -28,7 +28,8 @@ function closeAppReport(...args: unknown[]): void {
 }
 
 /** The back button steps back in the management pages while the home shell is on top. */
-const homeShellOnTop = (): boolean => navigationRef.getCurrentRoute()?.name === '/home';
+const homeShellOnTop = (): boolean =>
+  navigationRef.isReady() && navigationRef.getCurrentRoute()?.name === '/home';
 
 /**
  * The company's management pages under "消息" and "企业". Its page is the handle that the home

@@ -15,6 +15,8 @@ import { useAppTheme } from '@/util/color';
 type Layout = 'yearMonth' | 'date';
 
 type PickerRequest = {
+  /** Tells one opening from the next, so that each starts afresh. */
+  id: number;
   layout: Layout;
   initial: Date;
   latest: Date;
@@ -41,9 +43,12 @@ class PickerRequests extends ChangeNotifier {
 }
 
 const requests = new PickerRequests();
+let lastId = 0;
 
 function open(layout: Layout, initial: Date, latest: Date): Promise<Date | undefined> {
-  return new Promise((resolve) => requests.open({ layout, initial, latest, resolve }));
+  lastId += 1;
+  const id = lastId;
+  return new Promise((resolve) => requests.open({ id, layout, initial, latest, resolve }));
 }
 
 /** Picks a year and month, from `initial`, none after `latest`; the day and time of `initial` stay. */
@@ -256,7 +261,7 @@ export function PickerHost(): ReactNode {
         onDismiss={() => requests.close(undefined)}
         style={styles.modal}
       >
-        {request !== undefined ? <PickerSheet request={request} /> : null}
+        {request !== undefined ? <PickerSheet key={request.id} request={request} /> : null}
       </Modal>
     </Portal>
   );
