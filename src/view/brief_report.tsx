@@ -2,7 +2,7 @@ import { format } from 'date-fns/format';
 import { zhCN } from 'date-fns/locale/zh-CN';
 import { Image } from 'expo-image';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Card, Divider, Icon, Tooltip } from 'react-native-paper';
 
 import { useController } from '@/controller/main';
@@ -305,18 +305,16 @@ export function BriefReportView(): ReactNode {
             onRetry={() => void fetchReports(shownMonth.current)}
             showErrorPicture
           >
-            <FlatList
-              data={list}
-              keyExtractor={(report) => String(report.bId)}
-              contentContainerStyle={styles.list}
-              renderItem={({ item }) => (
+            <ScrollView contentContainerStyle={styles.list}>
+              {list.map((item) => (
                 <ReportCard
+                  key={item.bId}
                   report={item}
                   veiled={filter !== undefined && item.state !== filter}
                   onPress={openReport}
                 />
-              )}
-            />
+              ))}
+            </ScrollView>
           </Empty>
           {menuOpen ? (
             <FilterMenu

@@ -1,3 +1,7 @@
+/*
+ * A port of components: the file ends in .tsx like its adapters, so that the bundler looks for
+ * the platform's own file before this one.
+ */
 import type { ComponentType } from 'react';
 
 import type { CameraPosition, LatLng } from '@/util/map_geometry';
