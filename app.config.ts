@@ -1,4 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
+import { AndroidConfig, type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 
 /** Build settings; every value can be replaced through its EXPO_PUBLIC_* variable. */
 const extra = {
@@ -8,6 +9,8 @@ const extra = {
   amapAndroidKey: process.env.EXPO_PUBLIC_AMAP_ANDROID_KEY ?? '00000000000000000000000000000000',
   amapIosKey: process.env.EXPO_PUBLIC_AMAP_IOS_KEY ?? '00000000000000000000000000000000',
   jpushAppKey: process.env.EXPO_PUBLIC_JPUSH_APP_KEY ?? '000000000000000000000000',
+  amapJsKey: process.env.EXPO_PUBLIC_AMAP_JS_KEY ?? '',
+  amapJsSecurityCode: process.env.EXPO_PUBLIC_AMAP_JS_SECURITY_CODE ?? '',
   appName: process.env.EXPO_PUBLIC_APP_NAME ?? '团队工作',
   locationCipherKey: process.env.EXPO_PUBLIC_LOCATION_CIPHER_KEY ?? 'wotan843',
   amapWebKey: process.env.EXPO_PUBLIC_AMAP_WEB_KEY ?? '00000000000000000000000000000000',
@@ -56,4 +59,16 @@ const config: ExpoConfig = {
   extra,
 };
 
-export default config;
+/** Android web views run without safe browsing, as the company's management pages need. */
+const withoutSafeBrowsing: ConfigPlugin = (expoConfig) =>
+  withAndroidManifest(expoConfig, (manifest) => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest.modResults);
+    AndroidConfig.Manifest.addMetaDataItemToMainApplication(
+      application,
+      'android.webkit.WebView.EnableSafeBrowsing',
+      'false',
+    );
+    return manifest;
+  });
+
+export default withoutSafeBrowsing(config);

@@ -33,7 +33,35 @@ jest.mock('jpush-react-native', () => ({
     setBadge: jest.fn(),
   },
 }));
+
+/*
+ * The web view draws a plain view; `views` holds every one made, with its latest props and
+ * the handle's methods, so that tests can play the page's events.
+ */
 jest.mock('react-native-webview', () => {
+  const { createElement, forwardRef, useImperativeHandle, useState } = require('react');
   const { View } = require('react-native');
-  return { __esModule: true, default: View, WebView: View };
+  type MockEntry = {
+    props: Record<string, unknown>;
+    injectJavaScript: jest.Mock;
+    goBack: jest.Mock;
+    reload: jest.Mock;
+  };
+  const views: MockEntry[] = [];
+  const WebView = forwardRef(function MockWebView(props: Record<string, unknown>, ref: unknown) {
+    const [entry] = useState(() => {
+      const made: MockEntry = {
+        props,
+        injectJavaScript: jest.fn(),
+        goBack: jest.fn(),
+        reload: jest.fn(),
+      };
+      views.push(made);
+      return made;
+    });
+    entry.props = props;
+    useImperativeHandle(ref, () => entry, [entry]);
+    return createElement(View, { testID: 'react-native-webview' });
+  });
+  return { __esModule: true, default: WebView, WebView, views };
 });

@@ -152,6 +152,15 @@ describe('company web site', () => {
     expect(html).not.toContain(token);
   });
 
+  test('a bodiless HEAD of the management page answers like its GET, and is logged as HEAD', async () => {
+    const head = await fetch(`${sb.urls.site}c1/?isApp=true`, { method: 'HEAD' });
+    expect(head.status).toBe(200);
+    expect(head.headers.get('content-type')).toContain('text/html');
+    expect(await head.text()).toBe('');
+    expect(sb.journal.at(-1)).toMatchObject({ server: 'site', method: 'HEAD', path: '/' });
+    expect((await fetch(`${sb.urls.site}nope/`, { method: 'HEAD' })).status).toBe(404);
+  });
+
   test.each(['session', 'menu', 'messages', 'taskbox', 'report?id=1&date=2024-05-03'])(
     'the page data "%s" needs a valid token',
     async (path) => {

@@ -64,7 +64,7 @@ export async function siteServer(ctx: SandboxContext): Promise<FastifyInstance> 
     if (!company) return reply.code(404).type('text/plain; charset=utf-8').send('未知的公司');
     journal(ctx, {
       server: 'site',
-      method: 'GET',
+      method: req.method,
       path: '/',
       company: company.slug,
       query: req.query,

@@ -28,6 +28,7 @@ import { LoginViewArguments } from '@/util/route_arguments';
 import { DialogHost, SnackBarHost } from '@/widget/dialog_host';
 import { HideKeyboard } from '@/widget/hide_keyboard';
 import { PickerHost } from '@/widget/picker_sheet';
+import { PickerHost as DayPickerHost } from '@/widget/pickers';
 
 const lightTheme = ColorUtils.createThemeData('light');
 /* Built alongside the light theme; the app always shows the light one. */
@@ -101,6 +102,7 @@ export function App(): ReactNode {
           <PickerHost />
           <DialogHost />
           <SnackBarHost />
+          <DayPickerHost />
         </HideKeyboard>
       </PaperProvider>
     </SafeAreaProvider>

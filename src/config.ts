@@ -16,6 +16,10 @@ export type Settings = {
   amapIosKey: string;
   /** Push service app key (24 hexadecimal characters). */
   jpushAppKey: string;
+  /** Web (JS API) key of the map service for the track map; empty draws a sketch instead. */
+  amapJsKey: string;
+  /** Security code that goes with the map service's web key. */
+  amapJsSecurityCode: string;
   /** Display name, also the title of the background-execution notification. */
   appName: string;
   /** 8-character DES key (and IV) of the location upload's user id. */
@@ -46,6 +50,9 @@ export const config: Settings = {
     process.env.EXPO_PUBLIC_AMAP_IOS_KEY ?? extra.amapIosKey ?? '00000000000000000000000000000000',
   jpushAppKey:
     process.env.EXPO_PUBLIC_JPUSH_APP_KEY ?? extra.jpushAppKey ?? '000000000000000000000000',
+  amapJsKey: process.env.EXPO_PUBLIC_AMAP_JS_KEY ?? extra.amapJsKey ?? '',
+  amapJsSecurityCode:
+    process.env.EXPO_PUBLIC_AMAP_JS_SECURITY_CODE ?? extra.amapJsSecurityCode ?? '',
   appName: process.env.EXPO_PUBLIC_APP_NAME ?? extra.appName ?? '团队工作',
   locationCipherKey:
     process.env.EXPO_PUBLIC_LOCATION_CIPHER_KEY ?? extra.locationCipherKey ?? 'wotan843',

@@ -7,6 +7,7 @@ import { LoginView } from '@/view/login';
 import { AccInfo } from '@/widget/acc_info';
 import { RichTextEditor } from '@/widget/rich_text';
 import { MemberSelector, ProjectSelector, TaskSelector } from '@/widget/selector';
+import { AttendanceRecordView } from '@/widget/attendance_record';
 import { SettingCompanyView } from '@/widget/setting_company';
 import { WorkTaskList, WorkTaskSearch } from '@/widget/task/work_task_list';
 import { AddTaskView, TaskDetailsView } from '@/widget/task_editor';
@@ -106,6 +107,7 @@ export const routes: Readonly<Record<string, RouteDescription>> = {
     screen: withOptional(RichTextEditorArguments, RichTextEditor),
     fullscreenDialog: false,
   },
+  '/attendance/record': { screen: plain(AttendanceRecordView), fullscreenDialog: false },
   '/set/company': {
     screen: withOptional(SettingCompanyViewArguments, SettingCompanyView),
     fullscreenDialog: true,

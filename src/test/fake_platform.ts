@@ -1,3 +1,6 @@
+import { createElement, type ReactNode, useEffect } from 'react';
+import { View } from 'react-native';
+
 import type { BackgroundExecution, BackgroundNotification } from '@/platform/background';
 import { cipher as desCipher, type Cipher } from '@/platform/cipher';
 import type { ConnectionKind, Connectivity } from '@/platform/connectivity';
@@ -19,10 +22,13 @@ import type { LocationOptions } from '@/platform/location_options';
 import type { LocationPermission, LocationPermissionLevel } from '@/platform/location_permission';
 import type { LocationApiKeys, LocationSetup } from '@/platform/location_setup';
 import type { Logger } from '@/platform/logger';
+import type { MapHandle, MapViewPort, MapViewProps } from '@/platform/map_view';
 import type { OpenedNotification, PushClient, PushSetup } from '@/platform/push';
 import type { SecureStore } from '@/platform/secure_store';
 import type { SystemUi } from '@/platform/system_ui';
 import type { UrlLauncher } from '@/platform/url_launcher';
+import type { JavaScriptHandler, WebPage, WebViewPort, WebViewProps } from '@/platform/web_view';
+import type { CameraPosition } from '@/util/map_geometry';
 import { EventBus } from '@/util/event_bus';
 import { Global } from '@/util/global';
 import { dialogs } from '@/util/dialogs';
@@ -329,6 +335,84 @@ export class FakeUrlLauncher implements UrlLauncher {
   }
 }
 
+/** A page that records what the app does with it. */
+export class FakeWebPage implements WebPage {
+  readonly scripts: string[] = [];
+  readonly handlers = new Map<string, JavaScriptHandler>();
+  reloads = 0;
+  backSteps = 0;
+  history = 0;
+
+  runJavaScript(script: string) {
+    this.scripts.push(script);
+  }
+  addJavaScriptHandler(name: string, handler: JavaScriptHandler) {
+    this.handlers.set(name, handler);
+  }
+  canGoBack() {
+    return this.history > 0;
+  }
+  goBack() {
+    this.backSteps += 1;
+    this.history -= 1;
+  }
+  reload() {
+    this.reloads += 1;
+  }
+}
+
+/**
+ * A web view without a page: it hands over a `FakeWebPage` when it is shown, and the test
+ * plays the page's events through `props`.
+ */
+export class FakeWebView implements WebViewPort {
+  /** The props of the view drawn last. */
+  props: WebViewProps | undefined;
+  /** The page of the view created last. */
+  page: FakeWebPage | undefined;
+  readonly Component: WebViewPort['Component'];
+
+  constructor() {
+    const fake = this;
+    function FakeWebViewComponent(props: WebViewProps): ReactNode {
+      fake.props = props;
+      const { onCreated } = props;
+      useEffect(() => {
+        const page = new FakeWebPage();
+        fake.page = page;
+        onCreated(page);
+        // Created once, like the platform view.
+        // eslint-disable-next-line react-hooks/exhaustive-deps
+      }, []);
+      return createElement(View, { testID: 'fake-web-view' });
+    }
+    this.Component = FakeWebViewComponent;
+  }
+}
+
+/** A map that records its track and every camera move. */
+export class FakeMapView implements MapViewPort {
+  /** The props of the map drawn last. */
+  props: MapViewProps | undefined;
+  readonly cameras: CameraPosition[] = [];
+  readonly Component: MapViewPort['Component'];
+
+  constructor() {
+    const fake = this;
+    const handle: MapHandle = { moveCamera: (camera) => fake.cameras.push(camera) };
+    function FakeMapViewComponent(props: MapViewProps): ReactNode {
+      fake.props = props;
+      const { onCreated } = props;
+      useEffect(() => {
+        onCreated?.(handle);
+        // eslint-disable-next-line react-hooks/exhaustive-deps
+      }, []);
+      return createElement(View, { testID: 'fake-map' });
+    }
+    this.Component = FakeMapViewComponent;
+  }
+}
+
 export type FakePlatform = {
   storage: FakeKeyValueStore;
   secureStore: FakeSecureStore;
@@ -346,6 +430,8 @@ export type FakePlatform = {
   locationClients: FakeLocationClient[];
   locationPermission: FakeLocationPermission;
   cipher: FakeCipher;
+  webView: FakeWebView;
+  mapView: FakeMapView;
 };
 
 /**
@@ -369,6 +455,8 @@ export function installFakePlatform(): FakePlatform {
     locationClients: [],
     locationPermission: new FakeLocationPermission(),
     cipher: new FakeCipher(),
+    webView: new FakeWebView(),
+    mapView: new FakeMapView(),
   };
   const { locationClients, locationPermission, cipher, ...globalFakes } = fakes;
   Object.assign(Global, globalFakes);

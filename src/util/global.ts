@@ -8,10 +8,12 @@ import { errorReporting, type ErrorReporting } from '@/platform/error_reporting'
 import { keyValueStore, type KeyValueStore } from '@/platform/key_value_store';
 import { locationSetup, type LocationSetup } from '@/platform/location_setup';
 import { consoleLogger, type Logger } from '@/platform/logger';
+import { mapView, type MapViewPort } from '@/platform/map_view';
 import { pushClient, type PushClient } from '@/platform/push';
 import { secureStore, type SecureStore } from '@/platform/secure_store';
 import { systemUi, type SystemUi } from '@/platform/system_ui';
 import { urlLauncher, type UrlLauncher } from '@/platform/url_launcher';
+import { webView, type WebViewPort } from '@/platform/web_view';
 import { dialogs, snackBar } from './dialogs';
 
 import { stackOf } from './error_stack';
@@ -55,6 +57,8 @@ export class Global {
   static locationSetup: LocationSetup = locationSetup;
   static errorReporting: ErrorReporting = errorReporting;
   static urlLauncher: UrlLauncher = urlLauncher;
+  static webView: WebViewPort = webView;
+  static mapView: MapViewPort = mapView;
   /**
    * The company server's current base URL. The app hands over the HTTP client's; until then
    * it is the default server's.

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { type ReactNode, useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -11,6 +11,7 @@ import { JumpWebReportDetailsEvent, JumpWebTaskBoxEvent } from '@/util/event_bus
 import { Global } from '@/util/global';
 
 import { HomeView } from './home';
+import { serveTaskPages } from './task_testing';
 import { managerPage } from './home_manager';
 
 let scripts: string[];
@@ -35,20 +36,42 @@ async function renderHome() {
     </PaperProvider>,
   );
   await screen.findByTestId('task-card');
+  await screen.findByText('上班打卡');
+  await waitFor(() =>
+    expect(new Set(server.received.map((r) => r.path))).toEqual(new Set(firstReads)),
+  );
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
   return view;
 }
 
 let server: TestServer;
 
+/** What the shell's pages read as soon as they are made. */
+const firstReads = [
+  '/Client/GetWorkStime.ashx',
+  '/Work/WrokAreas/QueryWorkArea.ashx',
+  '/Project/fastJobCount.ashx',
+  '/Project/taskMenuInquire.ashx',
+  '/Work/Report/reportLook.ashx',
+];
+
 beforeAll(async () => {
   server = await TestServer.start();
   HTTP.options.adapter = nodeTransport();
+  // Every page of the shell reads something at once: answer each with nothing to show.
   server.on('/Work/WrokAreas/QueryWorkArea.ashx', json({ res: 0, msg: '', data: [] }));
+  server.on('/Client/GetWorkStime.ashx', { body: ',,,,0,0' });
+  server.on('/Project/fastJobCount.ashx', json({ res: 0, msg: '', data: 0 }));
+  serveTaskPages(server, []);
+  server.on('/Work/Report/reportLook.ashx', json({ res: 0, msg: '', data: [] }));
 });
 
 afterAll(() => server.close());
 
 beforeEach(() => {
+  server.received.length = 0;
   installFakePlatform();
   HTTP.changeOptions(`${server.origin}/`);
   scripts = [];

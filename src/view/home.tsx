@@ -8,8 +8,8 @@ import { useSelector } from '@/controller/notifier';
 import { ColorUtils } from '@/util/color';
 import { Global } from '@/util/global';
 import { isEvent, JumpWebReportDetailsEvent, JumpWebTaskBoxEvent } from '@/util/event_bus';
-import { Empty } from '@/widget/empty';
 
+import { BriefReportView } from './brief_report';
 import { TaskView } from './task';
 import { WorkView } from './work';
 import {
@@ -20,6 +20,7 @@ import {
   reportDetailScript,
   taskBoxScript,
 } from './home_manager';
+import { ManagerView } from './manager';
 
 const primary = ColorUtils.primary;
 const iconSize = 24;
@@ -47,17 +48,17 @@ function pageOfTab(index: number): number {
   return index === 4 ? 3 : index;
 }
 
-/** Stand-in for the pages that are not part of the app yet. */
-function PendingPage(): ReactNode {
-  return <Empty isEmpty />;
+/** The management page, told the tab tapped last when its web page is created. */
+function ManagerPage(): ReactNode {
+  return <ManagerView initialIndex={() => HomeView._initialIndex} />;
 }
 
 /** The pager's pages, in order: work, tasks, brief reports, management, and one that no tab shows. */
 const pages: readonly (() => ReactNode)[] = [
   WorkView,
   TaskView,
-  PendingPage,
-  PendingPage,
+  BriefReportView,
+  ManagerPage,
   () => null,
 ];
 

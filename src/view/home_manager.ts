@@ -16,6 +16,11 @@ export function managerMenuRoute(tabIndex: number): 1 | 2 | null {
   return null;
 }
 
+/** The first script of a management page, right after its web view is created. */
+export function createdRouteScript(route: 1 | 2 | null): string {
+  return '  window.quorilApp = {\n    initialRoute: ' + String(route) + ',\n  };  \n';
+}
+
 export function initialRouteScript(route: 1 | 2 | null): string {
   return '  window.quorilApp = {\n    initialRoute: ' + String(route) + ',\n  };\n';
 }

@@ -1,0 +1,67 @@
+import Base64 from 'crypto-js/enc-base64';
+import Utf8 from 'crypto-js/enc-utf8';
+import { type ReactNode, useEffect, useRef } from 'react';
+
+import { useController } from '@/controller/main';
+import { useSelector } from '@/controller/notifier';
+import { ProfileDataModel } from '@/model/profile';
+import type { WebPage } from '@/platform/web_view';
+import { Global } from '@/util/global';
+import { navigationRef } from '@/util/navigation';
+import { Empty } from '@/widget/empty';
+import { EWebview } from '@/widget/webview';
+
+import { createdRouteScript, managerMenuRoute, managerPage } from './home_manager';
+
+/**
+ * The management pages' address, logged in with the member's token record: the Base64 of its
+ * compact JSON text, put in as it is.
+ */
+export function managerPageUrl(websiteUrl: string, data: ProfileDataModel): string {
+  const loginInfo = Base64.stringify(Utf8.parse(JSON.stringify(ProfileDataModel.toJson(data))));
+  return websiteUrl + '/?appLoginInfo=' + loginInfo + '&isApp=true';
+}
+
+/** The page may ask to close a report; nothing in the app changes. */
+function closeAppReport(...args: unknown[]): void {
+  Global.logger.debug('closeAppReport', ...args);
+}
+
+/** The back button steps back in the management pages while the home shell is on top. */
+const homeShellOnTop = (): boolean =>
+  navigationRef.isReady() && navigationRef.getCurrentRoute()?.name === '/home';
+
+/**
+ * The company's management pages under "消息" and "企业". Its page is the handle that the home
+ * shell's bridge calls use while the page exists.
+ */
+export function ManagerView(props: {
+  /** The home tab tapped last, read when the web page is created. */
+  initialIndex: () => number;
+}): ReactNode {
+  const { company, profile } = useController();
+  const websiteUrl = useSelector(company, (c) => c.data?.WebsiteURL);
+  const data = useSelector(profile, (p) => p.profile?.data);
+  const url =
+    websiteUrl === undefined || data === undefined ? undefined : managerPageUrl(websiteUrl, data);
+  const page = useRef<WebPage | undefined>(undefined);
+  const { initialIndex } = props;
+
+  useEffect(
+    () => () => {
+      if (managerPage._controller === page.current) managerPage._controller = undefined;
+    },
+    [],
+  );
+
+  const created = (created: WebPage): void => {
+    page.current = created;
+    managerPage._controller = created;
+    created.addJavaScriptHandler('closeAppReport', closeAppReport);
+    created.runJavaScript(createdRouteScript(managerMenuRoute(initialIndex())));
+  };
+
+  // The web view keeps the address it was created with.
+  if (url === undefined) return <Empty isEmpty />;
+  return <EWebview url={url} onCreated={created} backEnabled={homeShellOnTop} />;
+}

@@ -1,0 +1,269 @@
+import { addDays } from 'date-fns/addDays';
+import { format } from 'date-fns/format';
+import { startOfDay } from 'date-fns/startOfDay';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Appbar, Card, Icon, Tooltip } from 'react-native-paper';
+
+import type { AttendanceByDateModel, AttendanceJobItemModel } from '@/model/attendance';
+import type { MapHandle } from '@/platform/map_view';
+import { noOperation } from '@/service/http';
+import { myAttendanceByDateService } from '@/service/service';
+import { CancelToken } from '@/util/cancel_token';
+import { ColorUtils, useAppTheme } from '@/util/color';
+import { Global } from '@/util/global';
+import { decimalText, periodText, wholeText } from '@/util/job_text';
+import { type LatLng, toMapPosition, trackCamera } from '@/util/map_geometry';
+import { navigation } from '@/util/navigation';
+import { Empty } from '@/widget/empty';
+import { ELoading } from '@/widget/loading';
+import { pickDate } from '@/widget/pickers';
+
+const taskBackground = ColorUtils.argb(0xfff6f5f6);
+const periodColor = ColorUtils.argb(0xffffa902);
+
+/** A clock time of the record, "HH:mm", or "--:--" when there is none. */
+export const clockText = (date: Date | undefined): string =>
+  date === undefined ? '--:--' : format(date, 'HH:mm');
+
+/** "后一天" leads only to days before today. */
+export const canMoveForward = (selected: Date, now: Date): boolean =>
+  startOfDay(selected).getTime() < startOfDay(now).getTime();
+
+/** The record's track on the map; none when the day has no points. */
+export const trackOf = (record: AttendanceByDateModel | undefined): LatLng[] =>
+  (record?.MyTrack ?? []).map(toMapPosition);
+
+function TaskCard(props: { job: AttendanceJobItemModel }): ReactNode {
+  const { job } = props;
+  const theme = useAppTheme();
+  return (
+    <View style={styles.task} testID="attendance-task">
+      <Tooltip title={job.Name}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.taskName}>
+          {job.Name}
+        </Text>
+      </Tooltip>
+      <Text numberOfLines={1} style={styles.period}>
+        {periodText(job.StartTime, job.EndTime)}
+      </Text>
+      <View style={styles.between}>
+        <Text style={[styles.caption, { color: theme.app.hintColor }]}>
+          {`耗时: ${decimalText(job.SpendTime)}/${decimalText(job.HSpendTime)}/${decimalText(job.EstimatedTime)}小时`}
+        </Text>
+        <Text style={[styles.caption, { color: theme.app.hintColor }]}>
+          {`+${wholeText(job.AddProcess)}%/${wholeText(job.Process)}%`}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function DayButton(props: {
+  label: string;
+  icon: 'chevron-left' | 'chevron-right';
+  enabled: boolean;
+  onPress: () => void;
+}): ReactNode {
+  const theme = useAppTheme();
+  const color = props.enabled ? theme.app.hintColor : theme.colors.onSurfaceDisabled;
+  const icon = <Icon source={props.icon} size={20} color={color} />;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      accessibilityState={{ disabled: !props.enabled }}
+      disabled={!props.enabled}
+      onPress={props.onPress}
+      style={styles.dayButton}
+    >
+      {props.icon === 'chevron-left' ? icon : null}
+      <Text style={[styles.dayButtonText, { color }]}>{props.label}</Text>
+      {props.icon === 'chevron-right' ? icon : null}
+    </Pressable>
+  );
+}
+
+/** The member's attendance of one day: clock times, tasks and the day's track. */
+export function AttendanceRecordView(): ReactNode {
+  const theme = useAppTheme();
+  const { height } = useWindowDimensions();
+  const [MapView] = useState(() => Global.mapView.Component);
+  const [selectedDate, setSelectedDate] = useState(() => new Date());
+  const [errorText, setErrorText] = useState<string | undefined>(undefined);
+  const [record, setRecord] = useState<AttendanceByDateModel | undefined>(undefined);
+  const [loading, setLoading] = useState(false);
+  const [scrollEnabled, setScrollEnabled] = useState(true);
+  const [cancelToken] = useState(() => new CancelToken());
+  const selected = useRef(selectedDate);
+  const mapController = useRef<MapHandle | undefined>(undefined);
+  const mounted = useRef(true);
+
+  const fetchDay = useCallback(
+    async (day: Date): Promise<void> => {
+      setLoading(true);
+      const result = await myAttendanceByDateService(
+        { Date: format(day, 'yyyy-MM-dd') },
+        cancelToken,
+        noOperation,
+      );
+      if (!mounted.current) return;
+      if (result.success && result.data !== undefined) {
+        const camera = trackCamera(trackOf(result.data));
+        setErrorText(undefined);
+        setRecord(result.data);
+        requestAnimationFrame(() => {
+          if (mounted.current && camera !== undefined) mapController.current?.moveCamera(camera);
+        });
+      } else {
+        setErrorText(result.msg);
+      }
+      setLoading(false);
+    },
+    [cancelToken],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    void fetchDay(selected.current);
+    return () => {
+      mounted.current = false;
+      cancelToken.cancel();
+    };
+  }, [cancelToken, fetchDay]);
+
+  const show = (day: Date): void => {
+    selected.current = day;
+    setSelectedDate(day);
+    void fetchDay(day);
+  };
+
+  const choose = async (): Promise<void> => {
+    const picked = await pickDate(selected.current, new Date());
+    if (picked !== undefined && mounted.current) show(picked);
+  };
+
+  const forward = canMoveForward(selectedDate, new Date());
+  const track = trackOf(record);
+  const camera = trackCamera(track);
+  const last = track.at(-1);
+  const trackKey =
+    last === undefined
+      ? ''
+      : `${record?.Date.getTime()}:${track.length}:${last.latitude}:${last.longitude}`;
+
+  return (
+    <ELoading loading={loading} cancel={() => navigation.pop()}>
+      <View style={styles.page}>
+        <Appbar.Header statusBarHeight={0} style={styles.bar}>
+          {navigation.canPop() ? <Appbar.BackAction onPress={() => navigation.pop()} /> : null}
+          <Appbar.Content title="考勤记录" titleStyle={styles.title} />
+        </Appbar.Header>
+        <View style={styles.days}>
+          <DayButton
+            label="前一天"
+            icon="chevron-left"
+            enabled
+            onPress={() => show(addDays(selected.current, -1))}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="选择日期"
+            onPress={() => void choose()}
+            style={styles.dateButton}
+          >
+            <Text style={[theme.fonts.titleMedium, styles.date]} testID="attendance-date">
+              {format(selectedDate, 'yyyy-MM-dd')}
+            </Text>
+          </Pressable>
+          <DayButton
+            label="后一天"
+            icon="chevron-right"
+            enabled={forward}
+            onPress={() => show(addDays(selected.current, 1))}
+          />
+        </View>
+        <Empty
+          isEmpty={record === undefined}
+          errorMessage={errorText}
+          onRetry={() => void fetchDay(selected.current)}
+          showErrorPicture
+        >
+          <ScrollView contentContainerStyle={styles.list} scrollEnabled={scrollEnabled}>
+            <Card mode="contained" style={styles.card}>
+              <View style={styles.timeline}>
+                <Text style={styles.clock}>{`上班 ${clockText(record?.SignInDate)}`}</Text>
+                {(record?.Jobs ?? []).map((job, index) => (
+                  <TaskCard key={`${job.JId}-${index}`} job={job} />
+                ))}
+                <Text style={styles.clock}>{`下班 ${clockText(record?.SignOutDate)}`}</Text>
+              </View>
+              <View style={[styles.line, { backgroundColor: theme.colors.outlineVariant }]} />
+              <View style={[styles.dot, styles.dotTop, { backgroundColor: theme.app.hintColor }]} />
+              <View
+                style={[styles.dot, styles.dotBottom, { backgroundColor: theme.app.hintColor }]}
+              />
+            </Card>
+            {camera !== undefined ? (
+              <Card
+                mode="contained"
+                style={[styles.card, styles.mapCard, { height: height / 2 }]}
+                contentStyle={styles.mapContent}
+              >
+                <View
+                  style={styles.map}
+                  testID="attendance-map"
+                  onTouchStart={() => setScrollEnabled(false)}
+                  onTouchEnd={() => setScrollEnabled(true)}
+                  onTouchCancel={() => setScrollEnabled(true)}
+                >
+                  <MapView
+                    key={trackKey}
+                    track={track}
+                    camera={camera}
+                    onCreated={(map) => {
+                      mapController.current = map;
+                    }}
+                  />
+                </View>
+              </Card>
+            ) : null}
+          </ScrollView>
+        </Empty>
+      </View>
+    </ELoading>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: { height: 44, backgroundColor: '#FFFFFF' },
+  title: { fontSize: 17, textAlign: 'center' },
+  days: {
+    height: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: 8,
+  },
+  dayButton: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, height: 40 },
+  dayButtonText: { fontSize: 14 },
+  dateButton: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 40 },
+  date: { fontSize: 16 },
+  list: { padding: 12 },
+  card: { backgroundColor: '#FFFFFF', marginBottom: 12 },
+  timeline: { paddingLeft: 40, paddingRight: 12, paddingVertical: 22 },
+  clock: { fontSize: 15, lineHeight: 20 },
+  line: { position: 'absolute', left: 24, top: 32, bottom: 32, width: 1 },
+  dot: { position: 'absolute', left: 22, width: 5, height: 5, borderRadius: 2.5 },
+  dotTop: { top: 32 },
+  dotBottom: { bottom: 32 },
+  task: { backgroundColor: taskBackground, borderRadius: 6, padding: 8, marginVertical: 8 },
+  taskName: { fontSize: 14, marginBottom: 2 },
+  period: { color: periodColor, fontSize: 11, marginBottom: 2 },
+  between: { flexDirection: 'row', justifyContent: 'space-between' },
+  caption: { fontSize: 12 },
+  mapCard: { overflow: 'hidden' },
+  mapContent: { flex: 1 },
+  map: { flex: 1 },
+});
