@@ -67,12 +67,18 @@ describe('management page', () => {
     await page.locator('[data-testid^="report-20"]').first().click();
     await pageShows(page, 'report');
     const tabs = page.getByRole('tablist');
-    const text = await page.locator('body').innerText();
+    // Everything but the clocks of the work page, which tick on their own.
+    const shownText = async () =>
+      (await page.locator('body').innerText())
+        .split('\n')
+        .filter((line) => !/^\d{2}:\d{2}:\d{2}$|^已耗时:/.test(line))
+        .join('\n');
+    const text = await shownText();
     const bar = await tabs.screenshot();
     await managerFrame(page).getByRole('button', { name: '关闭简报' }).click();
     await noted(page, '已通知应用关闭简报');
     await page.waitForTimeout(300);
-    expect(await page.locator('body').innerText()).toBe(text);
+    expect(await shownText()).toBe(text);
     expect((await tabs.screenshot()).equals(bar)).toBe(true);
     await pageShows(page, 'report');
     expect(errors).toEqual([]);
