@@ -3,10 +3,10 @@ import type { ComponentType, ReactNode } from 'react';
 import { HomeView } from '@/view/home';
 import { IndexView } from '@/view/index';
 import { LoginView } from '@/view/login';
-import { AccInfo } from '@/widget/acc_info';
 import { SettingCompanyView } from '@/widget/setting_company';
 
 import { LoginViewArguments, SettingCompanyViewArguments } from './arguments';
+import { lazyScreen } from './lazy_screen';
 
 /** What navigation needs to open one named route. */
 export interface RouteDescription {
@@ -46,6 +46,10 @@ function withOptional<A>(
   }
   return Route;
 }
+
+/* Screens reached only from other screens after the login; the web build fetches each one when
+ * it is first shown. */
+const AccInfo = lazyScreen(() => import('@/widget/acc_info').then((module) => module.AccInfo));
 
 /** Every route of the app, by exact name. */
 export const routes: Readonly<Record<string, RouteDescription>> = {
