@@ -1,4 +1,6 @@
-import { UTCDate } from '@date-fns/utc';
+// The minimal UTC date class: the full one builds three Intl date formatters (for toString texts,
+// which the app never shows) as soon as its module is read, some 20 ms of every start-up.
+import { UTCDateMini as UTCDate } from '@date-fns/utc/date/mini';
 import { isLosslessNumber, LosslessNumber, parse } from 'lossless-json';
 import {
   array,
