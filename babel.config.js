@@ -1,4 +1,13 @@
 module.exports = function (api) {
   api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  return {
+    presets: ['babel-preset-expo'],
+    env: {
+      // Production bundles import each UI kit component from its own module, not from the kit's
+      // index, which brings in every component.
+      production: { plugins: ['react-native-paper/babel'] },
+      // Jest runs modules as CommonJS, where a screen's `import()` becomes a deferred require.
+      test: { plugins: ['@babel/plugin-transform-dynamic-import'] },
+    },
+  };
 };

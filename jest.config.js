@@ -1,11 +1,17 @@
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
+/* The UI kit draws its named icons with the app's own, as in the bundles (see metro.config.js). */
+const appIcons = {
+  '^@react-native-vector-icons/material-design-icons$': '<rootDir>/src/widget/app_icon.tsx',
+  '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/widget/app_icon.tsx',
+};
+
 const app = {
   displayName: 'app',
   preset: 'jest-expo/ios',
   roots: ['<rootDir>/src'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
-  moduleNameMapper: alias,
+  moduleNameMapper: { ...alias, ...appIcons },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-logs|lossless-json|@date-fns/utc|date-fns))',
   ],

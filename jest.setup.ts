@@ -65,3 +65,12 @@ jest.mock('react-native-webview', () => {
   });
   return { __esModule: true, default: WebView, WebView, views };
 });
+
+/* An icon name without a picture fails the test that draws it, instead of a warning. */
+const warn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('no picture for the icon')) {
+    throw new Error(args[0]);
+  }
+  warn(...args);
+};

@@ -1,7 +1,23 @@
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 // Pictures are SVG files shown through expo-image, which draws them on every platform.
 config.resolver.assetExts.push('svg');
+
+// The UI kit draws its named icons with the first of these icon fonts that it finds installed.
+// The app's own SVG icons take the fonts' place in every bundle, so none carries a font and its
+// glyph map.
+const kitIconFonts = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const appIcons = path.join(__dirname, 'src/widget/app_icon.tsx');
+const fromKit = `${path.sep}react-native-paper${path.sep}`;
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  kitIconFonts.has(moduleName) && context.originModulePath.includes(fromKit)
+    ? { type: 'sourceFile', filePath: appIcons }
+    : context.resolveRequest(context, moduleName, platform);
 
 module.exports = config;

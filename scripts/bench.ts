@@ -1,10 +1,13 @@
 /*
  * Decoding speed of the two largest answers the app reads: a 10,000-row task list page and a
- * 10,000-member selector list, from JSON text, next to plain JSON.parse of the same text; then
- * how many rows the long lists mount (scripts/render.bench.tsx).
- * Run with `npm run bench`.
+ * 10,000-member selector list, from JSON text, next to plain JSON.parse of the same text. Then how many
+ * rows the long lists mount and what a tick of the work screen redraws (scripts/*.bench.tsx),
+ * and, when the shared perf harness lies beside the project, the web build's cold start against a bare
+ * Expo app (it builds both, so it takes a few minutes). Run with `npm run bench`.
  */
 import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 
 import { parseJsonText } from '@/model/json';
 import { SelectorMemberItemModel } from '@/model/selector';
@@ -140,4 +143,14 @@ const render = spawnSync('npx', ['jest', '-c', 'jest.bench.config.js', '--silent
 if (render.status !== 0) {
   process.stderr.write(render.stderr);
   process.exitCode = 1;
+}
+
+const project = resolve(__dirname, '..');
+const harness = resolve(project, '../shared/perf/run.sh');
+if (existsSync(harness)) {
+  console.log(`\ncold start against a bare Expo app (${harness}):`);
+  const run = spawnSync('bash', [harness, project], { stdio: 'inherit' });
+  if (run.status !== 0) process.exitCode = 1;
+} else {
+  console.log(`\ncold start against a bare Expo app: skipped, no harness at ${harness}`);
 }

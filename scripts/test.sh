@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# The whole check: lint, types, unit tests (in three time zones), web and Android bundles,
-# browser tests. Ends with one summary line of all test results.
+# The whole check: lint, types, unit tests (in three time zones), web and Android bundles, the web
+# build's size budget, browser tests. Ends with one summary line of all test results.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure_deps.sh
@@ -32,6 +32,9 @@ EXPO_PUBLIC_LICENSE_URI=http://127.0.0.1:4110 \
   EXPO_PUBLIC_HTTP_URI=http://127.0.0.1:4111 \
   npx expo export --clear --platform web --output-dir "$E2E_DIR" >"$results/web.log" 2>&1 ||
   { cat "$results/web.log"; exit 1; }
+
+step "size budget of the web build"
+npx tsx scripts/budget.ts "$E2E_DIR"
 
 step "Android bundle"
 npx expo export --clear --platform android --output-dir dist/android >"$results/android.log" 2>&1 ||

@@ -1,5 +1,5 @@
 import { isLosslessNumber } from 'lossless-json';
-import { z } from 'zod';
+import type { InferOutput } from 'valibot';
 
 import {
   bool,
@@ -63,7 +63,7 @@ const attendanceLocation = defineRecord('AttendanceLocationModel', {
 });
 
 /** One point of a location track. */
-export type AttendanceLocationModel = z.infer<typeof attendanceLocation.schema>;
+export type AttendanceLocationModel = InferOutput<typeof attendanceLocation.schema>;
 export { attendanceLocation as AttendanceLocationModel };
 
 const attendanceJobItem = defineRecord('AttendanceJobItemModel', {
@@ -92,7 +92,7 @@ const attendanceJobItem = defineRecord('AttendanceJobItemModel', {
 });
 
 /** One task worked on during a date. */
-export type AttendanceJobItemModel = z.infer<typeof attendanceJobItem.schema>;
+export type AttendanceJobItemModel = InferOutput<typeof attendanceJobItem.schema>;
 export { attendanceJobItem as AttendanceJobItemModel };
 
 const attendanceByDate = defineRecord('AttendanceByDateModel', {
@@ -122,7 +122,7 @@ const attendanceByDate = defineRecord('AttendanceByDateModel', {
 });
 
 /** The attendance record of one date. */
-export type AttendanceByDateModel = z.infer<typeof attendanceByDate.schema>;
+export type AttendanceByDateModel = InferOutput<typeof attendanceByDate.schema>;
 export { attendanceByDate as AttendanceByDateModel };
 
 /*

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import type { InferOutput } from 'valibot';
 
 import { defineRecord, field, int, list, nested, reader, str } from '@/model/json';
 
@@ -25,7 +25,7 @@ const companyInfo = defineRecord('CompanyInfoModel', {
 });
 
 /** One company of the central directory. */
-export type CompanyInfoModel = z.infer<typeof companyInfo.schema>;
+export type CompanyInfoModel = InferOutput<typeof companyInfo.schema>;
 export { companyInfo as CompanyInfoModel };
 
 const companyInfos = defineRecord('CompanyInfosModel', {
@@ -35,5 +35,5 @@ const companyInfos = defineRecord('CompanyInfosModel', {
 });
 
 /** One page of company search results. */
-export type CompanyInfosModel = z.infer<typeof companyInfos.schema>;
+export type CompanyInfosModel = InferOutput<typeof companyInfos.schema>;
 export { companyInfos as CompanyInfosModel };

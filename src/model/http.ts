@@ -1,7 +1,7 @@
 import { isLosslessNumber } from 'lossless-json';
-import { z } from 'zod';
+import { type InferOutput, optional, pipe, rawTransform, string, unknown } from 'valibot';
 
-import { decodeWith, expected, type Decoded } from '@/model/json';
+import { decodeWith, expected, type Decoded, jsonObject } from '@/model/json';
 
 /** What the HTTP client reports instead of an answer. */
 const transportFailureKind = {
@@ -59,33 +59,34 @@ export function _parseRes(value: unknown): Decoded<number> {
 function resCode<C extends number>(codes: Record<string, C>) {
   const listed = Object.values(codes);
   const unlisted = expected(`one of ${listed.join(', ')}`);
-  return z.unknown().transform((value, ctx): C => {
-    const read = _parseRes(value);
-    if (!read.ok) {
-      ctx.addIssue({ code: 'custom', message: read.error });
-      return z.NEVER;
-    }
-    const code = listed.find((c) => c === read.value);
-    if (code === undefined) {
-      ctx.addIssue({ code: 'custom', message: unlisted({ input: value }) });
-      return z.NEVER;
-    }
-    return code;
-  });
+  return pipe(
+    unknown(),
+    rawTransform<unknown, C>(({ dataset, addIssue, NEVER }) => {
+      const value = dataset.value;
+      const read = _parseRes(value);
+      if (!read.ok) {
+        addIssue({ message: read.error });
+        return NEVER;
+      }
+      const code = listed.find((c) => c === read.value);
+      if (code === undefined) {
+        addIssue({ message: unlisted({ input: value }) });
+        return NEVER;
+      }
+      return code;
+    }),
+  );
 }
 
 /** The company server's answer envelope. */
-export const HttpCommonServiceModelSchema = z.object(
-  {
-    res: resCode(commonResCode),
-    /** Message for the member. */
-    msg: z.string({ error: expected('a string') }),
-    /** The payload; its record depends on the operation. Null reads as absent. */
-    data: z.unknown().optional(),
-  },
-  { error: expected('an object') },
-);
-export type HttpCommonServiceModel = z.infer<typeof HttpCommonServiceModelSchema>;
+export const HttpCommonServiceModelSchema = jsonObject({
+  res: resCode(commonResCode),
+  /** Message for the member. */
+  msg: string(expected('a string')),
+  /** The payload; its record depends on the operation. Null reads as absent. */
+  data: optional(unknown()),
+});
+export type HttpCommonServiceModel = InferOutput<typeof HttpCommonServiceModelSchema>;
 const commonEnvelope = {
   fromJson(json: unknown): Decoded<HttpCommonServiceModel> {
     const read = decodeWith('HttpCommonServiceModel', HttpCommonServiceModelSchema, json);
@@ -100,14 +101,11 @@ const commonEnvelope = {
 export { commonEnvelope as HttpCommonServiceModel };
 
 /** The envelope of the login and clock-in answers. */
-export const HttpSpecialTreatmentServiceModelSchema = z.object(
-  {
-    res: resCode(specialResCode),
-    msg: z.string({ error: expected('a string') }),
-  },
-  { error: expected('an object') },
-);
-export type HttpSpecialTreatmentServiceModel = z.infer<
+export const HttpSpecialTreatmentServiceModelSchema = jsonObject({
+  res: resCode(specialResCode),
+  msg: string(expected('a string')),
+});
+export type HttpSpecialTreatmentServiceModel = InferOutput<
   typeof HttpSpecialTreatmentServiceModelSchema
 >;
 const specialEnvelope = {

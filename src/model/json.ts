@@ -1,6 +1,26 @@
-import { UTCDate } from '@date-fns/utc';
+// The minimal UTC date class: the full one builds three Intl date formatters (for toString texts,
+// which the app never shows) as soon as its module is read, some 20 ms of every start-up.
+import { UTCDateMini as UTCDate } from '@date-fns/utc/date/mini';
 import { isLosslessNumber, LosslessNumber, parse } from 'lossless-json';
-import { z } from 'zod';
+import {
+  array,
+  boolean,
+  custom,
+  type GenericSchema,
+  type InferOutput,
+  nullish,
+  object,
+  type ObjectEntries,
+  type ObjectSchema,
+  optional,
+  type OptionalSchema,
+  pipe,
+  rawTransform,
+  safeParse,
+  string,
+  transform,
+  unknown,
+} from 'valibot';
 
 /** The outcome of reading outside data: the value, or a short readable reason. */
 export type Decoded<T> = { ok: true; value: T } | { ok: false; error: string };
@@ -220,7 +240,7 @@ export function formatDateTime(date: Date): string {
 }
 
 /*
- * Field readers for records. Each field pairs a zod schema (the reader) with its writer.
+ * Field readers for records. Each field pairs a valibot schema (the reader) with its writer.
  */
 
 /** A short description of a value for read errors. */
@@ -239,48 +259,67 @@ export function shown(value: unknown): string {
 export const expected = (what: string) => (issue: { input?: unknown }) =>
   issue.input === undefined ? 'missing' : `expected ${what}, got ${shown(issue.input)}`;
 
-/** A zod issue context as transforms receive it. */
-type IssueSink = { addIssue(issue: { code: 'custom'; message: string; input: unknown }): void };
+/** A schema reading any input into a `T`. */
+export type Schema<T = unknown> = GenericSchema<unknown, T>;
+
+/** Any object but a list; a `LosslessNumber` counts, and then misses every key. */
+const isObject = (input: unknown): input is Record<string, unknown> =>
+  typeof input === 'object' && input !== null && !Array.isArray(input);
+
+/** An object of JSON text (no class instance), as a map of keys to values is written. */
+export const isPlainObject = (input: unknown): input is Record<string, unknown> =>
+  isObject(input) && [Object.prototype, null].includes(Object.getPrototypeOf(input));
+
+/**
+ * An object (not a list) read by `entries`; a missing key that no entry allows to be absent
+ * reads as "missing". Keys not among the entries are dropped.
+ */
+export function jsonObject<E extends ObjectEntries>(entries: E) {
+  const message = expected('an object');
+  return pipe(custom<Record<string, unknown>>(isObject, message), object(entries, message));
+}
 
 /** A reader from any input, for values that a transform checks itself. */
-export function reader<T>(
-  what: string,
-  read: (input: unknown) => T | undefined,
-): z.ZodType<T, unknown> {
-  return z.unknown().transform((input, ctx: IssueSink) => {
-    const value = input === null ? undefined : read(input);
-    if (value === undefined) {
-      ctx.addIssue({ code: 'custom', message: expected(what)({ input }), input });
-      return z.NEVER;
-    }
-    return value;
-  });
+export function reader<T>(what: string, read: (input: unknown) => T | undefined): Schema<T> {
+  const message = expected(what);
+  return pipe(
+    unknown(),
+    rawTransform<unknown, T>(({ dataset, addIssue, NEVER }) => {
+      const input = dataset.value;
+      const value = input === null ? undefined : read(input);
+      if (value === undefined) {
+        addIssue({ message: message({ input }) });
+        return NEVER;
+      }
+      return value;
+    }),
+  );
 }
 
 /** One key of a record: how it is read and how it is written back. */
-export interface Field<S extends z.ZodType = z.ZodType> {
+export interface Field<S extends Schema = Schema> {
   readonly schema: S;
-  readonly write: (value: NonNullable<z.output<S>>) => unknown;
+  readonly write: (value: NonNullable<InferOutput<S>>) => unknown;
   /** The JSON key, when it differs from the field's name in memory. */
   readonly key?: string;
 }
 
 /** Any field, whatever its value type. */
 export type AnyField = {
-  readonly schema: z.ZodType;
+  readonly schema: Schema;
   readonly write: (value: never) => unknown;
   readonly key?: string;
 };
 
 const same = (value: unknown): unknown => value;
 
-export const field = <S extends z.ZodType>(
+export const field = <S extends Schema>(
   schema: S,
-  write: (value: NonNullable<z.output<S>>) => unknown = same,
+  write: (value: NonNullable<InferOutput<S>>) => unknown = same,
 ): Field<S> => ({ schema, write });
 
 /** An integer as JSON wrote it (no fraction, no exponent) in the safe range. */
-export const int = field(z.int({ error: expected('an integer') }));
+export const int = field(custom<number>(Number.isSafeInteger, expected('an integer')));
 
 function readDouble(input: unknown): number | undefined {
   const value =
@@ -291,14 +330,14 @@ function readDouble(input: unknown): number | undefined {
 /** Any JSON number, held as a double. */
 export const num = field(reader('a number', readDouble));
 
-export const str = field(z.string({ error: expected('a string') }));
+export const str = field(string(expected('a string')));
 
 /** A string whose value a read error must not repeat (passwords, tokens). */
 export const secretStr = field(
-  z.string({ error: (issue) => (issue.input === undefined ? 'missing' : 'expected a string') }),
+  string((issue) => (issue.input === undefined ? 'missing' : 'expected a string')),
 );
 
-export const bool = field(z.boolean({ error: expected('true or false') }));
+export const bool = field(boolean(expected('true or false')));
 
 /** An ISO-8601 date-time text (see `parseDateTime`), written back by `formatDateTime`. */
 export const dateTime = field(
@@ -308,16 +347,18 @@ export const dateTime = field(
   formatDateTime,
 );
 
-/** Any JSON value, held unchanged (numbers as plain numbers). */
-export const anyJson = field(z.unknown().transform(plainJson));
+/** Any JSON value, held unchanged (numbers as plain numbers); a missing key stays missing. */
+export const anyJson = field(optional(pipe(unknown(), transform(plainJson))));
 
 /** A code: one of the listed wire values, written back as that value. */
 export function code<const C extends Record<string, number | string>>(
   codes: C,
-): Field<z.ZodType<C[keyof C], unknown>> {
+): Field<Schema<C[keyof C]>> {
   const values: unknown[] = Object.values(codes);
   const what = `one of ${values.map((v) => shown(v)).join(', ')}`;
-  return field(z.custom<C[keyof C]>((input) => values.includes(input), { error: expected(what) }));
+  return field<Schema<C[keyof C]>>(
+    custom<C[keyof C]>((input) => values.includes(input), expected(what)),
+  );
 }
 
 const optionalFields = new WeakSet<AnyField>();
@@ -326,27 +367,27 @@ const optionalFields = new WeakSet<AnyField>();
  * A field that may be missing or null: both read as absent, which is written as null. The
  * record turns a null it read into undefined (see `defineRecord`).
  */
-export function opt<S extends z.ZodType>(inner: Field<S>): Field<z.ZodOptional<S>> {
-  const schema = inner.schema.nullish() as unknown as z.ZodOptional<S>;
-  const result: Field<z.ZodOptional<S>> = { schema, write: inner.write };
+export function opt<S extends Schema>(inner: Field<S>): Field<OptionalSchema<S, undefined>> {
+  const schema = nullish(inner.schema) as unknown as OptionalSchema<S, undefined>;
+  const result: Field<OptionalSchema<S, undefined>> = { schema, write: inner.write };
   optionalFields.add(result);
   return result;
 }
 
 /** A JSON list whose every element is read by `item`. */
-export function list<S extends z.ZodType>(item: Field<S>): Field<z.ZodArray<S>> {
-  return field(z.array(item.schema, { error: expected('a list') }), (values) =>
-    values.map((value) => item.write(value as NonNullable<z.output<S>>)),
+export function list<S extends Schema>(item: Field<S>): Field<Schema<InferOutput<S>[]>> {
+  return field<Schema<InferOutput<S>[]>>(array(item.schema, expected('a list')), (values) =>
+    values.map((value) => item.write(value as NonNullable<InferOutput<S>>)),
   );
 }
 
 /** A nested record. */
-export function nested<T>(record: RecordReader<T>): Field<z.ZodType<T, unknown>> {
+export function nested<T>(record: RecordReader<T>): Field<Schema<T>> {
   return field(record.schema, (value) => record.toJson(value as T));
 }
 
 /** A field held under another name than its JSON key. */
-export function renamed<S extends z.ZodType>(key: string, inner: Field<S>): Field<S> {
+export function renamed<S extends Schema>(key: string, inner: Field<S>): Field<S> {
   const result: Field<S> = { ...inner, key };
   if (optionalFields.has(inner)) optionalFields.add(result);
   return result;
@@ -367,31 +408,31 @@ export function parseDecimal(text: string): number | undefined {
 type Shape<F extends Record<string, AnyField>> = { [K in keyof F]: F[K]['schema'] };
 
 /** The in-memory form of a record defined with `defineRecord`. */
-export type RecordOf<F extends Record<string, AnyField>> = z.output<z.ZodObject<Shape<F>>>;
+export type RecordOf<F extends Record<string, AnyField>> = InferOutput<
+  ObjectSchema<Shape<F>, undefined>
+>;
 
 /** What every record offers: its schema, its reader and its writer. */
 export interface RecordReader<T> {
   readonly name: string;
-  readonly schema: z.ZodType<T, unknown>;
+  readonly schema: Schema<T>;
   /** Reads a JSON object (lossless-parsed or plain `JSON.parse` output). */
   fromJson(json: unknown): Decoded<T>;
   /** The JSON object with every key in table order, absent values as null. */
   toJson(value: T): Record<string, unknown>;
 }
 
-function pathText(path: readonly PropertyKey[]): string {
-  return path.map((key) => (typeof key === 'number' ? `[${key}]` : `.${String(key)}`)).join('');
+function pathText(path: readonly { key: unknown }[] | undefined): string {
+  return (path ?? [])
+    .map(({ key }) => (typeof key === 'number' ? `[${key}]` : `.${String(key)}`))
+    .join('');
 }
 
 /** Runs `schema` over `json`; a failure names the record and the path of the first bad key. */
-export function decodeWith<T>(
-  name: string,
-  schema: z.ZodType<T, unknown>,
-  json: unknown,
-): Decoded<T> {
-  const result = schema.safeParse(json);
-  if (result.success) return decoded(result.data);
-  const issue = result.error.issues[0];
+export function decodeWith<T>(name: string, schema: Schema<T>, json: unknown): Decoded<T> {
+  const result = safeParse(schema, json, { abortEarly: true });
+  if (result.success) return decoded(result.output);
+  const issue = result.issues[0];
   return notDecoded(`${name}${pathText(issue.path)}: ${issue.message}`);
 }
 
@@ -408,9 +449,9 @@ export function defineRecord<F extends Record<string, AnyField>>(
   const renames = keys.some((key, index) => key !== jsonKeys[index]);
   const shape = Object.fromEntries(keys.map((key, i) => [jsonKeys[i], fields[key].schema]));
   const optionalKeys = keys.filter((key) => optionalFields.has(fields[key]));
-  const schema = z
-    .object(shape, { error: expected('an object') })
-    .transform((value: Record<string, unknown>) => {
+  const schema = pipe(
+    jsonObject(shape),
+    transform((value: Record<string, unknown>) => {
       if (renames) {
         const out: Record<string, unknown> = {};
         keys.forEach((key, i) => (out[key] = value[jsonKeys[i]] ?? undefined));
@@ -419,7 +460,8 @@ export function defineRecord<F extends Record<string, AnyField>>(
       for (const key of optionalKeys)
         if (value[key] === null || !(key in value)) value[key] = undefined;
       return value;
-    }) as unknown as z.ZodType<RecordOf<F>, unknown>;
+    }),
+  ) as unknown as Schema<RecordOf<F>>;
   return {
     name,
     schema,

@@ -1,5 +1,5 @@
 import { isLosslessNumber } from 'lossless-json';
-import { z } from 'zod';
+import type { InferOutput } from 'valibot';
 
 import {
   dateTime,
@@ -55,5 +55,5 @@ const amapLocation = defineRecord('AmapLocationModel', {
 });
 
 /** One position fix delivered by the device's location service. */
-export type AmapLocationModel = z.infer<typeof amapLocation.schema>;
+export type AmapLocationModel = InferOutput<typeof amapLocation.schema>;
 export { amapLocation as AmapLocationModel };

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import type { InferOutput } from 'valibot';
 
 import { defineRecord, int } from '@/model/json';
 
@@ -14,5 +14,5 @@ const selectorPage = defineRecord('SelectorPageModel', {
 });
 
 /** The paging state of one page of a paged list. */
-export type SelectorPageModel = z.infer<typeof selectorPage.schema>;
+export type SelectorPageModel = InferOutput<typeof selectorPage.schema>;
 export { selectorPage as SelectorPageModel };

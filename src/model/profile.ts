@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { type InferOutput, pipe, transform, unknown } from 'valibot';
 
 import {
   bool,
@@ -16,6 +16,7 @@ import {
   parseJsonText,
   reader,
   type RecordReader,
+  type Schema,
   secretStr,
   str,
   utcFromMilliseconds,
@@ -23,14 +24,16 @@ import {
 
 /** A nested record given either as an object or as the JSON text of one. */
 function objectOrText<T>(record: RecordReader<T>) {
-  return field(
-    z.preprocess((input) => {
+  const schema: Schema<T> = pipe(
+    unknown(),
+    transform((input) => {
       if (typeof input !== 'string') return input;
       const parsed = parseJsonText(input);
       return parsed.ok ? parsed.value : input;
-    }, record.schema) as z.ZodType<T, unknown>,
-    (value) => record.toJson(value as T),
+    }),
+    record.schema,
   );
+  return field(schema, (value) => record.toJson(value as T));
 }
 
 /** "SeverTime": ISO-8601 text, or an integer count of milliseconds since the epoch (UTC). */
@@ -84,7 +87,7 @@ const profileInfo = defineRecord('ProfileInfoModel', {
 });
 
 /** The member's working profile as the login answer gives it. */
-export type ProfileInfoModel = z.infer<typeof profileInfo.schema>;
+export type ProfileInfoModel = InferOutput<typeof profileInfo.schema>;
 export { profileInfo as ProfileInfoModel };
 
 const profileData = defineRecord('ProfileDataModel', {
@@ -95,7 +98,7 @@ const profileData = defineRecord('ProfileDataModel', {
 });
 
 /** The access token. */
-export type ProfileDataModel = z.infer<typeof profileData.schema>;
+export type ProfileDataModel = InferOutput<typeof profileData.schema>;
 export { profileData as ProfileDataModel };
 
 const profile = defineRecord('ProfileModel', {
@@ -110,7 +113,7 @@ const profile = defineRecord('ProfileModel', {
 });
 
 /** The stored login. */
-export type ProfileModel = z.infer<typeof profile.schema>;
+export type ProfileModel = InferOutput<typeof profile.schema>;
 export { profile as ProfileModel };
 
 /** Key that sends a chat message. */
@@ -124,7 +127,7 @@ const personReach = defineRecord('PersonReachModel', {
 });
 
 /** One organisational unit of the member. */
-export type PersonReachModel = z.infer<typeof personReach.schema>;
+export type PersonReachModel = InferOutput<typeof personReach.schema>;
 export { personReach as PersonReachModel };
 
 const personInfo = defineRecord('PersonInfoModel', {
@@ -149,5 +152,5 @@ const personInfo = defineRecord('PersonInfoModel', {
 });
 
 /** The member's personal data. */
-export type PersonInfoModel = z.infer<typeof personInfo.schema>;
+export type PersonInfoModel = InferOutput<typeof personInfo.schema>;
 export { personInfo as PersonInfoModel };

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import type { InferOutput } from 'valibot';
 
 import { AttendanceJobItemModel } from '@/model/attendance';
 import {
@@ -69,7 +69,7 @@ const reportItem = defineRecord('ReportItemModel', {
 });
 
 /** One day's report. */
-export type ReportItemModel = z.infer<typeof reportItem.schema>;
+export type ReportItemModel = InferOutput<typeof reportItem.schema>;
 export { reportItem as ReportItemModel };
 
 const reportList = defineRecord('ReportListModel', {
@@ -84,5 +84,5 @@ const reportList = defineRecord('ReportListModel', {
 });
 
 /** One member's brief reports. */
-export type ReportListModel = z.infer<typeof reportList.schema>;
+export type ReportListModel = InferOutput<typeof reportList.schema>;
 export { reportList as ReportListModel };

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import type { InferOutput } from 'valibot';
 
 import {
   anyJson,
@@ -82,7 +82,7 @@ const projectItem = defineRecord('SelectorProjecItemModel', {
 });
 
 /** One project. */
-export type SelectorProjecItemModel = z.infer<typeof projectItem.schema>;
+export type SelectorProjecItemModel = InferOutput<typeof projectItem.schema>;
 
 const selectorProjecItem = {
   ...projectItem,
@@ -102,7 +102,7 @@ const projectList = defineRecord('SelectorProjectListModel', {
 });
 
 /** One page of projects. */
-export type SelectorProjectListModel = z.infer<typeof projectList.schema>;
+export type SelectorProjectListModel = InferOutput<typeof projectList.schema>;
 
 const selectorProjectList = {
   ...projectList,
@@ -149,7 +149,7 @@ const jobVariable = defineRecord('SelectorTaskJobVariableModel', {
 });
 
 /** One job variable of a task. */
-export type SelectorTaskJobVariableModel = z.infer<typeof jobVariable.schema>;
+export type SelectorTaskJobVariableModel = InferOutput<typeof jobVariable.schema>;
 export { jobVariable as SelectorTaskJobVariableModel };
 
 /** "FrontmanId": an integer, or a text holding one in decimal; undefined for anything else. */
@@ -189,7 +189,7 @@ const taskItem = defineRecord('SelectorTaskItemModel', {
 });
 
 /** One task of the task selector. */
-export type SelectorTaskItemModel = z.infer<typeof taskItem.schema>;
+export type SelectorTaskItemModel = InferOutput<typeof taskItem.schema>;
 export { taskItem as SelectorTaskItemModel };
 
 const taskList = defineRecord('SelectorTaskListModel', {
@@ -198,7 +198,7 @@ const taskList = defineRecord('SelectorTaskListModel', {
 });
 
 /** The task selector's list. */
-export type SelectorTaskListModel = z.infer<typeof taskList.schema>;
+export type SelectorTaskListModel = InferOutput<typeof taskList.schema>;
 export { taskList as SelectorTaskListModel };
 
 const memberUser = defineRecord('SelectorMemberUserModel', {
@@ -213,7 +213,7 @@ const memberUser = defineRecord('SelectorMemberUserModel', {
 });
 
 /** One member. */
-export type SelectorMemberUserModel = z.infer<typeof memberUser.schema>;
+export type SelectorMemberUserModel = InferOutput<typeof memberUser.schema>;
 
 const selectorMemberUser = {
   ...memberUser,
@@ -237,5 +237,5 @@ const memberItem = defineRecord('SelectorMemberItemModel', {
 });
 
 /** One group of members (a department or a position). */
-export type SelectorMemberItemModel = z.infer<typeof memberItem.schema>;
+export type SelectorMemberItemModel = InferOutput<typeof memberItem.schema>;
 export { memberItem as SelectorMemberItemModel };

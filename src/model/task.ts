@@ -1,5 +1,5 @@
 import { isLosslessNumber } from 'lossless-json';
-import { z } from 'zod';
+import { custom, type InferOutput, pipe, rawTransform, record, string, unknown } from 'valibot';
 
 import {
   bool,
@@ -11,6 +11,7 @@ import {
   expected,
   field,
   int,
+  isPlainObject,
   list,
   nested,
   notDecoded,
@@ -43,20 +44,24 @@ export function _parseWorkTime(input: unknown): Decoded<number | undefined> {
 
 const workTime = opt(
   field(
-    z.unknown().transform((input, ctx) => {
-      const result = _parseWorkTime(input);
-      if (result.ok) return result.value;
-      ctx.addIssue({ code: 'custom', message: result.error, input });
-      return z.NEVER;
-    }),
+    pipe(
+      unknown(),
+      rawTransform<unknown, number | undefined>(({ dataset, addIssue, NEVER }) => {
+        const result = _parseWorkTime(dataset.value);
+        if (result.ok) return result.value;
+        addIssue({ message: result.error });
+        return NEVER;
+      }),
+    ),
   ),
 );
 
 /** A JSON object whose values are all strings. */
 const stringMap = field(
-  z.record(z.string(), z.string({ error: expected('a string') }), {
-    error: expected('an object'),
-  }),
+  pipe(
+    custom<Record<string, unknown>>(isPlainObject, expected('an object')),
+    record(string(), string(expected('a string'))),
+  ),
 );
 
 const taskItem = defineRecord('TaskItemModel', {
@@ -105,7 +110,7 @@ const taskItem = defineRecord('TaskItemModel', {
 });
 
 /** One task of the member's own working list. */
-export type TaskItemModel = z.infer<typeof taskItem.schema>;
+export type TaskItemModel = InferOutput<typeof taskItem.schema>;
 
 const taskItemModel = {
   ...taskItem,
@@ -175,7 +180,7 @@ const taskViewItem = defineRecord('TaskViewItemModel', {
 });
 
 /** One row of the task list. */
-export type TaskViewItemModel = z.infer<typeof taskViewItem.schema>;
+export type TaskViewItemModel = InferOutput<typeof taskViewItem.schema>;
 export { taskViewItem as TaskViewItemModel };
 
 const taskViewList = defineRecord('TaskViewListModel', {
@@ -185,7 +190,7 @@ const taskViewList = defineRecord('TaskViewListModel', {
 });
 
 /** One page of the task list. */
-export type TaskViewListModel = z.infer<typeof taskViewList.schema>;
+export type TaskViewListModel = InferOutput<typeof taskViewList.schema>;
 
 const taskViewListModel = {
   ...taskViewList,
@@ -215,7 +220,7 @@ const taskDetails = defineRecord('TaskDefailsService', {
 });
 
 /** The details of one task that the editor needs. */
-export type TaskDefailsService = z.infer<typeof taskDetails.schema>;
+export type TaskDefailsService = InferOutput<typeof taskDetails.schema>;
 export { taskDetails as TaskDefailsService };
 
 const taskAdd = defineRecord('TaskAddServiceModel', {
@@ -226,5 +231,5 @@ const taskAdd = defineRecord('TaskAddServiceModel', {
 });
 
 /** The answer to adding a task. */
-export type TaskAddServiceModel = z.infer<typeof taskAdd.schema>;
+export type TaskAddServiceModel = InferOutput<typeof taskAdd.schema>;
 export { taskAdd as TaskAddServiceModel };

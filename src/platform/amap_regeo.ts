@@ -1,5 +1,5 @@
 import { create, type AxiosAdapter } from 'axios';
-import { z } from 'zod';
+import * as v from 'valibot';
 
 import { toGcj02 } from './gcj02';
 import type { GeoAddress, ReverseGeocoder } from './reverse_geocoder';
@@ -18,18 +18,18 @@ export type AmapRegeoSettings = {
 export const regeoTimeoutMs = 5000;
 
 /* AMap writes a value it does not know as an empty list, or leaves the key out. */
-const amapText = z
-  .union([z.string(), z.tuple([])])
-  .optional()
-  .transform((value) => (typeof value === 'string' && value !== '' ? value : undefined));
+const amapText = v.pipe(
+  v.optional(v.union([v.string(), v.strictTuple([])])),
+  v.transform((value) => (typeof value === 'string' && value !== '' ? value : undefined)),
+);
 
 /** The answer of "/v3/geocode/regeo" with the parts that a location fix uses. */
-const regeoAnswer = z.object({
+const regeoAnswer = v.object({
   /** "1" on success; "0" with an "info" text such as "INVALID_USER_KEY" otherwise. */
-  status: z.literal('1'),
-  regeocode: z.object({
+  status: v.literal('1'),
+  regeocode: v.object({
     formatted_address: amapText,
-    addressComponent: z.object({
+    addressComponent: v.object({
       country: amapText,
       province: amapText,
       /** Empty for the municipalities, whose city is the province. */
@@ -38,13 +38,13 @@ const regeoAnswer = z.object({
       district: amapText,
       adcode: amapText,
       township: amapText,
-      streetNumber: z
-        .union([z.object({ street: amapText, number: amapText }), z.tuple([])])
-        .optional(),
+      streetNumber: v.optional(
+        v.union([v.object({ street: amapText, number: amapText }), v.strictTuple([])]),
+      ),
     }),
   }),
 });
-type RegeoAnswer = z.infer<typeof regeoAnswer>;
+type RegeoAnswer = v.InferOutput<typeof regeoAnswer>;
 
 function addressOf({ regeocode }: RegeoAnswer): GeoAddress | undefined {
   const part = regeocode.addressComponent;
@@ -83,8 +83,8 @@ export function amapRegeo(settings: AmapRegeoSettings): ReverseGeocoder {
             output: 'JSON',
           },
         });
-        const read = regeoAnswer.safeParse(answer.data);
-        return read.success ? addressOf(read.data) : undefined;
+        const read = v.safeParse(regeoAnswer, answer.data);
+        return read.success ? addressOf(read.output) : undefined;
       } catch {
         return undefined;
       }

@@ -4,7 +4,6 @@ import type { TaskViewItemModel } from '@/model/task';
 import { HomeView } from '@/view/home';
 import { IndexView } from '@/view/index';
 import { LoginView } from '@/view/login';
-import { AccInfo } from '@/widget/acc_info';
 import { RichTextEditor } from '@/widget/rich_text';
 import { MemberSelector, ProjectSelector, TaskSelector } from '@/widget/selector';
 import { AttendanceRecordView } from '@/widget/attendance_record';
@@ -20,6 +19,8 @@ import {
   RichTextEditorArguments,
   SettingCompanyViewArguments,
 } from '@/util/route_arguments';
+
+import { lazyScreen } from './lazy_screen';
 
 /** What navigation needs to open one named route. */
 export interface RouteDescription {
@@ -80,6 +81,10 @@ function isTaskViewItem(value: unknown): value is TaskViewItemModel {
   const row = value as Partial<Record<keyof TaskViewItemModel, unknown>>;
   return typeof row.id === 'number' && typeof row.name === 'string';
 }
+
+/* Screens reached only from other screens after the login; the web build fetches each one when
+ * it is first shown. */
+const AccInfo = lazyScreen(() => import('@/widget/acc_info').then((module) => module.AccInfo));
 
 /** Every route of the app, by exact name. */
 export const routes: Readonly<Record<string, RouteDescription>> = {

@@ -2,7 +2,10 @@ import {
   DarkTheme as NavigationDark,
   DefaultTheme as NavigationLight,
 } from '@react-navigation/native';
-import { MD3DarkTheme, MD3LightTheme, type MD3Theme, useTheme } from 'react-native-paper';
+import { type MD3Theme, useTheme } from 'react-native-paper';
+// Production bundles take each kit export from its own module (babel.config.js); the kit's list
+// of those modules leaves out the themes, so they are imported from theirs here.
+import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper/lib/module/styles/themes';
 
 /** A CSS colour from a 32-bit ARGB value (0xAARRGGBB). */
 function argb(value: number): string {

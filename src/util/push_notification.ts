@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as v from 'valibot';
 
 import { decoded, notDecoded, parseJsonText, type Decoded } from '@/model/json';
 import type { DevicePlatform } from '@/platform/device_info';
@@ -62,10 +62,10 @@ export function openedPayload(
 }
 
 /** The decoded "data" of a fast-job notification; other keys are ignored. */
-const fastJobData = z.object({
-  Message: z.object({
+const fastJobData = v.object({
+  Message: v.object({
     /** Id of the fast job: only its presence as an integer matters. */
-    speedJobId: z.int(),
+    speedJobId: v.pipe(v.number(), v.safeInteger()),
   }),
 });
 
@@ -79,6 +79,6 @@ export function payloadEvent(payload: PushPayload): Decoded<JumpWebTaskBoxEvent 
   const json = parseJsonText(data);
   if (!json.ok) return json;
   return decoded(
-    fastJobData.safeParse(json.value).success ? new JumpWebTaskBoxEvent(true) : undefined,
+    v.safeParse(fastJobData, json.value).success ? new JumpWebTaskBoxEvent(true) : undefined,
   );
 }

@@ -1,0 +1,11 @@
+import type { ComponentType } from 'react';
+
+/** Loads the module of a screen and resolves with the screen. */
+export type ScreenLoader<P extends object> = () => Promise<ComponentType<P>>;
+
+/**
+ * A screen of the route table whose module is read only when needed: the web build fetches it as
+ * its own chunk when the route is first shown (give `load` an `import()` of the module), while the
+ * phone builds carry it in their one bundle and read it at start-up, so it never waits.
+ */
+export declare function lazyScreen<P extends object>(load: ScreenLoader<P>): ComponentType<P>;
