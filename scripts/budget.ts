@@ -16,11 +16,13 @@ const dir = process.argv[2] ?? 'dist/web-e2e';
 const page = readFileSync(join(dir, 'index.html'));
 const named = /<(?:script|link)\b[^>]*?(?:src|href)="\/?([^"?#]+\.(?:js|css))"/g;
 const files = [...page.toString().matchAll(named)].map((match) => match[1]);
-const main = files.find((file) => file.endsWith('.js'));
-if (main === undefined) throw new Error(`${dir}/index.html names no script`);
-
 const kb = (bytes: number): number => bytes / 1024;
 const size = (file: string): number => readFileSync(join(dir, file)).length;
+/* The page names the runtime and the shared modules too; the main chunk is the largest script. */
+const main = files
+  .filter((file) => file.endsWith('.js'))
+  .sort((a, b) => size(b) - size(a))[0];
+if (main === undefined) throw new Error(`${dir}/index.html names no script`);
 const mainGzip = kb(gzipSync(readFileSync(join(dir, main)), { level: 9 }).length);
 const firstLoad = kb(files.reduce((sum, file) => sum + size(file), page.length));
 const figures = [

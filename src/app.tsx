@@ -19,6 +19,7 @@ import {
   routeArgs,
   type StackParamList,
 } from '@/util/navigation';
+import { lazyScreen } from '@/router/lazy_screen';
 import { routes } from '@/router/on_generate_route';
 import { HTTP } from '@/service/http';
 import { ColorUtils } from '@/util/color';
@@ -27,7 +28,7 @@ import { Global } from '@/util/global';
 import { LoginViewArguments } from '@/util/route_arguments';
 import { DialogHost, SnackBarHost } from '@/widget/dialog_host';
 import { HideKeyboard } from '@/widget/hide_keyboard';
-import { PickerHost } from '@/widget/picker_sheet';
+import { PickerHost } from '@/widget/picker_host';
 import { PickerHost as DayPickerHost } from '@/widget/pickers';
 
 const lightTheme = ColorUtils.createThemeData('light');
@@ -36,6 +37,11 @@ export const darkTheme = ColorUtils.createThemeData('dark');
 const navigationTheme = ColorUtils.navigationTheme(lightTheme);
 
 const Stack = createNativeStackNavigator<StackParamList>();
+
+/* The wheels of the picker sheets are fetched on the web when a first sheet opens. */
+const PickerSheetView = lazyScreen(() =>
+  import('@/widget/picker_sheet').then((module) => module.PickerSheetView),
+);
 
 /** Draws whichever route of the table the stack entry names, with its argument record. */
 function RouteScreen({ route }: NativeStackScreenProps<StackParamList>): ReactNode {
@@ -99,7 +105,7 @@ export function App(): ReactNode {
               <RouteStack />
             </NavigationContainer>
           </Controller>
-          <PickerHost />
+          <PickerHost Sheet={PickerSheetView} />
           <DialogHost />
           <SnackBarHost />
           <DayPickerHost />

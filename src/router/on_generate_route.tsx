@@ -1,15 +1,9 @@
 import type { ComponentType, ReactNode } from 'react';
 
 import type { TaskViewItemModel } from '@/model/task';
-import { HomeView } from '@/view/home';
 import { IndexView } from '@/view/index';
 import { LoginView } from '@/view/login';
-import { RichTextEditor } from '@/widget/rich_text';
-import { MemberSelector, ProjectSelector, TaskSelector } from '@/widget/selector';
-import { AttendanceRecordView } from '@/widget/attendance_record';
 import { SettingCompanyView } from '@/widget/setting_company';
-import { WorkTaskList, WorkTaskSearch } from '@/widget/task/work_task_list';
-import { AddTaskView, TaskDetailsView } from '@/widget/task_editor';
 
 import {
   AddTaskViewArguments,
@@ -82,9 +76,39 @@ function isTaskViewItem(value: unknown): value is TaskViewItemModel {
   return typeof row.id === 'number' && typeof row.name === 'string';
 }
 
-/* Screens reached only from other screens after the login; the web build fetches each one when
- * it is first shown. */
+/*
+ * Screens reached only after the login; the web build fetches each one as its own chunk when it
+ * is first shown, so the login's first load carries none of them.
+ */
+const HomeView = lazyScreen(() => import('@/view/home').then((module) => module.HomeView));
 const AccInfo = lazyScreen(() => import('@/widget/acc_info').then((module) => module.AccInfo));
+const WorkTaskList = lazyScreen(() =>
+  import('@/widget/task/work_task_list').then((module) => module.WorkTaskList),
+);
+const WorkTaskSearch = lazyScreen(() =>
+  import('@/widget/task/work_task_list').then((module) => module.WorkTaskSearch),
+);
+const AddTaskView = lazyScreen(() =>
+  import('@/widget/task_editor').then((module) => module.AddTaskView),
+);
+const TaskDetailsView = lazyScreen(() =>
+  import('@/widget/task_editor').then((module) => module.TaskDetailsView),
+);
+const TaskSelector = lazyScreen(() =>
+  import('@/widget/selector').then((module) => module.TaskSelector),
+);
+const ProjectSelector = lazyScreen(() =>
+  import('@/widget/selector').then((module) => module.ProjectSelector),
+);
+const MemberSelector = lazyScreen(() =>
+  import('@/widget/selector').then((module) => module.MemberSelector),
+);
+const RichTextEditor = lazyScreen(() =>
+  import('@/widget/rich_text').then((module) => module.RichTextEditor),
+);
+const AttendanceRecordView = lazyScreen(() =>
+  import('@/widget/attendance_record').then((module) => module.AttendanceRecordView),
+);
 
 /** Every route of the app, by exact name. */
 export const routes: Readonly<Record<string, RouteDescription>> = {

@@ -5,13 +5,14 @@ import { installFakePlatform } from '@/test/fake_platform';
 import { ColorUtils } from '@/util/color';
 import { EPicker } from '@/util/picker';
 
-import { PickerHost } from './picker_sheet';
+import { PickerHost } from './picker_host';
+import { PickerSheetView } from './picker_sheet';
 
 beforeEach(() => {
   installFakePlatform();
   render(
     <PaperProvider theme={ColorUtils.createThemeData()}>
-      <PickerHost />
+      <PickerHost Sheet={PickerSheetView} />
     </PaperProvider>,
   );
 });

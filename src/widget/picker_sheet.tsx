@@ -1,5 +1,5 @@
 import WheelPicker, { type PickerItem } from '@quidone/react-native-wheel-picker';
-import { type ReactNode, useMemo, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useMemo, useState } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,6 +14,7 @@ import {
   type DaySelection,
   type DurationSheet,
   type PickerColumn,
+  type PickerSheet,
   pickerSheets,
   startDay,
 } from '@/util/picker';
@@ -187,14 +188,13 @@ function DatePicker({ sheet }: { sheet: DateSheet }): ReactNode {
   );
 }
 
-/** Draws the open picker sheet of `EPicker` over the whole app. */
-export function PickerHost(): ReactNode {
-  const sheet = useSyncExternalStore(pickerSheets.subscribe, pickerSheets.snapshot);
-  if (sheet === undefined) return null;
+/** The sheet of one open picker of `EPicker`. */
+export function PickerSheetView(props: { sheet: PickerSheet }): ReactNode {
+  const { sheet } = props;
   return sheet.kind === 'duration' ? (
-    <DurationPicker key={sheet.id} sheet={sheet} />
+    <DurationPicker sheet={sheet} />
   ) : (
-    <DatePicker key={sheet.id} sheet={sheet} />
+    <DatePicker sheet={sheet} />
   );
 }
 
