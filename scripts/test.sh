@@ -20,9 +20,9 @@ step "unit tests (TZ=UTC)"
 TZ=UTC npx jest --ci --json --outputFile="$results/unit.json"
 
 for zone in Asia/Shanghai America/New_York; do
-  step "records and state tests (TZ=$zone)"
+  step "records, state and work-day tests (TZ=$zone)"
   TZ=$zone npx jest --ci --selectProjects app --json --outputFile="$results/tz-${zone//\//-}.json" \
-    src/model src/controller
+    src/model src/controller src/view/work_state src/widget/work
 done
 
 step "web bundle for the browser tests"
