@@ -19,9 +19,7 @@ const files = [...page.toString().matchAll(named)].map((match) => match[1]);
 const kb = (bytes: number): number => bytes / 1024;
 const size = (file: string): number => readFileSync(join(dir, file)).length;
 /* The page names the runtime and the shared modules too; the main chunk is the largest script. */
-const main = files
-  .filter((file) => file.endsWith('.js'))
-  .sort((a, b) => size(b) - size(a))[0];
+const main = files.filter((file) => file.endsWith('.js')).sort((a, b) => size(b) - size(a))[0];
 if (main === undefined) throw new Error(`${dir}/index.html names no script`);
 const mainGzip = kb(gzipSync(readFileSync(join(dir, main)), { level: 9 }).length);
 const firstLoad = kb(files.reduce((sum, file) => sum + size(file), page.length));
