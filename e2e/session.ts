@@ -6,7 +6,13 @@ import { E2E } from './stack';
 export const companyServer = `http://127.0.0.1:${E2E.companyPort}`;
 
 /** One request as the sandbox's journal shows it. */
-export type JournalEntry = { server: string; method: string; path: string; query: unknown };
+export type JournalEntry = {
+  server: string;
+  method: string;
+  path: string;
+  query: unknown;
+  body: unknown;
+};
 
 /** The requests that the sandbox saw for `path`, oldest first. */
 export async function requestsTo(path: string): Promise<JournalEntry[]> {
@@ -15,13 +21,43 @@ export async function requestsTo(path: string): Promise<JournalEntry[]> {
   return journal.filter((entry) => entry.path === path);
 }
 
-/** Chooses the first company and logs in as its demo member; resolves on the home shell. */
-export async function signIn(page: Page): Promise<void> {
+/** Makes the company server answer `path` with the fault `kind` until the faults are cleared. */
+export async function addFault(
+  path: string,
+  kind: string,
+  more: Record<string, unknown> = {},
+): Promise<void> {
+  const answer = await fetch(`${companyServer}/__sandbox/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ path, kind, ...more }),
+  });
+  if (!answer.ok) throw new Error(`the sandbox refused the fault: ${answer.status}`);
+}
+
+export async function clearFaults(): Promise<void> {
+  await fetch(`${companyServer}/__sandbox/faults`, { method: 'DELETE' });
+}
+
+/** A demo member: the text typed to find the company, the company's name and the user name. */
+export type Member = { search: string; company: string; userName: string };
+
+export const xinghe = (userName: string): Member => ({
+  search: '星河',
+  company: '星河科技有限公司',
+  userName,
+});
+
+/**
+ * Chooses the member's company (the first company's demo member by default) and logs in;
+ * resolves on the home shell.
+ */
+export async function signIn(page: Page, member: Member = xinghe('zhangwei')): Promise<void> {
   await page.getByText('请选择您的企业或团队名称进入').waitFor();
-  await page.getByPlaceholder('搜索公司').fill('星河');
-  await page.getByText('星河科技有限公司').click();
+  await page.getByPlaceholder('搜索公司').fill(member.search);
+  await page.getByText(member.company).click();
   await page.getByText('欢迎使用').waitFor();
-  await page.getByPlaceholder('请输入账号').fill('zhangwei');
+  await page.getByPlaceholder('请输入账号').fill(member.userName);
   await page.getByPlaceholder('请输入密码').fill('quoril123');
   await page.getByTestId('privacy-tick').click();
   await page.getByRole('button', { name: '登录', exact: true }).click();

@@ -2,15 +2,14 @@ import type { Page } from 'playwright-core';
 
 import { desDecryptHex } from '../sandbox/des';
 import { closeBrowser, openApp } from './browser';
-import { E2E } from './stack';
+import { addFault, clearFaults, companyServer, type Member, signIn } from './session';
 
 /*
  * A member of the second company, whose every day is a working day, clocks through a whole
  * day. The browser grants the position of a place in Shanghai.
  */
-const companyServer = `http://127.0.0.1:${E2E.companyPort}`;
-const company = '青松建筑设计院';
-const userName = 'sunli';
+const sunli: Member = { search: '青松', company: '青松建筑设计院', userName: 'sunli' };
+const userName = sunli.userName;
 const password = 'quoril123';
 const shanghai = { latitude: 31.2304, longitude: 121.4737 };
 
@@ -28,17 +27,6 @@ async function memberId(): Promise<number> {
   ).json()) as { info: string | { UsId: number } };
   const info = typeof answer.info === 'string' ? JSON.parse(answer.info) : answer.info;
   return (info as { UsId: number }).UsId;
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.getByText('请选择您的企业或团队名称进入').waitFor();
-  await page.getByPlaceholder('搜索公司').fill('青松');
-  await page.getByText(company).click();
-  await page.getByPlaceholder('请输入账号').fill(userName);
-  await page.getByPlaceholder('请输入密码').fill(password);
-  await page.getByTestId('privacy-tick').click();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.getByRole('tab', { name: '首页' }).waitFor();
 }
 
 const label = (page: Page) => page.getByTestId('work-primary-label');
@@ -65,7 +53,7 @@ test('a whole working day: clock in and out, overtime, a located upload and a re
     geolocation: shanghai,
     permissions: ['geolocation'],
   });
-  await signIn(page);
+  await signIn(page, sunli);
   await expectText(page.getByTestId('work-start-time'), '--:--');
 
   // "点错了" sends nothing.
@@ -113,20 +101,11 @@ test('a refused clock action keeps the label and shows the server’s message', 
     permissions: ['geolocation'],
   });
   const statusRead = page.waitForResponse((r) => r.url().includes('/Client/GetWorkStime.ashx'));
-  await signIn(page);
+  await signIn(page, sunli);
   await statusRead;
   await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
   const before = (await label(page).textContent()) ?? '';
-  const fault = await fetch(`${companyServer}/__sandbox/faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      path: '/Client/MemWorking.ashx',
-      kind: 'fail',
-      msg: '打卡地点不在范围内',
-    }),
-  });
-  expect(fault.ok).toBe(true);
+  await addFault('/Client/MemWorking.ashx', 'fail', { msg: '打卡地点不在范围内' });
   await page.getByTestId('work-primary-button').click();
   await page.getByRole('button', { name: '确认打卡' }).click();
   // The client's own dialog for the refusal is replaced by the screen's: one stays.
@@ -135,6 +114,6 @@ test('a refused clock action keeps the label and shows the server’s message', 
   for (let i = 0; i < 50 && (await message.count()) !== 1; i += 1) await page.waitForTimeout(50);
   expect(await message.count()).toBe(1);
   expect(await label(page).textContent()).toBe(before);
-  await fetch(`${companyServer}/__sandbox/faults`, { method: 'DELETE' });
+  await clearFaults();
   await context.close();
 });

@@ -1,47 +1,13 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { closeBrowser, openApp } from './browser';
-import { E2E } from './stack';
+import { addFault, clearFaults, requestsTo, signIn, xinghe } from './session';
 
-const companyServer = `http://127.0.0.1:${E2E.companyPort}`;
 const listPath = '/Work/WrokAreas/QueryWorkArea.ashx';
 const switchPath = '/Work/WrokAreas/AddWorkArea.ashx';
 
 afterAll(closeBrowser);
-
-afterEach(async () => {
-  await fetch(`${companyServer}/__sandbox/faults`, { method: 'DELETE' });
-});
-
-async function addFault(path: string, kind: string): Promise<void> {
-  const answer = await fetch(`${companyServer}/__sandbox/faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ path, kind }),
-  });
-  expect(answer.ok).toBe(true);
-}
-
-type Logged = { path: string; body: unknown };
-
-async function requestsTo(path: string): Promise<Logged[]> {
-  const answer = await fetch(`${companyServer}/__sandbox/requests`);
-  const journal = (await answer.json()) as Logged[];
-  return journal.filter((entry) => entry.path === path);
-}
-
-/** Picks the company and logs in as `userName`; resolves once the home shell is up. */
-async function signIn(page: Page, userName: string): Promise<void> {
-  await page.getByText('请选择您的企业或团队名称进入').waitFor();
-  await page.getByPlaceholder('搜索公司').fill('星河');
-  await page.getByText('星河科技有限公司').click();
-  await page.getByText('欢迎使用').waitFor();
-  await page.getByPlaceholder('请输入账号').fill(userName);
-  await page.getByPlaceholder('请输入密码').fill('quoril123');
-  await page.getByTestId('privacy-tick').click();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.getByRole('tab', { name: '首页' }).waitFor();
-}
+afterEach(clearFaults);
 
 const panel = (page: Page): Locator => page.getByTestId('work-task');
 
@@ -52,7 +18,7 @@ async function cardName(card: Locator): Promise<string> {
 
 test('switch the running task through the picker’s search and keep it over a reload', async () => {
   const { page, context, errors } = await openApp();
-  await signIn(page, 'lina');
+  await signIn(page, xinghe('lina'));
   const shown = panel(page).getByTestId('task-card');
   await panel(page)
     .getByText(/^已耗时:/)
@@ -91,7 +57,7 @@ test('switch the running task through the picker’s search and keep it over a r
 test('a working list that is not JSON shows "未知异常"; retry reads it again', async () => {
   const { page, context } = await openApp();
   await addFault(listPath, 'malformed');
-  await signIn(page, 'wangfang');
+  await signIn(page, xinghe('wangfang'));
   await panel(page).getByText('未知异常').waitFor();
   await panel(page).getByText('加载失败 点击重试').click();
   await panel(page).getByTestId('task-card').waitFor();
@@ -101,7 +67,7 @@ test('a working list that is not JSON shows "未知异常"; retry reads it again
 
 test('"点错了" keeps the picker open and the running task unchanged', async () => {
   const { page, context } = await openApp();
-  await signIn(page, 'chenjing');
+  await signIn(page, xinghe('chenjing'));
   const shown = panel(page).getByTestId('task-card');
   await panel(page)
     .getByText(/^已耗时:|点击选择任务执行/)
