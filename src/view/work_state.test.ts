@@ -291,6 +291,23 @@ describe('re-login', () => {
     await until(() => requests('/Client/Login.ashx').length === 1);
     state.dispose();
   });
+
+  test('back from the background the day’s times are read again; from inactive they are not', async () => {
+    server.on('/Client/GetWorkStime.ashx', { body: timesText() });
+    const state = makeState();
+    state.start();
+    await until(() => requests('/Client/GetWorkStime.ashx').length === 1);
+    state.didChangeAppLifecycleState('inactive');
+    state.didChangeAppLifecycleState('resumed');
+    await settle();
+    expect(requests('/Client/GetWorkStime.ashx')).toHaveLength(1);
+    server.on('/Client/GetWorkStime.ashx', { body: timesText(held(8, 0)) });
+    state.didChangeAppLifecycleState('paused');
+    state.didChangeAppLifecycleState('resumed');
+    await until(() => requests('/Client/GetWorkStime.ashx').length === 2);
+    await until(() => work.workTimes?.sTime?.getTime() === held(8, 0));
+    state.dispose();
+  });
 });
 
 describe('location', () => {

@@ -140,10 +140,13 @@ export class WorkViewState extends ChangeNotifier {
 
   didChangeAppLifecycleState(state: 'resumed' | 'paused' | 'inactive'): void {
     if (state === 'resumed') {
+      const fromBackground = !this.inForeground;
       void this.deps.profile.tryReLogin(this._relogin);
       this._runReLogin();
       this.inForeground = true;
       this.redraw();
+      // The day may have moved on meanwhile (a clock action elsewhere, a new day).
+      if (fromBackground) void this._initWorkStatus(false);
     } else if (state === 'paused') {
       this.inForeground = false;
       this.cancelReLoginTimer();
