@@ -43,7 +43,9 @@ function renderPanels(isWork: boolean, times: WorkTimes | undefined, onPress = j
   return view;
 }
 
-const text = (id: string) => screen.getByTestId(id).props.children as string;
+/* The clock texts inside the button are hidden from screen readers, which read its label. */
+const text = (id: string) =>
+  screen.getByTestId(id, { includeHiddenElements: true }).props.children as string;
 const buttonColor = () =>
   StyleSheet.flatten(screen.getByTestId('work-primary-button').props.style).backgroundColor;
 
@@ -136,8 +138,10 @@ describe('status panels by phase', () => {
     expect([text('work-start-time'), text('work-end-time')]).toEqual(cards);
     expect(text('work-primary-label')).toBe(label);
     expect(buttonColor()).toBe(working ? '#4CAF50' : '#2979FF');
-    expect(screen.queryByTestId('work-duration') !== null).toBe(working);
+    const duration = screen.queryByTestId('work-duration', { includeHiddenElements: true });
+    expect(duration !== null).toBe(working);
     expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    expect(screen.queryByTestId('work-current-time')).toBeNull();
   });
 
   test('a press hands over the type of the next clock action', () => {

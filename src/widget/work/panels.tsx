@@ -67,28 +67,35 @@ export function WorkHeader(props: { onPress: () => void; trailing: ReactNode }):
   const position = useSelector(profile, (p) => p.profile?.info.PosName);
   return (
     <Card mode="contained" style={styles.headerCard} testID="WorkHeaderHero">
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="个人信息"
-        testID="work-header"
-        onPress={props.onPress}
-        style={styles.headerRow}
-      >
-        {avatar !== undefined ? (
-          <Image source={{ uri: avatar }} style={styles.avatar} cachePolicy="memory-disk" />
-        ) : (
-          <View style={styles.avatar} />
-        )}
-        <View style={styles.headerTexts}>
-          <Text style={styles.name} numberOfLines={1}>
-            {name ?? ''}
-          </Text>
-          <Text style={styles.position} numberOfLines={1}>
-            {position ?? ''}
-          </Text>
-        </View>
+      <View style={styles.headerRow}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityHint="个人信息"
+          testID="work-header"
+          onPress={props.onPress}
+          style={styles.headerPerson}
+        >
+          {avatar !== undefined ? (
+            <Image
+              accessibilityLabel=""
+              source={{ uri: avatar }}
+              style={styles.avatar}
+              cachePolicy="memory-disk"
+            />
+          ) : (
+            <View style={styles.avatar} />
+          )}
+          <View style={styles.headerTexts}>
+            <Text style={styles.name} numberOfLines={1}>
+              {name ?? ''}
+            </Text>
+            <Text style={styles.position} numberOfLines={1}>
+              {position ?? ''}
+            </Text>
+          </View>
+        </Pressable>
         {props.trailing}
-      </Pressable>
+      </View>
     </Card>
   );
 }
@@ -221,7 +228,7 @@ export function WorkDuration(): ReactNode {
   useEffect(() => () => counter.dispose(), [counter]);
 
   return (
-    <Text style={styles.duration} testID="work-duration">
+    <Text aria-hidden style={styles.duration} testID="work-duration">
       {text}
     </Text>
   );
@@ -255,7 +262,7 @@ export function WorkCurrentTime(): ReactNode {
     return () => clearInterval(timer);
   }, [running]);
   return (
-    <Text style={styles.currentTime} testID="work-current-time">
+    <Text aria-hidden style={styles.currentTime} testID="work-current-time">
       {format(now, 'HH:mm:ss')}
     </Text>
   );
@@ -277,7 +284,6 @@ export function WorkPrimaryButton(props: { onPress: (type: WorkTypeCode) => void
     <View style={styles.buttonFrame}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={label}
         testID="work-primary-button"
         onPress={press}
         style={[styles.button, { backgroundColor: color, boxShadow: `0px 4px 4px ${shadow}` }]}
@@ -305,6 +311,7 @@ export function AttendanceRecordControl(props: { onPress: () => void }): ReactNo
         style={styles.record}
       >
         <Image
+          accessibilityLabel=""
           source={require('../../../assets/images/icon__attendance_record.svg')}
           style={styles.recordIcon}
           contentFit="contain"
@@ -318,6 +325,7 @@ export function AttendanceRecordControl(props: { onPress: () => void }): ReactNo
 const styles = StyleSheet.create({
   headerCard: { marginHorizontal: 12, marginTop: 12, backgroundColor: '#FFFFFF' },
   headerRow: { flexDirection: 'row', alignItems: 'center', padding: 16 },
+  headerPerson: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   avatar: { width: 40, height: 40, borderRadius: 20, marginRight: 16, backgroundColor: '#E0E0E0' },
   headerTexts: { flex: 1 },
   name: { fontSize: 16, color: '#000000DE' },
