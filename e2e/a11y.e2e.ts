@@ -1,5 +1,5 @@
 import { source as axeSource } from 'axe-core';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { closeBrowser, openApp } from './browser';
 
@@ -103,6 +103,98 @@ test('the main screens have no serious or critical axe findings', async () => {
   found.push(...(await audit(page, 'reports')));
 
   expect(found).toEqual([]);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+/** Presses Tab until `target` has the focus, unless it has it already. */
+async function tabTo(page: Page, target: Locator, limit = 80): Promise<void> {
+  await target.waitFor();
+  for (let i = 0; i <= limit; i += 1) {
+    if (await target.evaluate((element) => element === document.activeElement)) return;
+    if (i < limit) await page.keyboard.press('Tab');
+  }
+  throw new Error(`Tab did not reach ${String(target)}`);
+}
+
+const focusIsIn = (target: Locator) =>
+  target.evaluate((element) => element.contains(document.activeElement));
+
+/** Waits until `check` holds, for at most five seconds. */
+async function until(check: () => Promise<boolean>, what: string): Promise<void> {
+  for (let i = 0; i < 50; i += 1) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`not so: ${what}`);
+}
+
+test('with the keyboard only: log in, clock, open the task editor and leave it', async () => {
+  const { page, context, errors } = await openApp('/', {
+    geolocation: { latitude: 31.2304, longitude: 121.4737 },
+    permissions: ['geolocation'],
+  });
+  await page.getByText('请选择您的企业或团队名称进入').waitFor();
+  await page.keyboard.type('星河');
+  await tabTo(page, page.getByRole('button', { name: company }));
+  await page.keyboard.press('Enter');
+
+  await page.getByText('欢迎使用').waitFor();
+  await tabTo(page, page.getByPlaceholder('请输入账号'));
+  await page.keyboard.type(userName);
+  await tabTo(page, page.getByPlaceholder('请输入密码'));
+  await page.keyboard.type(password);
+  const policy = page.getByRole('checkbox', { name: '已阅读并同意隐私政策' });
+  await tabTo(page, policy);
+  await page.keyboard.press('Enter');
+  expect(await policy.getAttribute('aria-checked')).toBe('true');
+  await tabTo(page, page.getByRole('button', { name: '登录', exact: true }));
+  await page.keyboard.press('Enter');
+
+  const clock = page.getByTestId('work-primary-button');
+  await page.getByTestId('work-start-time').waitFor();
+  const before = (await page.getByTestId('work-primary-label').textContent()) ?? '';
+  await tabTo(page, clock);
+  await page.keyboard.press('Enter');
+  const dialog = page.getByTestId('dialog');
+  await dialog.getByRole('button', { name: '点错了' }).waitFor();
+  await until(() => focusIsIn(dialog), 'the focus is in the dialog');
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'detached' });
+  await until(() => focusIsIn(clock), 'the focus is back on the clock button');
+  expect(await page.getByTestId('work-primary-label').textContent()).toBe(before);
+
+  await page.keyboard.press('Enter');
+  await tabTo(page, dialog.getByRole('button', { name: '确认打卡' }), 5);
+  await page.keyboard.press('Enter');
+  await page.getByTestId('work-primary-label').filter({ hasNotText: before }).waitFor();
+
+  await tabTo(page, page.getByRole('tab', { name: /^任务/ }));
+  await page.keyboard.press('Enter');
+  const tasks = page.getByTestId('home-page-1');
+  await tabTo(page, tasks.getByRole('button', { name: '添加任务' }));
+  await page.keyboard.press('Enter');
+  await page.getByRole('heading', { name: '添加任务' }).waitFor();
+
+  const estimate = page.getByRole('button', { name: '预估耗时' });
+  await tabTo(page, estimate);
+  await page.keyboard.press('Enter');
+  const sheet = page.getByTestId('picker-sheet');
+  await sheet.waitFor();
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'detached' });
+  await page.keyboard.press('Enter');
+  await sheet.waitFor();
+  await tabTo(page, sheet.getByRole('button', { name: '取消' }), 20);
+  await page.keyboard.press('Space');
+  await sheet.waitFor({ state: 'detached' });
+
+  await tabTo(page, page.getByRole('button', { name: '返回' }));
+  await page.keyboard.press('Enter');
+  await tabTo(page, page.getByRole('button', { name: '确认退出' }));
+  await page.keyboard.press('Enter');
+  await page.getByRole('heading', { name: '添加任务' }).waitFor({ state: 'detached' });
+  await tasks.getByRole('button', { name: '添加任务' }).waitFor();
   expect(errors).toEqual([]);
   await context.close();
 });
