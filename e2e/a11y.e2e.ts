@@ -168,6 +168,9 @@ test('with the keyboard only: log in, clock, open the task editor and leave it',
   await tabTo(page, dialog.getByRole('button', { name: '确认打卡' }), 5);
   await page.keyboard.press('Enter');
   await page.getByTestId('work-primary-label').filter({ hasNotText: before }).waitFor();
+  const result = page.getByTestId('work-clock-result');
+  await result.filter({ hasText: `${before}成功` }).waitFor({ state: 'attached' });
+  expect(await result.getAttribute('aria-live')).toBe('polite');
 
   await tabTo(page, page.getByRole('tab', { name: /^任务/ }));
   await page.keyboard.press('Enter');
