@@ -79,7 +79,7 @@ test('sign in, stay signed in over a reload, sign out for good', async () => {
   await submitLogin(page, password);
   await page.getByRole('tab', { name: '首页' }).waitFor();
   for (const label of ['任务', '简报', '消息', '企业']) {
-    await page.getByRole('tab', { name: label }).waitFor();
+    await page.getByRole('tab', { name: new RegExp(`^${label}`) }).waitFor();
   }
   const stored = await storedText(page);
   expect(stored).toContain('company');

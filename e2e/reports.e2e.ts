@@ -32,7 +32,7 @@ describe('management page', () => {
     await pageShows(page, 'home');
     await noted(page, 'initialRoute = null');
 
-    await page.getByRole('tab', { name: '消息' }).click();
+    await page.getByRole('tab', { name: /^消息/ }).click();
     await pageShows(page, 'messages');
     await noted(page, 'appMenuRouter(1)');
     await page.getByRole('tab', { name: '企业' }).click();
@@ -89,7 +89,7 @@ describe('management page', () => {
     const { page, context } = await openApp();
     await page.route(sitePages, (route) => route.abort('connectionrefused'));
     await signIn(page);
-    await page.getByRole('tab', { name: '消息' }).click();
+    await page.getByRole('tab', { name: /^消息/ }).click();
     await page.getByText('网络错误，页面无法打开').waitFor();
     const retry = page.getByText('加载失败 点击重试');
     await retry.waitFor();

@@ -55,7 +55,7 @@ async function openTasks(page: Page): Promise<Locator> {
   await page.getByPlaceholder('请输入密码').fill(password);
   await page.getByTestId('privacy-tick').click();
   await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.getByRole('tab', { name: '任务' }).click();
+  await page.getByRole('tab', { name: /^任务/ }).click();
   const tasks = page.getByTestId('home-page-1');
   await tasks
     .getByTestId(/^task-card-/)

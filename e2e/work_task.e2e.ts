@@ -84,7 +84,7 @@ test('"点错了" keeps the picker open and the running task unchanged', async (
   await page.getByText(/^确认执行当前任务/).waitFor({ state: 'detached' });
   expect(await page.getByRole('heading', { name: '执行任务' }).isVisible()).toBe(true);
 
-  await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
   await panel(page).waitFor();
   expect(await cardName(shown)).toBe(before);
   expect(await requestsTo(switchPath)).toHaveLength(switchesBefore);

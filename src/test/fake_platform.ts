@@ -26,6 +26,7 @@ import type { MapHandle, MapViewPort, MapViewProps } from '@/platform/map_view';
 import type { OpenedNotification, PushClient, PushSetup } from '@/platform/push';
 import type { SecureStore } from '@/platform/secure_store';
 import type { SystemUi } from '@/platform/system_ui';
+import type { DialogFocus } from '@/platform/dialog_focus';
 import type { UrlLauncher } from '@/platform/url_launcher';
 import type { JavaScriptHandler, WebPage, WebViewPort, WebViewProps } from '@/platform/web_view';
 import type { CameraPosition } from '@/util/map_geometry';
@@ -112,6 +113,23 @@ export class FakeSystemUi implements SystemUi {
   }
   async setEdgeToEdge() {
     this.calls.push('setEdgeToEdge');
+  }
+}
+
+/** Records which dialogs hold the focus; `escape()` presses Escape on the one held last. */
+export class FakeDialogFocus implements DialogFocus {
+  readonly held: { nativeID: string; onEscape: () => void }[] = [];
+
+  hold(nativeID: string, onEscape: () => void) {
+    const entry = { nativeID, onEscape };
+    this.held.push(entry);
+    return () => {
+      this.held.splice(this.held.indexOf(entry), 1);
+    };
+  }
+
+  escape(): void {
+    this.held[this.held.length - 1]?.onEscape();
   }
 }
 
@@ -420,6 +438,7 @@ export type FakePlatform = {
   deviceInfo: FakeDeviceInfo;
   displayMode: FakeDisplayMode;
   systemUi: FakeSystemUi;
+  dialogFocus: FakeDialogFocus;
   background: FakeBackground;
   locationSetup: FakeLocationSetup;
   push: FakePush;
@@ -446,6 +465,7 @@ export function installFakePlatform(): FakePlatform {
     deviceInfo: new FakeDeviceInfo(),
     displayMode: new FakeDisplayMode(),
     systemUi: new FakeSystemUi(),
+    dialogFocus: new FakeDialogFocus(),
     background: new FakeBackground(),
     locationSetup: new FakeLocationSetup(),
     push: new FakePush(),

@@ -12,6 +12,7 @@ import { mapView, type MapViewPort } from '@/platform/map_view';
 import { pushClient, type PushClient } from '@/platform/push';
 import { secureStore, type SecureStore } from '@/platform/secure_store';
 import { systemUi, type SystemUi } from '@/platform/system_ui';
+import { dialogFocus, type DialogFocus } from '@/platform/dialog_focus';
 import { urlLauncher, type UrlLauncher } from '@/platform/url_launcher';
 import { webView, type WebViewPort } from '@/platform/web_view';
 import { dialogs, snackBar } from './dialogs';
@@ -53,6 +54,7 @@ export class Global {
   static push: PushClient = pushClient;
   static displayMode: DisplayMode = displayMode;
   static systemUi: SystemUi = systemUi;
+  static dialogFocus: DialogFocus = dialogFocus;
   static background: BackgroundExecution = backgroundExecution;
   static locationSetup: LocationSetup = locationSetup;
   static errorReporting: ErrorReporting = errorReporting;

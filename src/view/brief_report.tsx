@@ -140,7 +140,12 @@ function ReportCard(props: {
           </View>
           {stateBadge !== undefined ? (
             <View style={styles.badge} testID="report-badge">
-              <Image source={stateBadge.icon} style={styles.badgeIcon} contentFit="contain" />
+              <Image
+                accessibilityLabel=""
+                source={stateBadge.icon}
+                style={styles.badgeIcon}
+                contentFit="contain"
+              />
               <Text style={[styles.badgeLabel, { color: stateBadge.color }]}>
                 {stateBadge.label}
               </Text>

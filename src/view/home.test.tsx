@@ -164,10 +164,18 @@ describe('HomeView', () => {
       controllers!.work.fastJobCount = 1;
     });
     expect(screen.getAllByTestId('fast-job-dot')).toHaveLength(2);
+    expect(screen.getAllByRole('tab').map((item) => item.props.accessibilityLabel)).toEqual([
+      '首页',
+      '任务，有新任务',
+      '简报',
+      '消息，有新任务',
+      '企业',
+    ]);
     act(() => {
       controllers!.work.fastJobCount = 0;
     });
     expect(screen.queryAllByTestId('fast-job-dot')).toHaveLength(0);
+    expect(screen.getByRole('tab', { name: '任务' })).toBeTruthy();
   });
 
   test('when it goes away it resets the last tab and stops listening', async () => {

@@ -62,12 +62,10 @@ const pages: readonly (() => ReactNode)[] = [
   () => null,
 ];
 
-/** The small red dot over a badged tab while there are fast jobs. */
-function FastJobDot(): ReactNode {
+/** Whether the fast-job dot shows over the tab: a badged tab while there are fast jobs. */
+function useFastJobDot(tab: HomeTab): boolean {
   const { work } = useController();
-  const visible = useSelector(work, (w) => w.fastJobCount >= 1);
-  if (!visible) return null;
-  return <View testID="fast-job-dot" style={styles.dot} />;
+  return useSelector(work, (w) => tab.badged && w.fastJobCount >= 1);
 }
 
 function TabItem(props: {
@@ -77,23 +75,26 @@ function TabItem(props: {
   onPress: (index: number) => void;
 }): ReactNode {
   const { tab, index, selected, onPress } = props;
+  const dot = useFastJobDot(tab);
   return (
     <Pressable
       accessibilityRole="tab"
       accessibilityState={{ selected }}
-      accessibilityLabel={tab.label}
+      aria-selected={selected}
+      accessibilityLabel={dot ? `${tab.label}，有新任务` : tab.label}
       testID={`home-tab-${index}`}
       style={styles.tab}
       onPress={() => onPress(index)}
     >
       <View>
         <Image
+          accessibilityLabel=""
           source={tab.icon}
           style={styles.icon}
           tintColor={selected ? primary : undefined}
           contentFit="contain"
         />
-        {tab.badged ? <FastJobDot /> : null}
+        {dot ? <View testID="fast-job-dot" style={styles.dot} /> : null}
       </View>
       <Text style={[styles.label, selected ? styles.labelSelected : undefined]}>{tab.label}</Text>
     </Pressable>

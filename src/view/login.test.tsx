@@ -117,6 +117,20 @@ describe('with a stored company', () => {
     expect(loginButton()).toBeDisabled();
   });
 
+  test('the policy box reads its text and whether it is ticked', async () => {
+    renderApp();
+    await screen.findByText('欢迎使用');
+    const box = screen.getByRole('checkbox', { name: '已阅读并同意隐私政策' });
+    expect(box).toBe(tickBox());
+    expect(box).toBeChecked();
+    fireEvent.press(box);
+    expect(box).not.toBeChecked();
+    fireEvent.press(box);
+    expect(box).toBeChecked();
+    expect(screen.getByLabelText('账号')).toBe(screen.getByTestId('login-account'));
+    expect(screen.getByLabelText('密码')).toBe(screen.getByTestId('login-password'));
+  });
+
   test('a refused login shows the server’s message and keeps the fields', async () => {
     server.on('/Client/Login.ashx', json({ res: '0', msg: '用户名或密码错误' }));
     renderApp();

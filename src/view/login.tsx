@@ -72,7 +72,9 @@ function TickBox(props: { value: boolean; onChange: (value: boolean) => void }):
   return (
     <Pressable
       accessibilityRole="checkbox"
+      accessibilityLabel="已阅读并同意隐私政策"
       accessibilityState={{ checked: value }}
+      aria-checked={value}
       testID="privacy-tick"
       hitSlop={8}
       onPress={() => onChange(!value)}
@@ -228,6 +230,7 @@ export function LoginView(props: { args?: LoginViewArguments }): ReactNode {
           {company !== undefined ? (
             <View style={styles.companyRow} testID="login-company">
               <Image
+                accessibilityLabel=""
                 source={{ uri: Global.spliceUrl(company.Logo, HTTP.licenseUri) }}
                 style={styles.logo}
                 cachePolicy="memory-disk"
@@ -240,6 +243,7 @@ export function LoginView(props: { args?: LoginViewArguments }): ReactNode {
           ) : null}
           <TextInput
             testID="login-account"
+            accessibilityLabel="账号"
             placeholder="请输入账号"
             keyboardType="email-address"
             autoCapitalize="none"
@@ -253,11 +257,12 @@ export function LoginView(props: { args?: LoginViewArguments }): ReactNode {
             <TextInput
               ref={passwordInput}
               testID="login-password"
+              accessibilityLabel="密码"
               placeholder="请输入密码"
               keyboardType="default"
               autoCapitalize="none"
               autoCorrect={passwordVisible}
-              autoComplete="password"
+              autoComplete="current-password"
               secureTextEntry={!passwordVisible}
               value={password}
               onChangeText={setPassword}

@@ -69,7 +69,6 @@ export const TaskViewCard = memo(function TaskViewCard(props: {
       <Tooltip title={task.name}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={task.name}
           testID={`task-card-${task.id}`}
           onPress={() => onPress(task)}
           style={styles.card}

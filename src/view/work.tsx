@@ -35,6 +35,7 @@ function WorkStatus(props: { state: WorkViewState }): ReactNode {
   const theme = useAppTheme();
   const errorText = useSelector(state, (s) => s.errorText);
   const address = useSelector(state, (s) => s.lastLocation?.address ?? '');
+  const clockResult = useSelector(state, (s) => s.clockResult ?? '');
   return (
     <Empty
       isEmpty={false}
@@ -53,6 +54,9 @@ function WorkStatus(props: { state: WorkViewState }): ReactNode {
           testID="work-address"
         >
           {address}
+        </Text>
+        <Text accessibilityLiveRegion="polite" style={styles.offscreen} testID="work-clock-result">
+          {clockResult}
         </Text>
       </View>
     </Empty>
@@ -117,4 +121,11 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 16 },
   status: { flex: 1, alignSelf: 'stretch' },
   address: { textAlign: 'center', paddingHorizontal: 24, fontSize: 14 },
+  offscreen: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    color: 'transparent',
+  },
 });

@@ -146,6 +146,7 @@ describe('clock actions', () => {
       etime: '',
       type: WorkTypeCode.normal,
       minutes: '0',
+      result: '上班打卡成功 15:04:05',
     },
     {
       name: 'clock out, the start printed from its held fields',
@@ -155,6 +156,7 @@ describe('clock actions', () => {
       etime: '2026-06-10 15:04:05.7',
       type: WorkTypeCode.normal,
       minutes: '0',
+      result: '下班打卡成功 15:04:05',
     },
     {
       name: 'start overtime after the day',
@@ -164,6 +166,7 @@ describe('clock actions', () => {
       etime: '',
       type: WorkTypeCode.overtime,
       minutes: '0',
+      result: '开始加班成功 15:04:05',
     },
     {
       name: 'end overtime on a day off, whatever the normal times hold',
@@ -174,8 +177,9 @@ describe('clock actions', () => {
       type: WorkTypeCode.overtime,
       // 5 whole hours since the overtime began at 09:15.
       minutes: '300',
+      result: '结束加班成功 15:04:05',
     },
-  ])('$name', async ({ isWork, times, stime, etime, type, minutes }) => {
+  ])('$name', async ({ isWork, times, stime, etime, type, minutes, result }) => {
     profile.update(profileModel({ info: { IsWork: isWork } }));
     server.on('/Client/GetWorkStime.ashx', { body: times });
     const state = makeState();
@@ -184,8 +188,10 @@ describe('clock actions', () => {
     const events: unknown[] = [];
     Global.eventBus.subscribe((event) => events.push(event));
     const action = state._signIn(type);
+    expect(state.clockResult).toBeUndefined();
     await answerConfirm(true);
     await action;
+    expect(state.clockResult).toBe(result);
     const sent = pairs(requests('/Client/MemWorking.ashx')[0]);
     expect(sent).toEqual([
       ['uid', '42'],
@@ -245,6 +251,7 @@ describe('clock actions', () => {
     expect(requests('/Client/GetWorkStime.ashx')).toHaveLength(1);
     expect(dialogs.entries().filter((entry) => entry.kind === 'message')).toHaveLength(1);
     expect(dialogs.snapshot()?.msg).toBe('不在打卡范围内');
+    expect(state.clockResult).toBeUndefined();
     expect(state.loading).toBe(false);
     state.dispose();
   });

@@ -25,6 +25,7 @@ import {
   type Subscription,
 } from '@/util/event_bus';
 import { Global } from '@/util/global';
+import { clockLabel } from '@/widget/work/panels';
 
 /** What the work screen asks of its running-task panel. */
 export interface WorkTaskHandle {
@@ -99,6 +100,8 @@ export class WorkViewState extends ChangeNotifier {
   errorText: string | undefined;
   loading = false;
   loadingText: string | undefined;
+  /** What the last clock action did and when, for screen readers to announce once. */
+  clockResult: string | undefined;
   /** The last position fix. */
   lastLocation: AmapLocationModel | undefined;
   inForeground = true;
@@ -200,6 +203,7 @@ export class WorkViewState extends ChangeNotifier {
     }
     const info = profile.profile?.info;
     if (info === undefined || this.disposed) return;
+    const action = clockLabel(work, info.IsWork);
     const { start, end } = clockTimes(work, info.IsWork, new Date());
     this.loadingText = '正在打卡...';
     this.loading = true;
@@ -223,6 +227,7 @@ export class WorkViewState extends ChangeNotifier {
       // Replaces any message that the HTTP client showed for this request.
       void Global.showNormalDialog(result.msg);
     } else {
+      this.clockResult = `${action}成功 ${format(new Date(), 'HH:mm:ss')}`;
       await this._initWorkStatus(false);
       if (this.disposed) return;
       await this.workTask?.fetchTasks(false);

@@ -52,14 +52,21 @@ export function AccInfo(): ReactNode {
   return (
     <View style={styles.page}>
       <Appbar.Header statusBarHeight={0} style={styles.bar}>
-        {navigation.canPop() ? <Appbar.BackAction onPress={() => navigation.pop()} /> : null}
+        {navigation.canPop() ? (
+          <Appbar.BackAction accessibilityLabel="返回" onPress={() => navigation.pop()} />
+        ) : null}
         <Appbar.Content title="个人信息" titleStyle={styles.title} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content}>
         <Card mode="contained" style={styles.card} testID="WorkHeaderHero">
           <View style={styles.header}>
             {avatar !== undefined ? (
-              <Image source={{ uri: avatar }} style={styles.avatar} cachePolicy="memory-disk" />
+              <Image
+                accessibilityLabel=""
+                source={{ uri: avatar }}
+                style={styles.avatar}
+                cachePolicy="memory-disk"
+              />
             ) : (
               <View style={styles.avatar} />
             )}

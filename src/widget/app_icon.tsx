@@ -49,6 +49,7 @@ export function AppIcon({ name, color, size = 24, testID }: AppIconProps): React
     <View aria-hidden pointerEvents="none" style={{ width: size, height: size }} testID={testID}>
       {picture === undefined ? null : (
         <Image
+          accessibilityLabel=""
           source={picture}
           tintColor={color}
           contentFit="contain"

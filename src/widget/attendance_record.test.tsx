@@ -120,7 +120,7 @@ describe('AttendanceRecordView', () => {
   test('a picked day is read; the request carries only its date', async () => {
     server.on(path, answer());
     await showRecord();
-    fireEvent.press(button('选择日期'));
+    fireEvent.press(button('2024-05-20'));
     act(() => jest.runOnlyPendingTimers());
     expect(screen.getByRole('button', { name: '21日' })).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: '3日' }));

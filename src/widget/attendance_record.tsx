@@ -156,7 +156,9 @@ export function AttendanceRecordView(): ReactNode {
     <ELoading loading={loading} cancel={() => navigation.pop()}>
       <View style={styles.page}>
         <Appbar.Header statusBarHeight={0} style={styles.bar}>
-          {navigation.canPop() ? <Appbar.BackAction onPress={() => navigation.pop()} /> : null}
+          {navigation.canPop() ? (
+            <Appbar.BackAction accessibilityLabel="返回" onPress={() => navigation.pop()} />
+          ) : null}
           <Appbar.Content title="考勤记录" titleStyle={styles.title} />
         </Appbar.Header>
         <View style={styles.days}>
@@ -168,7 +170,7 @@ export function AttendanceRecordView(): ReactNode {
           />
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="选择日期"
+            accessibilityHint="选择日期"
             onPress={() => void choose()}
             style={styles.dateButton}
           >

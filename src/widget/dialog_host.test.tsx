@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { installFakePlatform } from '@/test/fake_platform';
+import { type FakePlatform, installFakePlatform } from '@/test/fake_platform';
 import { ColorUtils } from '@/util/color';
 import { Global } from '@/util/global';
 
@@ -24,9 +24,11 @@ function settled<T>(promise: Promise<T>): { value?: T; done: boolean } {
   return state;
 }
 
+let fakes: FakePlatform;
+
 beforeEach(() => {
   jest.useFakeTimers();
-  installFakePlatform();
+  fakes = installFakePlatform();
 });
 
 afterEach(() => {
@@ -122,6 +124,32 @@ describe('confirm dialog', () => {
     });
     fireEvent.press(screen.getByTestId('dialog-barrier'));
     await expect(answer).resolves.toBe(false);
+  });
+
+  test('the top dialog holds the keyboard focus; Escape answers like a tap outside', async () => {
+    renderHost();
+    let answer!: Promise<boolean>;
+    act(() => {
+      answer = Global.showConfirmDialog('退出吗？');
+    });
+    const held = () => fakes.dialogFocus.held.map((entry) => entry.nativeID);
+    const [confirm] = held();
+    expect(screen.getByTestId('dialog').props.nativeID).toBe(confirm);
+    act(() => {
+      void Global.showNormalDialog('网络错误');
+    });
+    expect(held()).toHaveLength(1);
+    expect(held()[0]).not.toBe(confirm);
+
+    act(() => fakes.dialogFocus.escape());
+    await act(async () => {});
+    expect(held()).toEqual([confirm]);
+    act(() => jest.advanceTimersByTime(fadeOutMs));
+    expect(screen.queryByText('网络错误')).toBeNull();
+
+    act(() => fakes.dialogFocus.escape());
+    await expect(answer).resolves.toBe(false);
+    expect(held()).toEqual([]);
   });
 
   test('a message covers an open confirmation, which still answers once the message is closed', async () => {

@@ -4,6 +4,7 @@ import { Button, Snackbar, Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/util/color';
 import { type DialogEntry, dialogs, snackBar } from '@/util/dialogs';
+import { Global } from '@/util/global';
 
 import { CancelTextButton } from './cancel_button';
 
@@ -15,6 +16,11 @@ export const fadeOutMs = 75;
 /* The JavaScript driver keeps the short fade exact on every platform, the web included. */
 const useNativeDriver = false;
 
+/** The element id of a dialog's card, where the keyboard focus goes when it opens. */
+function dialogId(entry: DialogEntry): string {
+  return `dialog-${entry.id}`;
+}
+
 function DialogCard({ entry }: { entry: DialogEntry }): ReactNode {
   const theme = useAppTheme();
   const scrolls = entry.kind === 'confirm' || entry.msg.length > scrollAbove;
@@ -23,6 +29,9 @@ function DialogCard({ entry }: { entry: DialogEntry }): ReactNode {
     <View
       style={[styles.card, { backgroundColor: theme.colors.surface }]}
       accessibilityViewIsModal
+      aria-modal
+      role="dialog"
+      nativeID={dialogId(entry)}
       testID="dialog"
     >
       {scrolls ? (
@@ -79,6 +88,11 @@ function DialogLayer({
     });
     return () => subscription.remove();
   }, [closing, entry]);
+
+  useEffect(() => {
+    if (closing || covered) return;
+    return Global.dialogFocus.hold(dialogId(entry), () => dialogs.close(entry.id, undefined));
+  }, [closing, covered, entry]);
 
   const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] });
   return (

@@ -1,15 +1,17 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { installFakePlatform } from '@/test/fake_platform';
+import { type FakePlatform, installFakePlatform } from '@/test/fake_platform';
 import { ColorUtils } from '@/util/color';
 import { EPicker } from '@/util/picker';
 
 import { PickerHost } from './picker_host';
 import { PickerSheetView } from './picker_sheet';
 
+let fakes: FakePlatform;
+
 beforeEach(() => {
-  installFakePlatform();
+  fakes = installFakePlatform();
   render(
     <PaperProvider theme={ColorUtils.createThemeData()}>
       <PickerHost Sheet={PickerSheetView} />
@@ -54,11 +56,15 @@ describe('duration sheet', () => {
   test.each([
     ['取消', () => fireEvent.press(sheet().getByText('取消'))],
     ['a tap outside', () => fireEvent.press(screen.getByTestId('picker-barrier'))],
+    ['Escape', () => act(() => fakes.dialogFocus.escape())],
   ])('%s gives nothing', async (_, dismiss) => {
     const { result } = await opened(() => EPicker.duration());
+    expect(fakes.dialogFocus.held.map((entry) => entry.nativeID)).toEqual(['picker-sheet']);
     turn(3, 5);
     dismiss();
     expect(await result).toBeUndefined();
+    await act(async () => {});
+    expect(fakes.dialogFocus.held).toEqual([]);
   });
 });
 

@@ -1,10 +1,11 @@
 import WheelPicker, { type PickerItem } from '@quidone/react-native-wheel-picker';
-import { type ReactNode, useMemo, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/util/color';
+import { Global } from '@/util/global';
 import {
   chosenDate,
   clampDay,
@@ -23,6 +24,8 @@ import { CancelTextButton } from './cancel_button';
 
 const itemHeight = 36;
 const headerHeight = 44;
+/** The element id of the open sheet, where the keyboard focus goes. */
+const sheetId = 'picker-sheet';
 
 type WheelItem = PickerItem<number>;
 
@@ -68,6 +71,11 @@ function Sheet(props: {
   const sheetHeight = height / 3;
   const rows = Math.floor((sheetHeight - headerHeight) / itemHeight);
   const visibleItemCount = Math.max(1, rows % 2 === 0 ? rows - 1 : rows);
+  const cancel = useRef(props.onCancel);
+  useEffect(() => {
+    cancel.current = props.onCancel;
+  }, [props.onCancel]);
+  useEffect(() => Global.dialogFocus.hold(sheetId, () => cancel.current()), []);
   return (
     <Modal transparent visible animationType="slide" onRequestClose={props.onCancel}>
       <View style={styles.root}>
@@ -79,6 +87,8 @@ function Sheet(props: {
         />
         <View
           testID="picker-sheet"
+          nativeID={sheetId}
+          role="dialog"
           style={[
             styles.sheet,
             { height: sheetHeight + insets.bottom, paddingBottom: insets.bottom },

@@ -37,7 +37,7 @@ export function progressGeometry(
   return { track, progress };
 }
 
-/** A horizontal percentage bar with round ends. */
+/** A horizontal percentage bar with round ends; screen readers read it as the task's progress. */
 export function EProgress(props: EProgressProps): ReactNode {
   const [barEnd, setBarEnd] = useState(0);
   const { strokeWidth } = props;
@@ -45,7 +45,17 @@ export function EProgress(props: EProgressProps): ReactNode {
   const { track, progress } = progressGeometry(barEnd, strokeWidth, clamped);
   const middle = strokeWidth / 2;
   return (
-    <View style={[styles.row, { minHeight: strokeWidth }]} testID="progress">
+    <View
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="任务进度"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={clamped}
+      aria-valuetext={`${clamped}%`}
+      style={[styles.row, { minHeight: strokeWidth }]}
+      testID="progress"
+    >
       <View
         style={styles.bar}
         onLayout={(event: LayoutChangeEvent) => setBarEnd(event.nativeEvent.layout.width)}

@@ -132,12 +132,14 @@ function MemberRow(props: {
     <Pressable
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
+      aria-checked={checked}
       accessibilityLabel={member.UName}
       testID={`member-${member.UId}`}
       onPress={() => onChoose(member)}
       style={styles.memberRow}
     >
       <Image
+        accessibilityLabel=""
         source={{ uri: Global.spliceUrl(member.Picture) }}
         style={styles.avatar}
         cachePolicy="memory-disk"
@@ -228,6 +230,7 @@ function ProjectRow(props: {
     <Pressable
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
+      aria-checked={checked}
       accessibilityLabel={project.proName}
       testID={`project-${project.proId}`}
       onPress={() => onChoose(project)}

@@ -32,6 +32,7 @@ function CompanyRow(props: {
       style={[styles.row, selected ? styles.rowSelected : undefined]}
     >
       <Image
+        accessibilityLabel=""
         source={{ uri: Global.spliceUrl(company.Logo, HTTP.licenseUri) }}
         style={styles.logo}
         cachePolicy="memory-disk"
@@ -109,7 +110,9 @@ export function SettingCompanyView(props: { args?: SettingCompanyViewArguments }
         onSubmitEditing={() => void fetch()}
         style={styles.search}
         contentStyle={styles.searchText}
-        right={<TextInput.Icon icon="magnify" />}
+        right={
+          <TextInput.Icon icon="magnify" accessibilityLabel="搜索" onPress={() => void fetch()} />
+        }
       />
       <View style={styles.body}>
         <Empty

@@ -94,7 +94,6 @@ function ReadOnlyField(props: {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={props.label}
       testID={props.testID}
       onPress={props.onPress}
       style={styles.readOnly}

@@ -76,7 +76,6 @@ export function SettingRow(props: {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={props.label}
       onPress={props.onPress}
       testID={props.testID}
       style={styles.setting}

@@ -142,4 +142,14 @@ describe('EProgress', () => {
     show(<EProgress percentage={percentage} strokeWidth={8} showText />);
     expect(screen.getByText(text)).toHaveStyle({ color: ColorUtils.progressText });
   });
+
+  test.each([
+    [42, 42, '42%'],
+    [150, 100, '100%'],
+    [Number.NaN, 0, '0%'],
+  ])('reads %d as the task progress %d of 100', (percentage, now, text) => {
+    show(<EProgress percentage={percentage} strokeWidth={8} />);
+    const bar = screen.getByRole('progressbar', { name: '任务进度' });
+    expect(bar).toHaveAccessibilityValue({ min: 0, max: 100, now, text });
+  });
 });

@@ -66,7 +66,7 @@ describe('TaskCard', () => {
 
   test('the default background, or the one given', async () => {
     const { rerender } = await renderCard({ data: task() });
-    expect(screen.getByTestId('task-card')).toHaveStyle({
+    expect(screen.getByTestId('task-card-frame')).toHaveStyle({
       backgroundColor: ColorUtils.argb(0xfff6f5f6),
       height: 72,
     });
@@ -75,7 +75,7 @@ describe('TaskCard', () => {
         <TaskCard data={task()} backgroundColor="#FFFFFF" />
       </PaperProvider>,
     );
-    expect(screen.getByTestId('task-card')).toHaveStyle({ backgroundColor: '#FFFFFF' });
+    expect(screen.getByTestId('task-card-frame')).toHaveStyle({ backgroundColor: '#FFFFFF' });
   });
 
   test('a tap on the name is a tap on the card; the edit button runs the edit action', async () => {

@@ -34,16 +34,14 @@ export function TaskCard(props: TaskCardProps): ReactNode {
   const theme = useAppTheme();
   const { data, onTap, onEdit, backgroundColor = defaultBackground } = props;
   return (
-    <Pressable
-      accessibilityRole="button"
-      testID="task-card"
-      onPress={onTap}
+    <View
       style={[styles.card, { backgroundColor, borderRadius: theme.app.card.borderRadius }]}
+      testID="task-card-frame"
     >
-      {data === undefined ? (
-        <Text style={[styles.choose, { color: theme.app.hintColor }]}>点击选择任务执行</Text>
-      ) : (
-        <>
+      <Pressable accessibilityRole="button" testID="task-card" onPress={onTap} style={styles.tap}>
+        {data === undefined ? (
+          <Text style={[styles.choose, { color: theme.app.hintColor }]}>点击选择任务执行</Text>
+        ) : (
           <View style={styles.details}>
             <Tooltip title={data.Name}>
               <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name} onPress={onTap}>
@@ -55,12 +53,14 @@ export function TaskCard(props: TaskCardProps): ReactNode {
             </Text>
             <EProgress percentage={data.Progress} strokeWidth={8} />
           </View>
-          <Tooltip title="编辑">
-            <IconButton icon="pencil" accessibilityLabel="编辑" onPress={onEdit} />
-          </Tooltip>
-        </>
+        )}
+      </Pressable>
+      {data === undefined ? null : (
+        <Tooltip title="编辑">
+          <IconButton icon="pencil" accessibilityLabel="编辑" onPress={onEdit} />
+        </Tooltip>
       )}
-    </Pressable>
+    </View>
   );
 }
 
@@ -73,6 +73,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
     paddingHorizontal: 12,
+  },
+  tap: {
+    flex: 1,
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   choose: { fontSize: 14 },
   details: { flex: 1, justifyContent: 'center', gap: 4 },

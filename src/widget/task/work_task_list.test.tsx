@@ -116,7 +116,7 @@ describe('WorkTaskList', () => {
 
   test('going back closes it without a task', async () => {
     await openPicker();
-    fireEvent.press(screen.getByLabelText('Back'));
+    fireEvent.press(screen.getByLabelText('返回'));
     await waitFor(() => expect(results).toEqual([undefined]));
   });
 
@@ -185,7 +185,7 @@ describe('the search page', () => {
   test('going back returns to the picker without a choice', async () => {
     await openPicker();
     await openSearch();
-    fireEvent.press(screen.getByLabelText('Back'));
+    fireEvent.press(screen.getByLabelText('返回'));
     await waitFor(() => expect(screen.queryByTestId('task-search')).toBeNull());
     expect(screen.getByText('执行任务')).toBeTruthy();
     expect(results).toEqual([]);

@@ -95,7 +95,7 @@ export function WorkTaskList(): ReactNode {
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
       <Appbar.Header statusBarHeight={0} style={[styles.bar, barStyle]}>
-        <Appbar.BackAction onPress={() => navigation.pop()} />
+        <Appbar.BackAction accessibilityLabel="返回" onPress={() => navigation.pop()} />
         <Appbar.Content title="执行任务" titleStyle={styles.title} />
         <Tooltip title="搜索">
           <Appbar.Action icon="magnify" accessibilityLabel="搜索" onPress={() => void search()} />
@@ -119,7 +119,7 @@ export function WorkTaskSearch(): ReactNode {
   return (
     <View style={[styles.page, { backgroundColor: theme.app.pageBackground }]}>
       <Appbar.Header statusBarHeight={0} style={[styles.bar, barStyle]}>
-        <Appbar.BackAction onPress={() => navigation.pop()} />
+        <Appbar.BackAction accessibilityLabel="返回" onPress={() => navigation.pop()} />
         <TextInput
           testID="task-search"
           value={query}

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { type ReactNode, useEffect } from 'react';
 import { AppState, type AppStateStatus, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -16,7 +16,11 @@ const at = (h: number, m: number, s = 0) => new Date(Date.UTC(2026, 5, 10, h, m,
 const minute = 60_000;
 
 let controllers: Controllers;
-let appStateListener: ((status: AppStateStatus) => void) | undefined;
+/** The app-state observers of the rendered panels; `appStateListener` tells them all. */
+let appStateListeners: ((status: AppStateStatus) => void)[] = [];
+const appStateListener = (status: AppStateStatus) => {
+  for (const listener of [...appStateListeners]) listener(status);
+};
 
 function Capture(): ReactNode {
   const shared = useController();
@@ -43,17 +47,23 @@ function renderPanels(isWork: boolean, times: WorkTimes | undefined, onPress = j
   return view;
 }
 
-const text = (id: string) => screen.getByTestId(id).props.children as string;
+/* The clock texts inside the button are hidden from screen readers, which read its label. */
+const text = (id: string) =>
+  screen.getByTestId(id, { includeHiddenElements: true }).props.children as string;
 const buttonColor = () =>
   StyleSheet.flatten(screen.getByTestId('work-primary-button').props.style).backgroundColor;
 
 beforeEach(() => {
   installFakePlatform();
   jest.useFakeTimers({ now: new Date(2026, 5, 10, 15, 0) });
-  appStateListener = undefined;
+  appStateListeners = [];
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-    appStateListener = listener;
-    return { remove: () => (appStateListener = undefined) };
+    appStateListeners.push(listener);
+    return {
+      remove: () => {
+        appStateListeners = appStateListeners.filter((it) => it !== listener);
+      },
+    };
   });
 });
 
@@ -136,8 +146,10 @@ describe('status panels by phase', () => {
     expect([text('work-start-time'), text('work-end-time')]).toEqual(cards);
     expect(text('work-primary-label')).toBe(label);
     expect(buttonColor()).toBe(working ? '#4CAF50' : '#2979FF');
-    expect(screen.queryByTestId('work-duration') !== null).toBe(working);
+    const duration = screen.queryByTestId('work-duration', { includeHiddenElements: true });
+    expect(duration !== null).toBe(working);
     expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    expect(screen.queryByTestId('work-current-time')).toBeNull();
   });
 
   test('a press hands over the type of the next clock action', () => {
@@ -185,12 +197,41 @@ describe('worked time', () => {
 
   test('keeps counting in the background and shows the count at the first tick after resume', () => {
     renderPanels(true, new WorkTimes(at(8, 0), undefined, undefined, undefined, 3_600_000, 0));
-    act(() => appStateListener?.('background'));
+    act(() => appStateListener('background'));
     act(() => jest.advanceTimersByTime(72_000));
     expect(text('work-duration')).toBe('1.0小时');
-    act(() => appStateListener?.('active'));
+    act(() => appStateListener('active'));
     act(() => jest.advanceTimersByTime(1000));
     expect(text('work-duration')).toBe('1.02小时');
+  });
+
+  test.each([
+    {
+      name: 'worked time',
+      isWork: true,
+      times: new WorkTimes(at(8, 0), undefined, undefined, undefined, 3_600_000, 0),
+      spoken: ['已工作1小时0分钟', '已工作1小时1分钟', '已工作1小时2分钟', '已工作1小时3分钟'],
+    },
+    {
+      name: 'overtime',
+      isWork: false,
+      times: new WorkTimes(undefined, undefined, at(9, 0), undefined, 0, 125_000),
+      spoken: ['已加班2分钟', '已加班3分钟', '已加班4分钟', '已加班5分钟'],
+    },
+  ])('the $name is announced politely, at most once a minute', ({ isWork, times, spoken }) => {
+    renderPanels(isWork, times);
+    const region = () => screen.getByTestId('work-duration-spoken');
+    expect(region().props.accessibilityLiveRegion).toBe('polite');
+    const heard = [region().props.children as string];
+    for (let second = 0; second < 180; second += 1) {
+      act(() => jest.advanceTimersByTime(1000));
+      const now = region().props.children as string;
+      if (now !== heard[heard.length - 1]) heard.push(now);
+    }
+    expect(heard).toEqual(spoken);
+    expect(
+      within(screen.getByTestId('work-primary-button')).queryByTestId('work-duration-spoken'),
+    ).toBeNull();
   });
 
   test('overtime counts in minutes', () => {
@@ -207,10 +248,10 @@ describe('current time', () => {
     expect(text('work-current-time')).toBe('15:00:00');
     act(() => jest.advanceTimersByTime(2000));
     expect(text('work-current-time')).toBe('15:00:02');
-    act(() => appStateListener?.('background'));
+    act(() => appStateListener('background'));
     act(() => jest.advanceTimersByTime(60_000));
     expect(text('work-current-time')).toBe('15:00:02');
-    act(() => appStateListener?.('active'));
+    act(() => appStateListener('active'));
     act(() => jest.advanceTimersByTime(1000));
     expect(text('work-current-time')).toBe('15:01:03');
   });

@@ -67,28 +67,35 @@ export function WorkHeader(props: { onPress: () => void; trailing: ReactNode }):
   const position = useSelector(profile, (p) => p.profile?.info.PosName);
   return (
     <Card mode="contained" style={styles.headerCard} testID="WorkHeaderHero">
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="个人信息"
-        testID="work-header"
-        onPress={props.onPress}
-        style={styles.headerRow}
-      >
-        {avatar !== undefined ? (
-          <Image source={{ uri: avatar }} style={styles.avatar} cachePolicy="memory-disk" />
-        ) : (
-          <View style={styles.avatar} />
-        )}
-        <View style={styles.headerTexts}>
-          <Text style={styles.name} numberOfLines={1}>
-            {name ?? ''}
-          </Text>
-          <Text style={styles.position} numberOfLines={1}>
-            {position ?? ''}
-          </Text>
-        </View>
+      <View style={styles.headerRow}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityHint="个人信息"
+          testID="work-header"
+          onPress={props.onPress}
+          style={styles.headerPerson}
+        >
+          {avatar !== undefined ? (
+            <Image
+              accessibilityLabel=""
+              source={{ uri: avatar }}
+              style={styles.avatar}
+              cachePolicy="memory-disk"
+            />
+          ) : (
+            <View style={styles.avatar} />
+          )}
+          <View style={styles.headerTexts}>
+            <Text style={styles.name} numberOfLines={1}>
+              {name ?? ''}
+            </Text>
+            <Text style={styles.position} numberOfLines={1}>
+              {position ?? ''}
+            </Text>
+          </View>
+        </Pressable>
         {props.trailing}
-      </Pressable>
+      </View>
     </Card>
   );
 }
@@ -146,6 +153,7 @@ export class WorkDurationCounter extends ChangeNotifier {
   private readonly over: Ticking;
   private kind: WorkTypeCode = WorkTypeCode.normal;
   private _text = '';
+  private _spoken = '';
   /** True exactly while the app is resumed. */
   inForeground = true;
 
@@ -154,10 +162,16 @@ export class WorkDurationCounter extends ChangeNotifier {
     this.normal = new Ticking(times?.sDuration);
     this.over = new Ticking(times?.oDuration);
     this._text = this.compute();
+    this._spoken = this.speak();
   }
 
   get text(): string {
     return this._text;
+  }
+
+  /** The worked time in whole minutes, for screen readers: it changes once a minute. */
+  get spoken(): string {
+    return this._spoken;
   }
 
   /** Counts the period of `type` from now on, and stops the other one's count. */
@@ -199,29 +213,57 @@ export class WorkDurationCounter extends ChangeNotifier {
       : WorkDuration._calcODuration(this.over.time);
   }
 
+  private speak(): string {
+    const time = this.kind === WorkTypeCode.normal ? this.normal.time : this.over.time;
+    if (time === undefined) return '';
+    const minutes = Math.floor(time / 60000);
+    return this.kind === WorkTypeCode.normal
+      ? `已工作${Math.floor(minutes / 60)}小时${minutes % 60}分钟`
+      : `已加班${minutes}分钟`;
+  }
+
   private redraw(text: string): void {
-    if (text === this._text) return;
+    const spoken = this.speak();
+    if (text === this._text && spoken === this._spoken) return;
     this._text = text;
+    this._spoken = spoken;
     this.notifyListeners();
   }
 }
 
-/** The worked time of the current period, counting up every second. */
-export function WorkDuration(): ReactNode {
+/** A counter of the current period's worked time, made when the caller mounts. */
+function useWorkDurationCounter(): WorkDurationCounter {
   const { work, profile } = useController();
   const type = useSelector(work, (w) => {
     const info = profile.profile?.info;
     return info === undefined ? WorkTypeCode.normal : w.typeForProfileInfo(info);
   });
   const [counter] = useState(() => new WorkDurationCounter(work.workTimes));
-  const text = useSelector(counter, (c) => c.text);
 
   useAppLifecycle((state) => counter.setInForeground(state === 'resumed'));
   useEffect(() => counter.show(type), [counter, type]);
   useEffect(() => () => counter.dispose(), [counter]);
+  return counter;
+}
 
+/**
+ * The worked time for screen readers, announced politely when its minute changes. It lies
+ * outside the clock button, whose name stays the phase label, and takes no room.
+ */
+export function WorkDurationAnnouncement(): ReactNode {
+  const spoken = useSelector(useWorkDurationCounter(), (c) => c.spoken);
   return (
-    <Text style={styles.duration} testID="work-duration">
+    <Text accessibilityLiveRegion="polite" style={styles.offscreen} testID="work-duration-spoken">
+      {spoken}
+    </Text>
+  );
+}
+
+/** The worked time of the current period, counting up every second. */
+export function WorkDuration(): ReactNode {
+  const text = useSelector(useWorkDurationCounter(), (c) => c.text);
+  return (
+    <Text aria-hidden style={styles.duration} testID="work-duration">
       {text}
     </Text>
   );
@@ -255,7 +297,7 @@ export function WorkCurrentTime(): ReactNode {
     return () => clearInterval(timer);
   }, [running]);
   return (
-    <Text style={styles.currentTime} testID="work-current-time">
+    <Text aria-hidden style={styles.currentTime} testID="work-current-time">
       {format(now, 'HH:mm:ss')}
     </Text>
   );
@@ -277,7 +319,6 @@ export function WorkPrimaryButton(props: { onPress: (type: WorkTypeCode) => void
     <View style={styles.buttonFrame}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={label}
         testID="work-primary-button"
         onPress={press}
         style={[styles.button, { backgroundColor: color, boxShadow: `0px 4px 4px ${shadow}` }]}
@@ -288,6 +329,7 @@ export function WorkPrimaryButton(props: { onPress: (type: WorkTypeCode) => void
         </Text>
         <WorkCurrentTime />
       </Pressable>
+      {working ? <WorkDurationAnnouncement /> : null}
     </View>
   );
 }
@@ -305,6 +347,7 @@ export function AttendanceRecordControl(props: { onPress: () => void }): ReactNo
         style={styles.record}
       >
         <Image
+          accessibilityLabel=""
           source={require('../../../assets/images/icon__attendance_record.svg')}
           style={styles.recordIcon}
           contentFit="contain"
@@ -318,6 +361,7 @@ export function AttendanceRecordControl(props: { onPress: () => void }): ReactNo
 const styles = StyleSheet.create({
   headerCard: { marginHorizontal: 12, marginTop: 12, backgroundColor: '#FFFFFF' },
   headerRow: { flexDirection: 'row', alignItems: 'center', padding: 16 },
+  headerPerson: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   avatar: { width: 40, height: 40, borderRadius: 20, marginRight: 16, backgroundColor: '#E0E0E0' },
   headerTexts: { flex: 1 },
   name: { fontSize: 16, color: '#000000DE' },
@@ -346,6 +390,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   duration: { color: '#FFFFFF', fontSize: 14 },
+  offscreen: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    color: 'transparent',
+  },
   label: { color: '#FFFFFF', fontSize: 24, marginVertical: 4 },
   currentTime: { color: 'rgba(255, 255, 255, 0.6)', fontSize: 14 },
   record: { alignItems: 'center', paddingLeft: 12 },

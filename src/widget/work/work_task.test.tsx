@@ -338,7 +338,7 @@ describe('switching the task', () => {
     await showPanel();
     fireEvent.press(screen.getByText('写周报'));
     await screen.findByText('修复登录页');
-    fireEvent.press(screen.getByLabelText('Back'));
+    fireEvent.press(screen.getByLabelText('返回'));
     await waitFor(() => expect(screen.queryByText('修复登录页')).toBeNull());
     expect(screen.getByText('写周报')).toBeTruthy();
     expect(server.to(switchPath)).toHaveLength(0);

@@ -1,0 +1,203 @@
+import { source as axeSource } from 'axe-core';
+import type { Locator, Page } from 'playwright-core';
+
+import { closeBrowser, openApp } from './browser';
+
+const company = '星河科技有限公司';
+const userName = 'zhaolei';
+const password = 'quoril123';
+
+afterAll(closeBrowser);
+
+/** One rule that axe found broken on a screen. */
+type Violation = {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: string[]; html: string }[];
+};
+
+/*
+ * The check runs as plain page text so that the test build's transforms leave it alone. The
+ * management page is another site inside a frame, so frames stay out of the check.
+ */
+const runAxe = `axe.run(document, { iframes: false, resultTypes: ['violations'] })
+  .then((r) => r.violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help,
+    nodes: v.nodes.map((n) => ({ target: n.target.map(String), html: n.html })) })))`;
+
+/** Runs axe on the page as it is, prints its findings as a table and returns the grave ones. */
+async function audit(page: Page, screen: string): Promise<string[]> {
+  if (!(await page.evaluate('typeof axe !== "undefined"'))) {
+    await page.addScriptTag({ content: axeSource });
+  }
+  const violations = (await page.evaluate(runAxe)) as Violation[];
+  const rows = violations.map((v) => ({
+    rule: v.id,
+    impact: v.impact,
+    nodes: v.nodes.length,
+    first: (v.nodes[0]?.html ?? '').slice(0, 100),
+  }));
+  console.log(`axe: ${screen}\n${rows.length ? table(rows) : '(no violations)'}`);
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${screen}: ${v.id} (${v.help}) at ${v.nodes.map((n) => n.html).join(', ')}`);
+}
+
+function table(rows: Record<string, unknown>[]): string {
+  const keys = Object.keys(rows[0]);
+  const cells = [keys, ...rows.map((r) => keys.map((k) => String(r[k] ?? '')))];
+  const widths = keys.map((_, i) => Math.max(...cells.map((c) => c[i].length)));
+  return cells.map((c) => c.map((v, i) => v.padEnd(widths[i])).join(' | ')).join('\n');
+}
+
+test('the main screens have no serious or critical axe findings', async () => {
+  const { page, context, errors } = await openApp();
+  const found: string[] = [];
+
+  await page.getByText('请选择您的企业或团队名称进入').waitFor();
+  await page.getByPlaceholder('搜索公司').fill('星河');
+  await page.getByText(company).waitFor();
+  found.push(...(await audit(page, 'company selection')));
+  await page.getByText(company).click();
+
+  await page.getByText('欢迎使用').waitFor();
+  found.push(...(await audit(page, 'login')));
+  await page.getByPlaceholder('请输入账号').fill(userName);
+  await page.getByPlaceholder('请输入密码').fill(password);
+  await page.getByRole('checkbox', { name: '已阅读并同意隐私政策' }).click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+
+  await page.getByTestId('work-primary-label').waitFor();
+  await page.getByTestId('work-start-time').waitFor();
+  found.push(...(await audit(page, 'work')));
+
+  await page.getByText('记录', { exact: true }).click();
+  await page.getByText('考勤记录').waitFor();
+  await page.getByTestId('attendance-date').waitFor();
+  found.push(...(await audit(page, 'attendance')));
+  await page.getByRole('button', { name: '返回' }).click();
+
+  await page.getByTestId('WorkHeaderHero').click();
+  await page.getByText('个人信息').waitFor();
+  await page.getByText('退出登录').waitFor();
+  found.push(...(await audit(page, 'account')));
+  await page.getByRole('button', { name: '返回' }).click();
+
+  await page.getByRole('tab', { name: /^任务/ }).click();
+  const tasks = page.getByTestId('home-page-1');
+  await tasks
+    .getByTestId(/^task-card-/)
+    .first()
+    .waitFor();
+  found.push(...(await audit(page, 'task list')));
+
+  await tasks.getByRole('button', { name: '添加任务' }).click();
+  await page.getByRole('heading', { name: '添加任务' }).waitFor();
+  found.push(...(await audit(page, 'task editor')));
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByRole('button', { name: '确认退出' }).click();
+
+  await page.getByRole('tab', { name: '简报' }).click();
+  await page.getByText('我的简报').waitFor();
+  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+  found.push(...(await audit(page, 'reports')));
+
+  expect(found).toEqual([]);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+/** Presses Tab until `target` has the focus, unless it has it already. */
+async function tabTo(page: Page, target: Locator, limit = 80): Promise<void> {
+  await target.waitFor();
+  for (let i = 0; i <= limit; i += 1) {
+    if (await target.evaluate((element) => element === document.activeElement)) return;
+    if (i < limit) await page.keyboard.press('Tab');
+  }
+  throw new Error(`Tab did not reach ${String(target)}`);
+}
+
+const focusIsIn = (target: Locator) =>
+  target.evaluate((element) => element.contains(document.activeElement));
+
+/** Waits until `check` holds, for at most five seconds. */
+async function until(check: () => Promise<boolean>, what: string): Promise<void> {
+  for (let i = 0; i < 50; i += 1) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`not so: ${what}`);
+}
+
+test('with the keyboard only: log in, clock, open the task editor and leave it', async () => {
+  const { page, context, errors } = await openApp('/', {
+    geolocation: { latitude: 31.2304, longitude: 121.4737 },
+    permissions: ['geolocation'],
+  });
+  await page.getByText('请选择您的企业或团队名称进入').waitFor();
+  await page.keyboard.type('星河');
+  await tabTo(page, page.getByRole('button', { name: company }));
+  await page.keyboard.press('Enter');
+
+  await page.getByText('欢迎使用').waitFor();
+  await tabTo(page, page.getByPlaceholder('请输入账号'));
+  await page.keyboard.type(userName);
+  await tabTo(page, page.getByPlaceholder('请输入密码'));
+  await page.keyboard.type(password);
+  const policy = page.getByRole('checkbox', { name: '已阅读并同意隐私政策' });
+  await tabTo(page, policy);
+  await page.keyboard.press('Enter');
+  expect(await policy.getAttribute('aria-checked')).toBe('true');
+  await tabTo(page, page.getByRole('button', { name: '登录', exact: true }));
+  await page.keyboard.press('Enter');
+
+  const clock = page.getByTestId('work-primary-button');
+  await page.getByTestId('work-start-time').waitFor();
+  const before = (await page.getByTestId('work-primary-label').textContent()) ?? '';
+  await tabTo(page, clock);
+  await page.keyboard.press('Enter');
+  const dialog = page.getByTestId('dialog');
+  await dialog.getByRole('button', { name: '点错了' }).waitFor();
+  await until(() => focusIsIn(dialog), 'the focus is in the dialog');
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'detached' });
+  await until(() => focusIsIn(clock), 'the focus is back on the clock button');
+  expect(await page.getByTestId('work-primary-label').textContent()).toBe(before);
+
+  await page.keyboard.press('Enter');
+  await tabTo(page, dialog.getByRole('button', { name: '确认打卡' }), 5);
+  await page.keyboard.press('Enter');
+  await page.getByTestId('work-primary-label').filter({ hasNotText: before }).waitFor();
+  const result = page.getByTestId('work-clock-result');
+  await result.filter({ hasText: `${before}成功` }).waitFor({ state: 'attached' });
+  expect(await result.getAttribute('aria-live')).toBe('polite');
+
+  await tabTo(page, page.getByRole('tab', { name: /^任务/ }));
+  await page.keyboard.press('Enter');
+  const tasks = page.getByTestId('home-page-1');
+  await tabTo(page, tasks.getByRole('button', { name: '添加任务' }));
+  await page.keyboard.press('Enter');
+  await page.getByRole('heading', { name: '添加任务' }).waitFor();
+
+  const estimate = page.getByRole('button', { name: '预估耗时' });
+  await tabTo(page, estimate);
+  await page.keyboard.press('Enter');
+  const sheet = page.getByTestId('picker-sheet');
+  await sheet.waitFor();
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'detached' });
+  await page.keyboard.press('Enter');
+  await sheet.waitFor();
+  await tabTo(page, sheet.getByRole('button', { name: '取消' }), 20);
+  await page.keyboard.press('Space');
+  await sheet.waitFor({ state: 'detached' });
+
+  await tabTo(page, page.getByRole('button', { name: '返回' }));
+  await page.keyboard.press('Enter');
+  await tabTo(page, page.getByRole('button', { name: '确认退出' }));
+  await page.keyboard.press('Enter');
+  await page.getByRole('heading', { name: '添加任务' }).waitFor({ state: 'detached' });
+  await tasks.getByRole('button', { name: '添加任务' }).waitFor();
+  expect(errors).toEqual([]);
+  await context.close();
+});
