@@ -15,6 +15,7 @@ const extra = {
   locationCipherKey: process.env.EXPO_PUBLIC_LOCATION_CIPHER_KEY ?? 'wotan843',
   amapWebKey: process.env.EXPO_PUBLIC_AMAP_WEB_KEY ?? '00000000000000000000000000000000',
   amapWebUri: process.env.EXPO_PUBLIC_AMAP_WEB_URI ?? 'http://127.0.0.1:4010',
+  httpTimeoutMs: process.env.EXPO_PUBLIC_HTTP_TIMEOUT_MS ?? '60000',
 };
 
 /** Settings of the native projects only. */

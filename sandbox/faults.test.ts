@@ -28,6 +28,18 @@ describe('with fault injection on', () => {
         expect(a.text.startsWith('{')).toBe(true);
       },
     ],
+    [
+      'notJson',
+      (a: { status: number; json: unknown; text: string }) => {
+        expect(a.status).toBe(200);
+        expect(a.json).toBeUndefined();
+        expect(a.text.startsWith('<html>')).toBe(true);
+      },
+    ],
+    [
+      'strangeRes',
+      (a: { json: unknown }) => expect(a.json).toEqual({ res: 7, msg: '模拟的服务器错误' }),
+    ],
     ['fail', (a: { json: unknown }) => expect(a.json).toEqual({ res: 1, msg: '模拟的服务器错误' })],
     [
       'expired',
@@ -64,6 +76,15 @@ describe('with fault injection on', () => {
     ['/MGT/Personnel/SaveRealTimeLocation.ashx', 0],
   ])('"fail" on %s answers in that path\'s own form', async (path, expected) => {
     await inject(sb.urls.company, { path, kind: 'fail', msg: '不行' });
+    const answer = await sb.call(path, { method: path.includes('MGT') ? 'GET' : 'POST', token });
+    expect(answer.json).toEqual(expected);
+  });
+
+  test.each([
+    ['/Client/MemWorking.ashx', { res: '7', msg: '不行' }],
+    ['/MGT/Personnel/SaveRealTimeLocation.ashx', 7],
+  ])('"strangeRes" on %s answers in that path\'s own form', async (path, expected) => {
+    await inject(sb.urls.company, { path, kind: 'strangeRes', msg: '不行' });
     const answer = await sb.call(path, { method: path.includes('MGT') ? 'GET' : 'POST', token });
     expect(answer.json).toEqual(expected);
   });

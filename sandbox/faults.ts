@@ -1,7 +1,17 @@
 import { z } from 'zod';
 
 /** What a fault does to an answer. */
-export const faultKind = z.enum(['slow', 'http500', 'malformed', 'fail', 'expired']);
+export const faultKind = z.enum([
+  'slow',
+  'http500',
+  'malformed',
+  /** A page of HTML with status 200, as a captive portal or proxy sends. */
+  'notJson',
+  /** The path's own envelope with a result code that is not one of its codes. */
+  'strangeRes',
+  'fail',
+  'expired',
+]);
 export type FaultKind = z.infer<typeof faultKind>;
 
 /** A request to disturb the next `count` answers of one endpoint path. */

@@ -102,6 +102,13 @@ export async function applyFault(
     case 'malformed':
       await reply.type('application/json; charset=utf-8').send('{"res":0,"msg":"');
       return true;
+    case 'notJson':
+      await reply.type('text/html; charset=utf-8').send('<html><body>登录认证</body></html>');
+      return true;
+    case 'strangeRes':
+      if (answer === 'number') await reply.type('application/json').send('7');
+      else await reply.send({ res: textCodes || answer === 'special' ? '7' : 7, msg: fault.msg });
+      return true;
     case 'fail':
       if (answer === 'number') await reply.type('application/json').send('0');
       else if (answer === 'special') await reply.send({ res: '0', msg: fault.msg });

@@ -1,6 +1,8 @@
 #!/usr/bin/env bash
 # Builds the web app for the browser tests and runs them: all of them, or the files named.
-# E2E_PORT_OFFSET shifts every port of the stack (see e2e/stack.ts).
+# E2E_PORT_OFFSET shifts every port of the stack (see e2e/stack.ts). E2E_HTTP_TIMEOUT_MS builds the
+# app with that request time limit (give it its own E2E_WEB_DIR); the fault matrix then also runs
+# its column of answers that come too late.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 offset=${E2E_PORT_OFFSET:-0}
@@ -10,8 +12,9 @@ if [ "${E2E_SKIP_BUILD:-0}" != 1 ]; then
   EXPO_PUBLIC_LICENSE_URI=http://127.0.0.1:$((4110 + offset)) \
     EXPO_PUBLIC_AMAP_WEB_URI=http://127.0.0.1:$((4110 + offset)) \
     EXPO_PUBLIC_HTTP_URI=http://127.0.0.1:$((4111 + offset)) \
-    npx expo export --clear --platform web --output-dir "$E2E_WEB_DIR" >dist/web-e2e.log 2>&1 ||
-    { cat dist/web-e2e.log; exit 1; }
+    EXPO_PUBLIC_HTTP_TIMEOUT_MS=${E2E_HTTP_TIMEOUT_MS:-60000} \
+    npx expo export --clear --platform web --output-dir "$E2E_WEB_DIR" >"$E2E_WEB_DIR.log" 2>&1 ||
+    { cat "$E2E_WEB_DIR.log"; exit 1; }
 fi
 CHROMIUM_PATH=$(bash scripts/ensure_chromium.sh)
 export CHROMIUM_PATH

@@ -2,6 +2,9 @@ import Constants from 'expo-constants';
 
 type Extra = Partial<Record<keyof Settings, string>>;
 
+/** The request time limit used when the setting is absent or not a positive whole number. */
+export const defaultHttpTimeoutMs = 60000;
+
 /** Build settings of the app, fixed when the bundle is built. */
 export type Settings = {
   /** Default company server, used until a company is chosen. */
@@ -28,12 +31,22 @@ export type Settings = {
   amapWebKey: string;
   /** Base address of the AMap web service. */
   amapWebUri: string;
+  /** Milliseconds a request to the servers may take before it fails as timed out. */
+  httpTimeoutMs: number;
 };
 
 const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
 
 /* Paths are joined to base addresses as they stand, so a base never ends with "/". */
 const baseUrl = (text: string): string => text.replace(/\/$/, '');
+
+/** A time limit in milliseconds: a positive whole number, else the default. */
+export function timeoutMs(text: string | undefined): number {
+  const value = Number(text?.trim());
+  return text !== undefined && /^\d+$/.test(text.trim()) && value > 0 && Number.isSafeInteger(value)
+    ? value
+    : defaultHttpTimeoutMs;
+}
 
 /* EXPO_PUBLIC_* names must be written out in full so that the bundler inlines them. */
 export const config: Settings = {
@@ -61,4 +74,5 @@ export const config: Settings = {
   amapWebUri: baseUrl(
     process.env.EXPO_PUBLIC_AMAP_WEB_URI ?? extra.amapWebUri ?? 'http://127.0.0.1:4010',
   ),
+  httpTimeoutMs: timeoutMs(process.env.EXPO_PUBLIC_HTTP_TIMEOUT_MS ?? extra.httpTimeoutMs),
 };

@@ -314,7 +314,10 @@ export class HTTP {
   static readonly uri: string = config.httpUri;
   /** Central directory server: company search and logos. */
   static licenseUri: string = config.licenseUri;
-  static readonly options: HttpClientOptions = { baseURL: HTTP.uri, connectTimeout: 60000 };
+  static readonly options: HttpClientOptions = {
+    baseURL: HTTP.uri,
+    connectTimeout: config.httpTimeoutMs,
+  };
   static session: HttpSession = noSession;
 
   /** Hands the client the session it serves from now on. */
