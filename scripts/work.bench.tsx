@@ -57,7 +57,7 @@ test('components rendered per one-second tick of the work screen', async () => {
       </Controller>
     </PaperProvider>,
   );
-  await screen.findByTestId('work-duration', {}, { timeout: 5000 });
+  await screen.findByTestId('work-duration', { includeHiddenElements: true }, { timeout: 5000 });
   await screen.findByText(/已耗时/, {}, { timeout: 5000 });
   await act(async () => {
     await new Promise((resolve) => setImmediate(resolve));
