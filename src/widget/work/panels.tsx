@@ -231,7 +231,7 @@ export class WorkDurationCounter extends ChangeNotifier {
   }
 }
 
-/** A counter of the current period's worked time, made when the caller mounts. */
+/** The count of the current period's worked time, made when the caller mounts. */
 function useWorkDurationCounter(): WorkDurationCounter {
   const { work, profile } = useController();
   const type = useSelector(work, (w) => {
@@ -250,8 +250,8 @@ function useWorkDurationCounter(): WorkDurationCounter {
  * The worked time for screen readers, announced politely when its minute changes. It lies
  * outside the clock button, whose name stays the phase label, and takes no room.
  */
-export function WorkDurationAnnouncement(): ReactNode {
-  const spoken = useSelector(useWorkDurationCounter(), (c) => c.spoken);
+export function WorkDurationAnnouncement(props: { counter: WorkDurationCounter }): ReactNode {
+  const spoken = useSelector(props.counter, (c) => c.spoken);
   return (
     <Text accessibilityLiveRegion="polite" style={styles.offscreen} testID="work-duration-spoken">
       {spoken}
@@ -260,8 +260,8 @@ export function WorkDurationAnnouncement(): ReactNode {
 }
 
 /** The worked time of the current period, counting up every second. */
-export function WorkDuration(): ReactNode {
-  const text = useSelector(useWorkDurationCounter(), (c) => c.text);
+export function WorkDuration(props: { counter: WorkDurationCounter }): ReactNode {
+  const text = useSelector(props.counter, (c) => c.text);
   return (
     <Text aria-hidden style={styles.duration} testID="work-duration">
       {text}
@@ -303,6 +303,52 @@ export function WorkCurrentTime(): ReactNode {
   );
 }
 
+type ClockButtonProps = {
+  working: boolean;
+  label: string;
+  onPress: () => void;
+  /** Shown above the label while working. */
+  duration?: ReactNode;
+  /** Beside the button, outside its accessible name. */
+  announcement?: ReactNode;
+};
+
+function ClockButton(props: ClockButtonProps): ReactNode {
+  const color = props.working ? workingColor : idleColor;
+  const shadow = props.working ? workingShadow : idleShadow;
+  return (
+    <View style={styles.buttonFrame}>
+      <Pressable
+        accessibilityRole="button"
+        testID="work-primary-button"
+        onPress={props.onPress}
+        style={[styles.button, { backgroundColor: color, boxShadow: `0px 4px 4px ${shadow}` }]}
+      >
+        {props.duration}
+        <Text style={styles.label} testID="work-primary-label">
+          {props.label}
+        </Text>
+        <WorkCurrentTime />
+      </Pressable>
+      {props.announcement}
+    </View>
+  );
+}
+
+/** The clock button while working: one count of the worked time, shown and spoken. */
+function WorkingClockButton(props: { label: string; onPress: () => void }): ReactNode {
+  const counter = useWorkDurationCounter();
+  return (
+    <ClockButton
+      working
+      label={props.label}
+      onPress={props.onPress}
+      duration={<WorkDuration counter={counter} />}
+      announcement={<WorkDurationAnnouncement counter={counter} />}
+    />
+  );
+}
+
 /** The round clock button: the next clock action, with the worked time while working. */
 export function WorkPrimaryButton(props: { onPress: (type: WorkTypeCode) => void }): ReactNode {
   const { work, profile } = useController();
@@ -313,24 +359,10 @@ export function WorkPrimaryButton(props: { onPress: (type: WorkTypeCode) => void
     const info = profile.profile?.info;
     if (info !== undefined) props.onPress(work.typeForProfileInfo(info));
   };
-  const color = working ? workingColor : idleColor;
-  const shadow = working ? workingShadow : idleShadow;
-  return (
-    <View style={styles.buttonFrame}>
-      <Pressable
-        accessibilityRole="button"
-        testID="work-primary-button"
-        onPress={press}
-        style={[styles.button, { backgroundColor: color, boxShadow: `0px 4px 4px ${shadow}` }]}
-      >
-        {working ? <WorkDuration /> : null}
-        <Text style={styles.label} testID="work-primary-label">
-          {label}
-        </Text>
-        <WorkCurrentTime />
-      </Pressable>
-      {working ? <WorkDurationAnnouncement /> : null}
-    </View>
+  return working ? (
+    <WorkingClockButton label={label} onPress={press} />
+  ) : (
+    <ClockButton working={false} label={label} onPress={press} />
   );
 }
 
