@@ -187,6 +187,15 @@ const COMPANIES: CompanySeed[] = [
         schedule: 'off',
         color: '#7fb069',
       },
+      {
+        userName: 'hewei',
+        name: '何伟',
+        pinyin: 'hewei',
+        department: 1,
+        position: 2,
+        schedule: 'daily',
+        color: '#b5651d',
+      },
     ],
     projects: ['滨江商业综合体', '城南小学新校区', '老旧小区改造', '科技园二期', '文化中心幕墙'],
     tasks: [
