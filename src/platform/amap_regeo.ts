@@ -1,5 +1,16 @@
 import { create, type AxiosAdapter } from 'axios';
-import * as v from 'valibot';
+import {
+  type InferOutput,
+  literal,
+  object,
+  optional,
+  pipe,
+  safeParse,
+  strictTuple,
+  string,
+  transform,
+  union,
+} from 'valibot';
 
 import { toGcj02 } from './gcj02';
 import type { GeoAddress, ReverseGeocoder } from './reverse_geocoder';
@@ -18,18 +29,18 @@ export type AmapRegeoSettings = {
 export const regeoTimeoutMs = 5000;
 
 /* AMap writes a value it does not know as an empty list, or leaves the key out. */
-const amapText = v.pipe(
-  v.optional(v.union([v.string(), v.strictTuple([])])),
-  v.transform((value) => (typeof value === 'string' && value !== '' ? value : undefined)),
+const amapText = pipe(
+  optional(union([string(), strictTuple([])])),
+  transform((value) => (typeof value === 'string' && value !== '' ? value : undefined)),
 );
 
 /** The answer of "/v3/geocode/regeo" with the parts that a location fix uses. */
-const regeoAnswer = v.object({
+const regeoAnswer = object({
   /** "1" on success; "0" with an "info" text such as "INVALID_USER_KEY" otherwise. */
-  status: v.literal('1'),
-  regeocode: v.object({
+  status: literal('1'),
+  regeocode: object({
     formatted_address: amapText,
-    addressComponent: v.object({
+    addressComponent: object({
       country: amapText,
       province: amapText,
       /** Empty for the municipalities, whose city is the province. */
@@ -38,13 +49,13 @@ const regeoAnswer = v.object({
       district: amapText,
       adcode: amapText,
       township: amapText,
-      streetNumber: v.optional(
-        v.union([v.object({ street: amapText, number: amapText }), v.strictTuple([])]),
+      streetNumber: optional(
+        union([object({ street: amapText, number: amapText }), strictTuple([])]),
       ),
     }),
   }),
 });
-type RegeoAnswer = v.InferOutput<typeof regeoAnswer>;
+type RegeoAnswer = InferOutput<typeof regeoAnswer>;
 
 function addressOf({ regeocode }: RegeoAnswer): GeoAddress | undefined {
   const part = regeocode.addressComponent;
@@ -83,7 +94,7 @@ export function amapRegeo(settings: AmapRegeoSettings): ReverseGeocoder {
             output: 'JSON',
           },
         });
-        const read = v.safeParse(regeoAnswer, answer.data);
+        const read = safeParse(regeoAnswer, answer.data);
         return read.success ? addressOf(read.output) : undefined;
       } catch {
         return undefined;

@@ -1,11 +1,9 @@
-import {
-  create,
-  isAxiosError,
-  isCancel,
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
+import type {
+  AxiosAdapter,
+  AxiosError,
+  AxiosInstance,
+  AxiosResponse,
+  InternalAxiosRequestConfig,
 } from 'axios';
 
 import { config } from '@/config';
@@ -360,23 +358,38 @@ export class HTTP {
   }
 }
 
-let instance: AxiosInstance | undefined;
+/* axios, once loaded: the web build fetches it with the first request, not with the app's start. */
+let axios: typeof import('axios') | undefined;
+let instance: Promise<AxiosInstance> | undefined;
 
-function client(): AxiosInstance {
-  if (instance === undefined) {
-    instance = create({
-      timeout: HTTP.options.connectTimeout,
-      adapter: HTTP.options.adapter,
-      responseType: 'text',
-      transformRequest: [(data: unknown) => data],
-      transformResponse: [(data: unknown) => data],
-      transitional: { clarifyTimeoutError: true },
-    });
-    instance.interceptors.request.use(requestStage);
-    instance.interceptors.response.use(answerStage, errorStage);
-  }
+function client(): Promise<AxiosInstance> {
+  instance ??= import('axios').then(
+    (module) => {
+      axios = module;
+      const created = module.create({
+        timeout: HTTP.options.connectTimeout,
+        adapter: HTTP.options.adapter,
+        responseType: 'text',
+        transformRequest: [(data: unknown) => data],
+        transformResponse: [(data: unknown) => data],
+        transitional: { clarifyTimeoutError: true },
+      });
+      created.interceptors.request.use(requestStage);
+      created.interceptors.response.use(answerStage, errorStage);
+      return created;
+    },
+    (error: unknown) => {
+      // The client's code could not be fetched: the network is down; the next request tries again.
+      instance = undefined;
+      const message = error instanceof Error ? error.message : String(error);
+      throw new PipelineFailure({ kind: 'other', message: `network error: ${message}` });
+    },
+  );
   return instance;
 }
+
+const isAxiosError = (error: unknown): error is AxiosError => axios?.isAxiosError(error) === true;
+const isCancel = (error: unknown): error is { message?: string } => axios?.isCancel(error) === true;
 
 function toBody(request: HttpRequest): {
   data?: unknown;
@@ -403,7 +416,8 @@ export const http = {
   async request(request: HttpRequest): Promise<HttpOutcome> {
     try {
       const { data, headers } = toBody(request);
-      const response = await client().request<unknown>({
+      // Everything of the request, its token too, is taken as it is when the request is made.
+      const settings = {
         method: request.method,
         url: request.path,
         data,
@@ -416,7 +430,8 @@ export const http = {
           query: request.query,
           asText: request.options?.asText ?? false,
         },
-      });
+      };
+      const response = await (await client()).request<unknown>(settings);
       return { ok: true, answer: { status: response.status, data: response.data } };
     } catch (error) {
       const failure = error instanceof PipelineFailure ? error.failure : toTransportFailure(error);

@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { number, object, pipe, safeInteger, safeParse } from 'valibot';
 
 import { decoded, notDecoded, parseJsonText, type Decoded } from '@/model/json';
 import type { DevicePlatform } from '@/platform/device_info';
@@ -62,10 +62,10 @@ export function openedPayload(
 }
 
 /** The decoded "data" of a fast-job notification; other keys are ignored. */
-const fastJobData = v.object({
-  Message: v.object({
+const fastJobData = object({
+  Message: object({
     /** Id of the fast job: only its presence as an integer matters. */
-    speedJobId: v.pipe(v.number(), v.safeInteger()),
+    speedJobId: pipe(number(), safeInteger()),
   }),
 });
 
@@ -79,6 +79,6 @@ export function payloadEvent(payload: PushPayload): Decoded<JumpWebTaskBoxEvent 
   const json = parseJsonText(data);
   if (!json.ok) return json;
   return decoded(
-    v.safeParse(fastJobData, json.value).success ? new JumpWebTaskBoxEvent(true) : undefined,
+    safeParse(fastJobData, json.value).success ? new JumpWebTaskBoxEvent(true) : undefined,
   );
 }
