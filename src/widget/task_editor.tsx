@@ -24,6 +24,7 @@ import type { AddTaskViewArguments } from '@/util/route_arguments';
 
 import { CancelTextButton } from './cancel_button';
 import { Empty } from './empty';
+import { addTaskHeroTag } from './hero_tags';
 import { LargeButton } from './large_button';
 import { ELoading } from './loading';
 import { PageBar } from './page_bar';
