@@ -9,6 +9,8 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+/* Reanimated runs its own code on the worklets library's mock of the UI thread. */
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 
 /* Native modules without official mocks; tests use the fakes of src/test instead. */
 jest.mock('react-native-background-actions', () => ({

@@ -17,17 +17,14 @@ import { Button, FAB, Icon, Switch, Tooltip } from 'react-native-paper';
 import { useController } from '@/controller/main';
 import { useSelector } from '@/controller/notifier';
 import type { TaskViewItemModel } from '@/model/task';
+import { Hero } from '@/platform/hero';
 import { ColorUtils, useAppTheme } from '@/util/color';
+import { addTaskHeroTag } from '@/widget/hero_tags';
 import { EProgress } from '@/widget/progress';
 import { Empty } from '@/widget/empty';
 import { ELoading } from '@/widget/loading';
 import { PageBar } from '@/widget/page_bar';
-import {
-  addTaskHeroTag,
-  AddTaskItemTrailing,
-  SettingRow,
-  TrailingText,
-} from '@/widget/task_item_trailing';
+import { AddTaskItemTrailing, SettingRow, TrailingText } from '@/widget/task_item_trailing';
 
 import { type LoadMoreState, TaskViewState } from './task_state';
 
@@ -346,17 +343,19 @@ export function TaskView(): ReactNode {
             contentContainerStyle={styles.listContent}
           />
         </Empty>
-        <Tooltip title="添加任务">
-          <FAB
-            icon="plus"
-            accessibilityLabel="添加任务"
-            testID={addTaskHeroTag}
-            nativeID={addTaskHeroTag}
-            color="#FFFFFF"
-            style={[styles.fab, { backgroundColor: theme.colors.primary }]}
-            onPress={() => state.addTask()}
-          />
-        </Tooltip>
+        <Hero tag={addTaskHeroTag} style={styles.fab}>
+          <Tooltip title="添加任务">
+            <FAB
+              icon="plus"
+              accessibilityLabel="添加任务"
+              testID={addTaskHeroTag}
+              nativeID={addTaskHeroTag}
+              color="#FFFFFF"
+              style={{ backgroundColor: theme.colors.primary }}
+              onPress={() => state.addTask()}
+            />
+          </Tooltip>
+        </Hero>
         <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
           <FilterDrawer
             state={state}

@@ -5,9 +5,12 @@ import { Appbar, Card, Chip, Divider } from 'react-native-paper';
 
 import { useController } from '@/controller/main';
 import { useSelector } from '@/controller/notifier';
+import { Hero } from '@/platform/hero';
 import { LoginViewArguments } from '@/util/route_arguments';
 import { navigation } from '@/util/navigation';
 import { Global } from '@/util/global';
+
+import { workHeaderHeroTag } from './hero_tags';
 
 /** QQ chat with the given number; the number is encoded so it stays one parameter value. */
 export function qqChatUrl(qq: string): string {
@@ -58,24 +61,26 @@ export function AccInfo(): ReactNode {
         <Appbar.Content title="个人信息" titleStyle={styles.title} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content}>
-        <Card mode="contained" style={styles.card} testID="WorkHeaderHero">
-          <View style={styles.header}>
-            {avatar !== undefined ? (
-              <Image
-                accessibilityLabel=""
-                source={{ uri: avatar }}
-                style={styles.avatar}
-                cachePolicy="memory-disk"
-              />
-            ) : (
-              <View style={styles.avatar} />
-            )}
-            <View>
-              <Text style={styles.name}>{person?.Name ?? ''}</Text>
-              <Text style={styles.position}>{position ?? ''}</Text>
+        <Hero tag={workHeaderHeroTag} style={styles.cardPlace}>
+          <Card mode="contained" style={styles.heroCard} testID={workHeaderHeroTag}>
+            <View style={styles.header}>
+              {avatar !== undefined ? (
+                <Image
+                  accessibilityLabel=""
+                  source={{ uri: avatar }}
+                  style={styles.avatar}
+                  cachePolicy="memory-disk"
+                />
+              ) : (
+                <View style={styles.avatar} />
+              )}
+              <View>
+                <Text style={styles.name}>{person?.Name ?? ''}</Text>
+                <Text style={styles.position}>{position ?? ''}</Text>
+              </View>
             </View>
-          </View>
-        </Card>
+          </Card>
+        </Hero>
         <Card mode="contained" style={styles.card}>
           <View style={styles.entry}>
             <Text style={styles.entryLabel}>部门</Text>
@@ -122,6 +127,8 @@ const styles = StyleSheet.create({
   title: { textAlign: 'center' },
   content: { padding: 12 },
   card: { marginBottom: 12, backgroundColor: '#FFFFFF' },
+  cardPlace: { marginBottom: 12 },
+  heroCard: { backgroundColor: '#FFFFFF' },
   header: { flexDirection: 'row', alignItems: 'center', padding: 16 },
   avatar: { width: 56, height: 56, borderRadius: 28, marginRight: 16, backgroundColor: '#E0E0E0' },
   name: { fontSize: 18, fontWeight: '500' },

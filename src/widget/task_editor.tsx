@@ -17,22 +17,19 @@ import {
   type SelectorTaskJobVariableModel,
 } from '@/model/selector';
 import type { TaskViewItemModel } from '@/model/task';
+import { Hero } from '@/platform/hero';
 import { useAppTheme } from '@/util/color';
 import { useLeaveGuard } from '@/util/navigation';
 import type { AddTaskViewArguments } from '@/util/route_arguments';
 
 import { CancelTextButton } from './cancel_button';
 import { Empty } from './empty';
+import { addTaskHeroTag } from './hero_tags';
 import { LargeButton } from './large_button';
 import { ELoading } from './loading';
 import { PageBar } from './page_bar';
 import { AddTaskViewState } from './task_editor_state';
-import {
-  addTaskHeroTag,
-  AddTaskItemTrailing,
-  SettingRow,
-  TrailingText,
-} from './task_item_trailing';
+import { AddTaskItemTrailing, SettingRow, TrailingText } from './task_item_trailing';
 
 function TitleDialog({ state }: { state: AddTaskViewState }): ReactNode {
   const dialog = state.titleDialog;
@@ -268,11 +265,13 @@ export function AddTaskView(props: { args?: AddTaskViewArguments }): ReactNode {
               {!isAdd && variables.length > 0 ? <JobVariables variables={variables} /> : null}
               {isAdd ? (
                 <View style={styles.addButton}>
-                  <LargeButton
-                    testID={addTaskHeroTag}
-                    label="添加任务"
-                    onPress={() => void state._add()}
-                  />
+                  <Hero tag={addTaskHeroTag}>
+                    <LargeButton
+                      testID={addTaskHeroTag}
+                      label="添加任务"
+                      onPress={() => void state._add()}
+                    />
+                  </Hero>
                 </View>
               ) : null}
             </ScrollView>

@@ -17,9 +17,6 @@ export type AddTaskItemTrailingProps = {
 
 const arrowWidth = 24;
 
-/** The tag that the task list's add button and the editor's add button share. */
-export const addTaskHeroTag = 'HomeViewAddTaskHero';
-
 /** The right-hand value of a settings row: the value or the hint, then the arrow or its gap. */
 export function AddTaskItemTrailing(props: AddTaskItemTrailingProps): ReactNode {
   const theme = useAppTheme();

@@ -9,9 +9,11 @@ import { ChangeNotifier, useSelector } from '@/controller/notifier';
 import type { WorkProvider } from '@/controller/work';
 import type { WorkTimes } from '@/model/attendance';
 import { WorkTypeCode } from '@/model/task';
+import { Hero } from '@/platform/hero';
 import { useAppTheme } from '@/util/color';
 
 import { useAppLifecycle } from '../app_lifecycle';
+import { workHeaderHeroTag } from '../hero_tags';
 
 const workingColor = '#4CAF50';
 const workingShadow = '#C8E6C9';
@@ -66,37 +68,39 @@ export function WorkHeader(props: { onPress: () => void; trailing: ReactNode }):
   const name = useSelector(profile, (p) => p.person?.Name);
   const position = useSelector(profile, (p) => p.profile?.info.PosName);
   return (
-    <Card mode="contained" style={styles.headerCard} testID="WorkHeaderHero">
-      <View style={styles.headerRow}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityHint="个人信息"
-          testID="work-header"
-          onPress={props.onPress}
-          style={styles.headerPerson}
-        >
-          {avatar !== undefined ? (
-            <Image
-              accessibilityLabel=""
-              source={{ uri: avatar }}
-              style={styles.avatar}
-              cachePolicy="memory-disk"
-            />
-          ) : (
-            <View style={styles.avatar} />
-          )}
-          <View style={styles.headerTexts}>
-            <Text style={styles.name} numberOfLines={1}>
-              {name ?? ''}
-            </Text>
-            <Text style={styles.position} numberOfLines={1}>
-              {position ?? ''}
-            </Text>
-          </View>
-        </Pressable>
-        {props.trailing}
-      </View>
-    </Card>
+    <Hero tag={workHeaderHeroTag} style={styles.headerPlace}>
+      <Card mode="contained" style={styles.headerCard} testID={workHeaderHeroTag}>
+        <View style={styles.headerRow}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityHint="个人信息"
+            testID="work-header"
+            onPress={props.onPress}
+            style={styles.headerPerson}
+          >
+            {avatar !== undefined ? (
+              <Image
+                accessibilityLabel=""
+                source={{ uri: avatar }}
+                style={styles.avatar}
+                cachePolicy="memory-disk"
+              />
+            ) : (
+              <View style={styles.avatar} />
+            )}
+            <View style={styles.headerTexts}>
+              <Text style={styles.name} numberOfLines={1}>
+                {name ?? ''}
+              </Text>
+              <Text style={styles.position} numberOfLines={1}>
+                {position ?? ''}
+              </Text>
+            </View>
+          </Pressable>
+          {props.trailing}
+        </View>
+      </Card>
+    </Hero>
   );
 }
 
@@ -391,7 +395,8 @@ export function AttendanceRecordControl(props: { onPress: () => void }): ReactNo
 }
 
 const styles = StyleSheet.create({
-  headerCard: { marginHorizontal: 12, marginTop: 12, backgroundColor: '#FFFFFF' },
+  headerPlace: { marginHorizontal: 12, marginTop: 12 },
+  headerCard: { backgroundColor: '#FFFFFF' },
   headerRow: { flexDirection: 'row', alignItems: 'center', padding: 16 },
   headerPerson: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   avatar: { width: 40, height: 40, borderRadius: 20, marginRight: 16, backgroundColor: '#E0E0E0' },
