@@ -16,6 +16,10 @@ const extra = {
   amapWebKey: process.env.EXPO_PUBLIC_AMAP_WEB_KEY ?? '00000000000000000000000000000000',
   amapWebUri: process.env.EXPO_PUBLIC_AMAP_WEB_URI ?? 'http://127.0.0.1:4010',
   httpTimeoutMs: process.env.EXPO_PUBLIC_HTTP_TIMEOUT_MS ?? '60000',
+  /** Web build only: further company servers its security policy lets the page call. */
+  companyServers: process.env.EXPO_PUBLIC_COMPANY_SERVERS ?? '',
+  /** Web build only: the company web sites its security policy lets the page frame and call. */
+  companySites: process.env.EXPO_PUBLIC_COMPANY_SITES ?? 'http://127.0.0.1:4012',
 };
 
 /** Settings of the native projects only. */

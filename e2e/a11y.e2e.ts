@@ -27,8 +27,9 @@ const runAxe = `axe.run(document, { iframes: false, resultTypes: ['violations'] 
 
 /** Runs axe on the page as it is, prints its findings as a table and returns the grave ones. */
 async function audit(page: Page, screen: string): Promise<string[]> {
+  // The page's policy refuses inline scripts, so axe is evaluated rather than added as a tag.
   if (!(await page.evaluate('typeof axe !== "undefined"'))) {
-    await page.addScriptTag({ content: axeSource });
+    await page.evaluate(`${axeSource};\ntrue`);
   }
   const violations = (await page.evaluate(runAxe)) as Violation[];
   const rows = violations.map((v) => ({

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { closeBrowser, openApp } from './browser';
 import { E2E } from './stack';
+import { storedText } from './stored';
 
 const companyServer = `http://127.0.0.1:${E2E.companyPort}`;
 const company = '星河科技有限公司';
@@ -36,41 +37,6 @@ async function submitLogin(page: Page, secret: string): Promise<void> {
   await page.getByPlaceholder('请输入密码').fill(secret);
   await page.getByTestId('privacy-tick').click();
   await page.getByRole('button', { name: '登录', exact: true }).click();
-}
-
-/*
- * Every value the page keeps in localStorage and IndexedDB, as one text. The script is plain
- * text so that the test build's transforms cannot rewrite it for the page.
- */
-const readStorage = `(async () => {
-  const parts = [];
-  for (let i = 0; i < localStorage.length; i += 1) {
-    const key = localStorage.key(i);
-    parts.push(key, localStorage.getItem(key));
-  }
-  for (const info of await indexedDB.databases()) {
-    const db = await new Promise((ok, fail) => {
-      const open = indexedDB.open(info.name);
-      open.onsuccess = () => ok(open.result);
-      open.onerror = () => fail(open.error);
-    });
-    for (const name of Array.from(db.objectStoreNames)) {
-      const values = await new Promise((ok, fail) => {
-        const all = db.transaction(name, 'readonly').objectStore(name).getAll();
-        all.onsuccess = () => ok(all.result);
-        all.onerror = () => fail(all.error);
-      });
-      for (const value of values) {
-        parts.push(value instanceof CryptoKey ? '[key]' : JSON.stringify(value));
-      }
-    }
-    db.close();
-  }
-  return parts.join('\\n');
-})()`;
-
-function storedText(page: Page): Promise<string> {
-  return page.evaluate(readStorage) as Promise<string>;
 }
 
 test('sign in, stay signed in over a reload, sign out for good', async () => {

@@ -12,8 +12,9 @@ if [ "${E2E_SKIP_BUILD:-0}" != 1 ]; then
   EXPO_PUBLIC_LICENSE_URI=http://127.0.0.1:$((4110 + offset)) \
     EXPO_PUBLIC_AMAP_WEB_URI=http://127.0.0.1:$((4110 + offset)) \
     EXPO_PUBLIC_HTTP_URI=http://127.0.0.1:$((4111 + offset)) \
+    EXPO_PUBLIC_COMPANY_SITES=http://127.0.0.1:$((4112 + offset)) \
     EXPO_PUBLIC_HTTP_TIMEOUT_MS=${E2E_HTTP_TIMEOUT_MS:-60000} \
-    npx expo export --clear --platform web --output-dir "$E2E_WEB_DIR" >"$E2E_WEB_DIR.log" 2>&1 ||
+    bash scripts/export_web.sh "$E2E_WEB_DIR" >"$E2E_WEB_DIR.log" 2>&1 ||
     { cat "$E2E_WEB_DIR.log"; exit 1; }
 fi
 CHROMIUM_PATH=$(bash scripts/ensure_chromium.sh)

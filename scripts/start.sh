@@ -5,7 +5,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure_deps.sh
 echo "Building the web app…"
-npx expo export --clear --platform web --output-dir dist/web >/tmp/quoril-web-build.log 2>&1 ||
+bash scripts/export_web.sh dist/web >/tmp/quoril-web-build.log 2>&1 ||
   { cat /tmp/quoril-web-build.log; exit 1; }
 for arg in "$@"; do
   [ "$arg" = "--reset" ] && export SANDBOX_RESET=1

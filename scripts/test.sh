@@ -30,7 +30,8 @@ E2E_DIR=dist/web-e2e
 EXPO_PUBLIC_LICENSE_URI=http://127.0.0.1:4110 \
   EXPO_PUBLIC_AMAP_WEB_URI=http://127.0.0.1:4110 \
   EXPO_PUBLIC_HTTP_URI=http://127.0.0.1:4111 \
-  npx expo export --clear --platform web --output-dir "$E2E_DIR" >"$results/web.log" 2>&1 ||
+  EXPO_PUBLIC_COMPANY_SITES=http://127.0.0.1:4112 \
+  bash scripts/export_web.sh "$E2E_DIR" >"$results/web.log" 2>&1 ||
   { cat "$results/web.log"; exit 1; }
 
 step "size budget of the web build"
