@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { tokenDigest } from './auth';
 import type { SandboxContext } from './context';
+import { prepared } from './db';
 import type { CompanyRow, MemberRow } from './rows';
 import { applyFault, journal, type FaultAnswer } from './server_kit';
 import { wallMs } from './wall_clock';
@@ -53,12 +54,11 @@ export function memberOfToken(
   token: string | undefined,
 ): MemberRow | undefined {
   if (!token) return undefined;
-  const row = ctx.db
-    .prepare(
-      `SELECT m.* FROM tokens t JOIN members m ON m.id = t.member_id
+  const row = prepared(
+    ctx.db,
+    `SELECT m.* FROM tokens t JOIN members m ON m.id = t.member_id
        WHERE t.digest = ? AND t.expires_at > ? AND m.company_id = ?`,
-    )
-    .get(tokenDigest(token), ctx.now().getTime(), company.id) as MemberRow | undefined;
+  ).get(tokenDigest(token), ctx.now().getTime(), company.id) as MemberRow | undefined;
   return row;
 }
 
@@ -79,8 +79,8 @@ export class Endpoints {
     const db = this.ctx.db;
     return (
       slug === undefined
-        ? db.prepare('SELECT * FROM companies ORDER BY id LIMIT 1').get()
-        : db.prepare('SELECT * FROM companies WHERE slug = ?').get(slug)
+        ? prepared(db, 'SELECT * FROM companies ORDER BY id LIMIT 1').get()
+        : prepared(db, 'SELECT * FROM companies WHERE slug = ?').get(slug)
     ) as CompanyRow | undefined;
   }
 
