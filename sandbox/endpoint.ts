@@ -63,6 +63,8 @@ export function memberOfToken(
 }
 
 type Reply = { kind: 'json'; value: unknown } | { kind: 'text'; value: string; status?: number };
+/** What a handler answers; one that waits (the login's password check) answers later. */
+type Answer = Reply | Common | Promise<Reply | Common>;
 
 /**
  * Registers the endpoints of the company server for every company: under the company's base
@@ -89,7 +91,7 @@ export class Endpoints {
     method: 'GET' | 'POST',
     path: string,
     answer: AnswerKind,
-    handler: (call: Call) => Reply | Common,
+    handler: (call: Call) => Answer,
   ): void {
     this.add(method, path, answer, true, (call) => handler(call as Call));
   }
@@ -99,7 +101,7 @@ export class Endpoints {
     method: 'GET' | 'POST',
     path: string,
     answer: AnswerKind,
-    handler: (call: PublicCall) => Reply | Common,
+    handler: (call: PublicCall) => Answer,
   ): void {
     this.add(method, path, answer, false, handler);
   }
@@ -109,7 +111,7 @@ export class Endpoints {
     path: string,
     answer: AnswerKind,
     needsMember: boolean,
-    handler: (call: PublicCall & { member?: MemberRow }) => Reply | Common,
+    handler: (call: PublicCall & { member?: MemberRow }) => Answer,
   ): void {
     const run = async (req: FastifyRequest, reply: FastifyReply) => {
       const slug = (req.params as { company?: string }).company;
@@ -130,7 +132,7 @@ export class Endpoints {
       const now = this.ctx.now();
       const member = needsMember ? memberOfToken(this.ctx, company, header) : undefined;
       if (needsMember && !member) return this.refuse(reply, company, answer);
-      const out = handler({ company, member, query, body: req.body, wall: wallMs(now), now });
+      const out = await handler({ company, member, query, body: req.body, wall: wallMs(now), now });
       if ('res' in out) return reply.send(common(company, out));
       if (out.kind === 'text') {
         return reply

@@ -94,14 +94,14 @@ function personInfo(ctx: SandboxContext, m: MemberRow): Json {
 
 /** Login and the member's personal data. */
 export function registerAccount(ep: Endpoints, ctx: SandboxContext): void {
-  ep.open('POST', '/Client/Login.ashx', 'special', ({ company, query, wall, now }) => {
+  ep.open('POST', '/Client/Login.ashx', 'special', async ({ company, query, wall, now }) => {
     const userName = query.UserName ?? '';
     const password = query.UserPwd ?? '';
     const member = prepared(
       ctx.db,
       'SELECT * FROM members WHERE company_id = ? AND user_name = ?',
     ).get(company.id, userName) as MemberRow | undefined;
-    const valid = verifyPassword(password, member?.password_hash ?? DUMMY_HASH) && member;
+    const valid = (await verifyPassword(password, member?.password_hash ?? DUMMY_HASH)) && member;
     if (!userName || !password || !valid) {
       return json({ res: '0', msg: '用户名或密码错误' });
     }

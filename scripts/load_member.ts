@@ -6,7 +6,7 @@ import { ReportListModel } from '@/model/report';
 import { TaskItemModel } from '@/model/task';
 import { cipher } from '@/platform/cipher';
 
-import type { LoadAnswer, LoadClient, LoadRequest } from './load_client';
+import type { LoadClient, LoadRequest } from './load_client';
 
 /** One simulated member's working day, in ms after the start of the run. */
 export type MemberPlan = {
