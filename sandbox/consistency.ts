@@ -87,7 +87,9 @@ function readRows(db: Db, company: string, expected: MemberExpectation): Rows | 
   return {
     expected,
     id,
-    workDays: all<WorkDay>('SELECT day, s_time, e_time FROM work_days WHERE member_id = ?'),
+    workDays: all<WorkDay>(
+      'SELECT day, s_time, e_time FROM work_days WHERE member_id = ? ORDER BY day',
+    ),
     segments: all<Segment>(
       'SELECT task_id, start, end FROM segments WHERE member_id = ? ORDER BY start, id',
     ),
