@@ -168,7 +168,9 @@ async function main(): Promise<number> {
       ok: unfinished.length === 0 && !stop.signal.aborted,
       detail: stop.signal.aborted
         ? `stopped after ${settings.seconds + GRACE_MS / 1000} s`
-        : unfinished.slice(0, 3).join(', '),
+        : unfinished.length === 0
+          ? ''
+          : `${unfinished.length} did not finish: ${unfinished.slice(0, 3).join(', ')}`,
     });
     return report(client.samples, elapsed, checks) ? 0 : 1;
   } finally {
