@@ -148,7 +148,7 @@ class Day {
   }
 
   async signIn(): Promise<void> {
-    const { UserName, UserPwd } = { UserName: this.plan.userName, UserPwd: this.plan.password };
+    const [UserName, UserPwd] = [this.plan.userName, this.plan.password];
     const profile = await this.call(
       { method: 'POST', path: '/Client/Login.ashx', query: { UserName, UserPwd } },
       (body) => {
