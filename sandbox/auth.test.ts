@@ -1,3 +1,4 @@
+import { hashPassword, verifyPassword } from './auth';
 import { desEncryptHex } from './des';
 import { startTestSandbox, tokenOf, PASSWORD, type TestSandbox } from './test_kit';
 
@@ -100,4 +101,29 @@ test('no log line or journal entry holds a password or a token', async () => {
   expect(everything).not.toContain(PASSWORD);
   expect(everything).not.toContain(token);
   expect(everything).not.toContain(Buffer.from(JSON.stringify({ token })).toString('base64'));
+});
+
+describe('the password check', () => {
+  const stored = hashPassword('s3cret');
+  const [scheme, cost, salt, hash] = stored.split('$');
+  test.each([
+    ['the right password', 's3cret', stored, true],
+    ['a wrong password', 's3cret!', stored, false],
+    ['the empty password', '', stored, false],
+    ['another scheme', 's3cret', ['bcrypt', cost, salt, hash].join('$'), false],
+    ['a hash without salt', 's3cret', [scheme, cost, '', hash].join('$'), false],
+    ['another salt', 's3cret', [scheme, cost, 'ab'.repeat(16), hash].join('$'), false],
+  ])('%s', async (_case, password, against, valid) => {
+    await expect(verifyPassword(password, against)).resolves.toBe(valid);
+  });
+
+  test('logins at the same time each get their own answer', async () => {
+    const answers = await Promise.all(
+      ['zhangwei', 'lina', 'zhangwei', 'wangfang'].map((name, i) =>
+        sb.login(name, 'c1', i % 2 === 0 ? PASSWORD : 'wrong'),
+      ),
+    );
+    expect(answers.map((a) => (a.json as { res: string }).res)).toEqual(['1', '0', '1', '0']);
+    expect(tokenOf(answers[0])).not.toBe(tokenOf(answers[2]));
+  });
 });

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
 const KEY_LENGTH = 32;
 const COST = 16384;
@@ -10,14 +10,23 @@ export function hashPassword(password: string): string {
   return `scrypt$${COST}$${salt.toString('hex')}$${hash.toString('hex')}`;
 }
 
-/** Checks a password against a stored hash in constant time. */
-export function verifyPassword(password: string, stored: string): boolean {
+/**
+ * Checks a password against a stored hash in constant time. The hashing runs on Node's worker
+ * threads, so that the server answers other requests meanwhile instead of stalling on each login.
+ */
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, cost, saltHex, hashHex] = stored.split('$');
   if (scheme !== 'scrypt' || !saltHex || !hashHex) return false;
   const expected = Buffer.from(hashHex, 'hex');
-  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length, {
-    N: Number(cost),
-  });
+  const actual = await new Promise<Buffer>((resolve, reject) =>
+    scrypt(
+      password,
+      Buffer.from(saltHex, 'hex'),
+      expected.length,
+      { N: Number(cost) },
+      (error, key) => (error ? reject(error) : resolve(key)),
+    ),
+  );
   return timingSafeEqual(actual, expected);
 }
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { SandboxContext } from './context';
+import { prepared } from './db';
 import { Endpoints } from './endpoint';
 import { discPng } from './png';
 import { registerAccount } from './routes_account';
@@ -22,7 +23,7 @@ export async function companyServer(ctx: SandboxContext): Promise<FastifyInstanc
     const file = (req.params as { file: string }).file;
     const match = /^(\d+)\.png$/.exec(file);
     const member = match
-      ? (ctx.db.prepare('SELECT color FROM members WHERE id = ?').get(Number(match[1])) as
+      ? (prepared(ctx.db, 'SELECT color FROM members WHERE id = ?').get(Number(match[1])) as
           { color: string } | undefined)
       : undefined;
     if (!member) return reply.code(404).send();

@@ -90,7 +90,27 @@ export function openDb(dataDir: string | null, reset: boolean): Db {
   return db;
 }
 
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/**
+ * The statement of `source`, compiled on first use and kept with its database, so that a request
+ * reuses the statements of the requests before it instead of compiling its SQL again.
+ */
+export function prepared(db: Db, source: string): Database.Statement {
+  let cache = statements.get(db);
+  if (cache === undefined) {
+    cache = new Map();
+    statements.set(db, cache);
+  }
+  let statement = cache.get(source);
+  if (statement === undefined) {
+    statement = db.prepare(source);
+    cache.set(source, statement);
+  }
+  return statement;
+}
+
 /** True when the database holds no companies yet. */
 export function isEmpty(db: Db): boolean {
-  return (db.prepare('SELECT COUNT(*) AS n FROM companies').get() as { n: number }).n === 0;
+  return (prepared(db, 'SELECT COUNT(*) AS n FROM companies').get() as { n: number }).n === 0;
 }

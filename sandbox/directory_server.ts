@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import type { SandboxContext } from './context';
+import { prepared } from './db';
 import { discPng } from './png';
 import { registerGeocode } from './routes_geocode';
 import type { CompanyRow } from './rows';
@@ -49,7 +50,7 @@ export async function directoryServer(ctx: SandboxContext): Promise<FastifyInsta
     const { companyName, pageIndex, pageSize } = input.data;
     const needle = companyName.trim().toLowerCase();
     const all = (
-      ctx.db.prepare('SELECT * FROM companies ORDER BY id').all() as CompanyRow[]
+      prepared(ctx.db, 'SELECT * FROM companies ORDER BY id').all() as CompanyRow[]
     ).filter((c) => c.name.toLowerCase().includes(needle));
     const page = all.slice((pageIndex - 1) * pageSize, pageIndex * pageSize);
     return {
@@ -64,7 +65,7 @@ export async function directoryServer(ctx: SandboxContext): Promise<FastifyInsta
   app.get('/Logo/:file', async (req, reply) => {
     const match = /^([a-z0-9]+)\.png$/.exec((req.params as { file: string }).file);
     const company = match
-      ? (ctx.db.prepare('SELECT color FROM companies WHERE slug = ?').get(match[1]) as
+      ? (prepared(ctx.db, 'SELECT color FROM companies WHERE slug = ?').get(match[1]) as
           { color: string } | undefined)
       : undefined;
     if (!company) return reply.code(404).send();

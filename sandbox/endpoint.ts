@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { tokenDigest } from './auth';
 import type { SandboxContext } from './context';
+import { prepared } from './db';
 import type { CompanyRow, MemberRow } from './rows';
 import { applyFault, journal, type FaultAnswer } from './server_kit';
 import { wallMs } from './wall_clock';
@@ -53,16 +54,17 @@ export function memberOfToken(
   token: string | undefined,
 ): MemberRow | undefined {
   if (!token) return undefined;
-  const row = ctx.db
-    .prepare(
-      `SELECT m.* FROM tokens t JOIN members m ON m.id = t.member_id
+  const row = prepared(
+    ctx.db,
+    `SELECT m.* FROM tokens t JOIN members m ON m.id = t.member_id
        WHERE t.digest = ? AND t.expires_at > ? AND m.company_id = ?`,
-    )
-    .get(tokenDigest(token), ctx.now().getTime(), company.id) as MemberRow | undefined;
+  ).get(tokenDigest(token), ctx.now().getTime(), company.id) as MemberRow | undefined;
   return row;
 }
 
 type Reply = { kind: 'json'; value: unknown } | { kind: 'text'; value: string; status?: number };
+/** What a handler answers; one that waits (the login's password check) answers later. */
+type Answer = Reply | Common | Promise<Reply | Common>;
 
 /**
  * Registers the endpoints of the company server for every company: under the company's base
@@ -79,8 +81,8 @@ export class Endpoints {
     const db = this.ctx.db;
     return (
       slug === undefined
-        ? db.prepare('SELECT * FROM companies ORDER BY id LIMIT 1').get()
-        : db.prepare('SELECT * FROM companies WHERE slug = ?').get(slug)
+        ? prepared(db, 'SELECT * FROM companies ORDER BY id LIMIT 1').get()
+        : prepared(db, 'SELECT * FROM companies WHERE slug = ?').get(slug)
     ) as CompanyRow | undefined;
   }
 
@@ -89,7 +91,7 @@ export class Endpoints {
     method: 'GET' | 'POST',
     path: string,
     answer: AnswerKind,
-    handler: (call: Call) => Reply | Common,
+    handler: (call: Call) => Answer,
   ): void {
     this.add(method, path, answer, true, (call) => handler(call as Call));
   }
@@ -99,7 +101,7 @@ export class Endpoints {
     method: 'GET' | 'POST',
     path: string,
     answer: AnswerKind,
-    handler: (call: PublicCall) => Reply | Common,
+    handler: (call: PublicCall) => Answer,
   ): void {
     this.add(method, path, answer, false, handler);
   }
@@ -109,7 +111,7 @@ export class Endpoints {
     path: string,
     answer: AnswerKind,
     needsMember: boolean,
-    handler: (call: PublicCall & { member?: MemberRow }) => Reply | Common,
+    handler: (call: PublicCall & { member?: MemberRow }) => Answer,
   ): void {
     const run = async (req: FastifyRequest, reply: FastifyReply) => {
       const slug = (req.params as { company?: string }).company;
@@ -130,7 +132,7 @@ export class Endpoints {
       const now = this.ctx.now();
       const member = needsMember ? memberOfToken(this.ctx, company, header) : undefined;
       if (needsMember && !member) return this.refuse(reply, company, answer);
-      const out = handler({ company, member, query, body: req.body, wall: wallMs(now), now });
+      const out = await handler({ company, member, query, body: req.body, wall: wallMs(now), now });
       if ('res' in out) return reply.send(common(company, out));
       if (out.kind === 'text') {
         return reply

@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import { prepared, type Db } from './db';
 import type { CompanyRow, MemberRow, ProjectRow, ReportRow, TaskRow, TrackRow } from './rows';
 import { hourMinuteOf, wallText } from './wall_clock';
 
@@ -19,12 +19,11 @@ const hours = (ms: number) => Math.round((ms / 3_600_000) * 100) / 100;
 
 /** Milliseconds spent on a task up to `now`, over all its timed segments. */
 export function taskSpentMs(db: Db, taskId: number, now: number): number {
-  const row = db
-    .prepare(
-      `SELECT COALESCE(SUM(MAX(0, MIN(COALESCE(end, ?), ?) - start)), 0) AS ms
+  const row = prepared(
+    db,
+    `SELECT COALESCE(SUM(MAX(0, MIN(COALESCE(end, ?), ?) - start)), 0) AS ms
        FROM segments WHERE task_id = ?`,
-    )
-    .get(now, now, taskId) as { ms: number };
+  ).get(now, now, taskId) as { ms: number };
   return row.ms;
 }
 
@@ -36,9 +35,9 @@ function durationText(ms: number): string {
 type Names = { project: ProjectRow; frontman: MemberRow; creator: MemberRow };
 
 function loadNames(db: Db, task: TaskRow): Names {
-  const member = db.prepare('SELECT * FROM members WHERE id = ?');
+  const member = prepared(db, 'SELECT * FROM members WHERE id = ?');
   return {
-    project: db.prepare('SELECT * FROM projects WHERE id = ?').get(task.project_id) as ProjectRow,
+    project: prepared(db, 'SELECT * FROM projects WHERE id = ?').get(task.project_id) as ProjectRow,
     frontman: member.get(task.frontman_id) as MemberRow,
     creator: member.get(task.creator_id) as MemberRow,
   };

@@ -1,5 +1,6 @@
 import { DUMMY_HASH, newToken, tokenDigest, verifyPassword } from './auth';
 import type { SandboxContext } from './context';
+import { prepared } from './db';
 import { json, type Endpoints } from './endpoint';
 import { avatarPath, type Json } from './records';
 import type { MemberRow } from './rows';
@@ -13,7 +14,7 @@ type Names = { department: string; position: string };
 
 function namesOf(ctx: SandboxContext, m: MemberRow): Names {
   const one = (table: string, id: number) =>
-    (ctx.db.prepare(`SELECT name FROM ${table} WHERE id = ?`).get(id) as { name: string }).name;
+    (prepared(ctx.db, `SELECT name FROM ${table} WHERE id = ?`).get(id) as { name: string }).name;
   return {
     department: one('departments', m.department_id),
     position: one('positions', m.position_id),
@@ -93,22 +94,25 @@ function personInfo(ctx: SandboxContext, m: MemberRow): Json {
 
 /** Login and the member's personal data. */
 export function registerAccount(ep: Endpoints, ctx: SandboxContext): void {
-  ep.open('POST', '/Client/Login.ashx', 'special', ({ company, query, wall, now }) => {
+  ep.open('POST', '/Client/Login.ashx', 'special', async ({ company, query, wall, now }) => {
     const userName = query.UserName ?? '';
     const password = query.UserPwd ?? '';
-    const member = ctx.db
-      .prepare('SELECT * FROM members WHERE company_id = ? AND user_name = ?')
-      .get(company.id, userName) as MemberRow | undefined;
-    const valid = verifyPassword(password, member?.password_hash ?? DUMMY_HASH) && member;
+    const member = prepared(
+      ctx.db,
+      'SELECT * FROM members WHERE company_id = ? AND user_name = ?',
+    ).get(company.id, userName) as MemberRow | undefined;
+    const valid = (await verifyPassword(password, member?.password_hash ?? DUMMY_HASH)) && member;
     if (!userName || !password || !valid) {
       return json({ res: '0', msg: '用户名或密码错误' });
     }
     const token = newToken();
     const expires = now.getTime() + ctx.tokenTtlMs;
-    ctx.db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now.getTime());
-    ctx.db
-      .prepare('INSERT INTO tokens (digest, member_id, expires_at) VALUES (?, ?, ?)')
-      .run(tokenDigest(token), valid.id, expires);
+    prepared(ctx.db, 'DELETE FROM tokens WHERE expires_at <= ?').run(now.getTime());
+    prepared(ctx.db, 'INSERT INTO tokens (digest, member_id, expires_at) VALUES (?, ?, ?)').run(
+      tokenDigest(token),
+      valid.id,
+      expires,
+    );
     const info = profileInfo(ctx, valid, wall, now, company.text_forms === 1);
     return json({
       res: '1',

@@ -1,4 +1,5 @@
 import type { SandboxContext } from './context';
+import { prepared } from './db';
 import type { Endpoints } from './endpoint';
 import { attendanceJob, avatarPath, reportItem, taskSpentMs, type Json } from './records';
 import type { ReportRow, TaskRow } from './rows';
@@ -11,17 +12,20 @@ export function registerReports(ep: Endpoints, ctx: SandboxContext): void {
     const month = query.month ?? '';
     if (!MONTH.test(month)) return { res: 1, msg: '月份格式错误' };
     const db = ctx.db;
-    const reports = db
-      .prepare("SELECT * FROM reports WHERE member_id = ? AND day LIKE ? || '-%' ORDER BY day DESC")
-      .all(member.id, month) as ReportRow[];
+    const reports = prepared(
+      db,
+      "SELECT * FROM reports WHERE member_id = ? AND day LIKE ? || '-%' ORDER BY day DESC",
+    ).all(member.id, month) as ReportRow[];
     const list = reports.map((r) => {
-      const times = db
-        .prepare('SELECT s_time, e_time FROM work_days WHERE member_id = ? AND day = ?')
-        .get(member.id, r.day) as { s_time: number | null; e_time: number | null } | undefined;
+      const times = prepared(
+        db,
+        'SELECT s_time, e_time FROM work_days WHERE member_id = ? AND day = ?',
+      ).get(member.id, r.day) as { s_time: number | null; e_time: number | null } | undefined;
       const task =
         r.task_id === null
           ? undefined
-          : (db.prepare('SELECT * FROM tasks WHERE id = ?').get(r.task_id) as TaskRow | undefined);
+          : (prepared(db, 'SELECT * FROM tasks WHERE id = ?').get(r.task_id) as
+              TaskRow | undefined);
       const job: Json = task ? attendanceJob(task, taskSpentMs(db, task.id, wall), 0, null) : null;
       return reportItem(r, times?.s_time ?? null, times?.e_time ?? null, job);
     });

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import type { SandboxContext } from './context';
+import { prepared } from './db';
 import type { Call, Common, Endpoints } from './endpoint';
 import {
   avatarPath,
@@ -72,15 +73,16 @@ const ProjectPage = z.object({
 export function registerTasks(ep: Endpoints, ctx: SandboxContext): void {
   const db = ctx.db;
   const task = (companyId: number, taskId: number) =>
-    db.prepare('SELECT * FROM tasks WHERE id = ? AND company_id = ?').get(taskId, companyId) as
+    prepared(db, 'SELECT * FROM tasks WHERE id = ? AND company_id = ?').get(taskId, companyId) as
       TaskRow | undefined;
   const workingList = (member: MemberRow) =>
-    db
-      .prepare('SELECT * FROM tasks WHERE frontman_id = ? AND schedule <> ? ORDER BY id')
-      .all(member.id, COMPLETED) as TaskRow[];
+    prepared(db, 'SELECT * FROM tasks WHERE frontman_id = ? AND schedule <> ? ORDER BY id').all(
+      member.id,
+      COMPLETED,
+    ) as TaskRow[];
   const runningOf = (member: MemberRow) =>
     (
-      db.prepare('SELECT task_id FROM running WHERE member_id = ?').get(member.id) as
+      prepared(db, 'SELECT task_id FROM running WHERE member_id = ?').get(member.id) as
         { task_id: number } | undefined
     )?.task_id;
 
@@ -100,11 +102,12 @@ export function registerTasks(ep: Endpoints, ctx: SandboxContext): void {
     const chosen = workingList(member).find((t) => t.id === input.data.JId);
     if (!chosen) return { res: 1, msg: '任务不在你的工作区' };
     db.transaction(() => {
-      db.prepare(
+      prepared(
+        db,
         'INSERT INTO running (member_id, task_id) VALUES (?, ?) ON CONFLICT (member_id) DO UPDATE SET task_id = excluded.task_id',
       ).run(member.id, chosen.id);
       if (chosen.schedule <= 1)
-        db.prepare('UPDATE tasks SET schedule = 2 WHERE id = ?').run(chosen.id);
+        prepared(db, 'UPDATE tasks SET schedule = 2 WHERE id = ?').run(chosen.id);
       if (memberIsWorking(db, member, wall)) openSegment(db, member.id, input.data.WorkType, wall);
       else closeSegment(db, member.id, wall);
     })();
@@ -121,11 +124,10 @@ export function registerTasks(ep: Endpoints, ctx: SandboxContext): void {
       const { pageCount, currentPage, eventeID, params } = input.data;
       const today = dayOf(wall);
       const rows = (
-        db
-          .prepare(
-            'SELECT * FROM tasks WHERE company_id = ? AND (frontman_id = ? OR creator_id = ?) ORDER BY created_at DESC, id DESC',
-          )
-          .all(company.id, member.id, member.id) as TaskRow[]
+        prepared(
+          db,
+          'SELECT * FROM tasks WHERE company_id = ? AND (frontman_id = ? OR creator_id = ?) ORDER BY created_at DESC, id DESC',
+        ).all(company.id, member.id, member.id) as TaskRow[]
       ).filter(
         (t) =>
           (eventeID == null || t.project_id === eventeID) &&
@@ -148,11 +150,10 @@ export function registerTasks(ep: Endpoints, ctx: SandboxContext): void {
   );
 
   ep.member('GET', '/Project/fastJobCount.ashx', 'common', ({ member }) => {
-    const row = db
-      .prepare(
-        'SELECT COUNT(*) AS n FROM tasks WHERE frontman_id = ? AND task_type = 2 AND schedule <> ?',
-      )
-      .get(member.id, COMPLETED) as { n: number };
+    const row = prepared(
+      db,
+      'SELECT COUNT(*) AS n FROM tasks WHERE frontman_id = ? AND task_type = 2 AND schedule <> ?',
+    ).get(member.id, COMPLETED) as { n: number };
     return { res: 0, msg: '', data: row.n };
   });
 
@@ -174,7 +175,7 @@ export function registerTasks(ep: Endpoints, ctx: SandboxContext): void {
       return { res: 1, msg: '没有修改这个任务的权限' };
     }
     const column = { 1: 'name', 3: 'deadline', 6: 'estimated' }[input.data.typeId];
-    db.prepare(`UPDATE tasks SET ${column} = ? WHERE id = ?`).run(input.data.value, found.id);
+    prepared(db, `UPDATE tasks SET ${column} = ? WHERE id = ?`).run(input.data.value, found.id);
     return { res: 0, msg: '修改成功' };
   });
 
@@ -182,11 +183,10 @@ export function registerTasks(ep: Endpoints, ctx: SandboxContext): void {
     const input = Grouping.safeParse(body);
     if (!input.success) return BAD_INPUT;
     const column = input.data.type === 1 ? 'frontman_id' : 'creator_id';
-    const rows = db
-      .prepare(
-        `SELECT * FROM tasks WHERE company_id = ? AND ${column} = ? AND schedule <> ? ORDER BY id`,
-      )
-      .all(company.id, member.id, COMPLETED) as TaskRow[];
+    const rows = prepared(
+      db,
+      `SELECT * FROM tasks WHERE company_id = ? AND ${column} = ? AND schedule <> ? ORDER BY id`,
+    ).all(company.id, member.id, COMPLETED) as TaskRow[];
     return {
       res: 0,
       msg: '',
@@ -201,9 +201,9 @@ export function registerTasks(ep: Endpoints, ctx: SandboxContext): void {
     const input = ProjectPage.safeParse(body);
     if (!input.success) return BAD_INPUT;
     const { CurrentPage, PageCount } = input.data;
-    const all = db
-      .prepare('SELECT * FROM projects WHERE company_id = ? ORDER BY id')
-      .all(company.id) as ProjectRow[];
+    const all = prepared(db, 'SELECT * FROM projects WHERE company_id = ? ORDER BY id').all(
+      company.id,
+    ) as ProjectRow[];
     return {
       res: 0,
       msg: '',
@@ -219,15 +219,15 @@ export function registerTasks(ep: Endpoints, ctx: SandboxContext): void {
     if (!input.success) return BAD_INPUT;
     const [table, column] =
       input.data.type === 1 ? ['departments', 'department_id'] : ['positions', 'position_id'];
-    const groups = db
-      .prepare(`SELECT id, name FROM ${table} WHERE company_id = ? ORDER BY id`)
-      .all(company.id) as { id: number; name: string }[];
-    const members = db
-      .prepare(
-        `SELECT m.*, p.name AS position_name FROM members m JOIN positions p ON p.id = m.position_id
+    const groups = prepared(
+      db,
+      `SELECT id, name FROM ${table} WHERE company_id = ? ORDER BY id`,
+    ).all(company.id) as { id: number; name: string }[];
+    const members = prepared(
+      db,
+      `SELECT m.*, p.name AS position_name FROM members m JOIN positions p ON p.id = m.position_id
          WHERE m.company_id = ? ORDER BY m.id`,
-      )
-      .all(company.id) as (MemberRow & { position_name: string })[];
+    ).all(company.id) as (MemberRow & { position_name: string })[];
     return {
       res: 0,
       msg: '',
@@ -255,37 +255,38 @@ function addTask(ctx: SandboxContext, { company, member, body, wall }: Call): Co
   const input = TaskAdd.safeParse(body);
   if (!input.success) return BAD_INPUT;
   const t = input.data.fastCreateObj;
-  const project = db
-    .prepare('SELECT id FROM projects WHERE id = ? AND company_id = ?')
-    .get(t.eventeID, company.id);
+  const project = prepared(db, 'SELECT id FROM projects WHERE id = ? AND company_id = ?').get(
+    t.eventeID,
+    company.id,
+  );
   if (!project) return { res: 1, msg: '项目不存在' };
   const frontman = t.frontmanID ?? member.id;
-  const known = db
-    .prepare('SELECT id FROM members WHERE id = ? AND company_id = ?')
-    .get(frontman, company.id);
+  const known = prepared(db, 'SELECT id FROM members WHERE id = ? AND company_id = ?').get(
+    frontman,
+    company.id,
+  );
   if (!known) return { res: 1, msg: '执行人不存在' };
   const notStarted = 1;
-  const result = db
-    .prepare(
-      `INSERT INTO tasks (company_id, project_id, name, casts, creator_id, frontman_id, fir,
+  const result = prepared(
+    db,
+    `INSERT INTO tasks (company_id, project_id, name, casts, creator_id, frontman_id, fir,
         task_type, schedule, progress, estimated, start_day, end_day, deadline, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, 0, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      company.id,
-      t.eventeID,
-      t.name,
-      t.jobCast ?? '',
-      member.id,
-      frontman,
-      t.fir,
-      notStarted,
-      t.estimate ?? null,
-      dayOf(wall),
-      t.endDate || null,
-      t.endDate || null,
-      wall,
-    );
+  ).run(
+    company.id,
+    t.eventeID,
+    t.name,
+    t.jobCast ?? '',
+    member.id,
+    frontman,
+    t.fir,
+    notStarted,
+    t.estimate ?? null,
+    dayOf(wall),
+    t.endDate || null,
+    t.endDate || null,
+    wall,
+  );
   return {
     res: 0,
     msg: '添加成功',

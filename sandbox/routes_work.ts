@@ -1,4 +1,5 @@
 import type { SandboxContext } from './context';
+import { prepared } from './db';
 import { desDecryptHex } from './des';
 import { json, text, type Endpoints } from './endpoint';
 import { attendanceJob, locationPoint, type Json } from './records';
@@ -53,25 +54,24 @@ export function registerWork(ep: Endpoints, ctx: SandboxContext): void {
       const accuracy = DECIMAL.test(query.Accuracy ?? '') ? Number(query.Accuracy) : null;
       const type = INTEGER.test(query.Type ?? '') ? Number(query.Type) : null;
       const running = memberIsWorking(ctx.db, member, wall)
-        ? (ctx.db.prepare('SELECT task_id FROM running WHERE member_id = ?').get(member.id) as
+        ? (prepared(ctx.db, 'SELECT task_id FROM running WHERE member_id = ?').get(member.id) as
             { task_id: number } | undefined)
         : undefined;
-      ctx.db
-        .prepare(
-          `INSERT INTO track (member_id, day, at, lng, lat, accuracy, address, type, task_id)
+      prepared(
+        ctx.db,
+        `INSERT INTO track (member_id, day, at, lng, lat, accuracy, address, type, task_id)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          member.id,
-          dayOf(wall),
-          wall,
-          lng,
-          lat,
-          accuracy,
-          query.Address ? query.Address : null,
-          type,
-          running?.task_id ?? null,
-        );
+      ).run(
+        member.id,
+        dayOf(wall),
+        wall,
+        lng,
+        lat,
+        accuracy,
+        query.Address ? query.Address : null,
+        type,
+        running?.task_id ?? null,
+      );
       return json(1);
     },
   );
@@ -98,16 +98,16 @@ function attendance(
   const times = dayTimes(db, member.id, day, wall);
   const working = isWorkingDay(member.schedule, day);
   const past = day < dayOf(wall);
-  const track = db
-    .prepare('SELECT * FROM track WHERE member_id = ? AND day = ? ORDER BY at')
-    .all(member.id, day) as TrackRow[];
-  const spent = db
-    .prepare(
-      `SELECT task_id, work_type, SUM(MAX(0, MIN(COALESCE(end, ?), ?, ?) - MAX(start, ?))) AS ms
+  const track = prepared(db, 'SELECT * FROM track WHERE member_id = ? AND day = ? ORDER BY at').all(
+    member.id,
+    day,
+  ) as TrackRow[];
+  const spent = prepared(
+    db,
+    `SELECT task_id, work_type, SUM(MAX(0, MIN(COALESCE(end, ?), ?, ?) - MAX(start, ?))) AS ms
        FROM segments WHERE member_id = ? AND start < ? AND COALESCE(end, ?) > ?
        GROUP BY task_id, work_type`,
-    )
-    .all(wall, wall, start + 86_400_000, start, member.id, start + 86_400_000, wall, start) as {
+  ).all(wall, wall, start + 86_400_000, start, member.id, start + 86_400_000, wall, start) as {
     task_id: number;
     work_type: number;
     ms: number;
@@ -120,7 +120,7 @@ function attendance(
     byTask.set(s.task_id, entry);
   }
   const jobs = [...byTask.entries()].map(([taskId, ms]) => {
-    const task = db.prepare('SELECT * FROM tasks WHERE id = ?').get(taskId) as TaskRow;
+    const task = prepared(db, 'SELECT * FROM tasks WHERE id = ?').get(taskId) as TaskRow;
     const latest = [...track].reverse().find((t) => t.task_id === taskId);
     return attendanceJob(
       task,
@@ -140,9 +140,10 @@ function attendance(
   const signOut =
     times.eTime !== undefined ? STATUS.normal : working && past ? STATUS.missingCard : null;
   const arId = (
-    db
-      .prepare('SELECT rowid FROM work_days WHERE member_id = ? AND day = ?')
-      .get(member.id, day) as { rowid: number } | undefined
+    prepared(db, 'SELECT rowid FROM work_days WHERE member_id = ? AND day = ?').get(
+      member.id,
+      day,
+    ) as { rowid: number } | undefined
   )?.rowid;
   return {
     SignInDate: times.sTime === undefined ? null : wallText(times.sTime),

@@ -7,7 +7,7 @@ import type { JournalEntry, SandboxContext } from './context';
 import { isEmpty, openDb } from './db';
 import { directoryServer } from './directory_server';
 import { Faults } from './faults';
-import { demoLogins, seed, type DemoLogin } from './seed';
+import { demoLogins, seed, seedGeneratedMembers, type DemoLogin } from './seed';
 import { siteServer } from './site_server';
 import { dayOf, wallMs } from './wall_clock';
 
@@ -29,6 +29,8 @@ export type SandboxOptions = {
   cipherKey?: string;
   /** Password of every seeded member. */
   demoPassword?: string;
+  /** Generated members added to a company's fresh seed data, for runs with many members. */
+  generatedMembers?: { company: string; count: number };
   tokenTtlMs?: number;
   now?: () => Date;
   log?: (line: string) => void;
@@ -69,7 +71,12 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     opts.dataDir === undefined ? join(__dirname, 'data') : opts.dataDir,
     opts.reset ?? false,
   );
-  if (isEmpty(db)) seed(db, dayOf(wallMs(now())), password);
+  if (isEmpty(db)) {
+    const today = dayOf(wallMs(now()));
+    seed(db, today, password);
+    const extra = opts.generatedMembers;
+    if (extra) seedGeneratedMembers(db, extra.company, extra.count, today, password);
+  }
 
   const ctx: SandboxContext = {
     db,

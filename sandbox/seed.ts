@@ -427,3 +427,85 @@ export function demoLogins(password: string): DemoLogin[] {
       })),
   );
 }
+
+/** User name of the n-th generated member, counted from 1. */
+export function generatedUserName(n: number): string {
+  return `member${String(n).padStart(4, '0')}`;
+}
+
+/** Tasks each generated member leads. */
+export const GENERATED_TASKS = 3;
+
+/**
+ * Adds `count` generated members to the company `slug`, for runs that need many members at once:
+ * every day is a working day for them, and each leads `GENERATED_TASKS` tasks of its own in the
+ * company's first project, started `today`, the first of them running. They have no history and
+ * no reports.
+ */
+export function seedGeneratedMembers(
+  db: Db,
+  slug: string,
+  count: number,
+  today: string,
+  password: string,
+): void {
+  const company = db.prepare('SELECT id FROM companies WHERE slug = ?').get(slug) as
+    { id: number } | undefined;
+  if (!company) throw new Error(`no company "${slug}" to add members to`);
+  const first = (table: string) =>
+    (
+      db
+        .prepare(`SELECT id FROM ${table} WHERE company_id = ? ORDER BY id LIMIT 1`)
+        .get(company.id) as { id: number }
+    ).id;
+  const [department, position, project] = [
+    first('departments'),
+    first('positions'),
+    first('projects'),
+  ];
+  const passwordHash = hashPassword(password);
+  const member = db.prepare(
+    `INSERT INTO members (company_id, user_name, password_hash, name, pinyin, department_id,
+      position_id, email, phone, qq, schedule, color)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, '', 'daily', '#607d8b')`,
+  );
+  const task = db.prepare(
+    `INSERT INTO tasks (company_id, project_id, name, casts, creator_id, frontman_id, fir,
+      task_type, schedule, start_day, created_at)
+     VALUES (?, ?, ?, '', ?, ?, 2, 1, 1, ?, ?)`,
+  );
+  const running = db.prepare('INSERT INTO running (member_id, task_id) VALUES (?, ?)');
+  const id = (r: { lastInsertRowid: number | bigint }) => Number(r.lastInsertRowid);
+  db.transaction(() => {
+    for (let n = 1; n <= count; n++) {
+      const userName = generatedUserName(n);
+      const memberId = id(
+        member.run(
+          company.id,
+          userName,
+          passwordHash,
+          `成员${n}`,
+          userName,
+          department,
+          position,
+          `${userName}@example.com`,
+          `1390000${String(n).padStart(4, '0')}`,
+        ),
+      );
+      const tasks = Array.from({ length: GENERATED_TASKS }, (_, i) =>
+        id(
+          task.run(
+            company.id,
+            project,
+            `${userName} 任务${i + 1}`,
+            memberId,
+            memberId,
+            today,
+            (dayStart(today) ?? 0) + 9 * HOUR,
+          ),
+        ),
+      );
+      running.run(memberId, tasks[0]);
+    }
+  })();
+}

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { SandboxContext } from './context';
+import { prepared } from './db';
 import { memberOfToken } from './endpoint';
 import { discPng } from './png';
 import type { CompanyRow, MemberRow, ReportRow, TaskRow } from './rows';
@@ -45,12 +46,12 @@ function escapeHtml(text: string): string {
 export async function siteServer(ctx: SandboxContext): Promise<FastifyInstance> {
   const app = await createServer(ctx, 'site', false);
   const companyOf = (req: FastifyRequest) =>
-    ctx.db
-      .prepare('SELECT * FROM companies WHERE slug = ?')
-      .get((req.params as { company: string }).company) as CompanyRow | undefined;
+    prepared(ctx.db, 'SELECT * FROM companies WHERE slug = ?').get(
+      (req.params as { company: string }).company,
+    ) as CompanyRow | undefined;
 
   app.get('/', async (_req, reply) => {
-    const companies = ctx.db.prepare('SELECT * FROM companies ORDER BY id').all() as CompanyRow[];
+    const companies = prepared(ctx.db, 'SELECT * FROM companies ORDER BY id').all() as CompanyRow[];
     const links = companies
       .map((c) => `<li><a href="/${c.slug}/">${escapeHtml(c.name)}</a></li>`)
       .join('');
@@ -117,13 +118,12 @@ export async function siteServer(ctx: SandboxContext): Promise<FastifyInstance> 
   app.get(
     '/:company/api/session',
     withMember((_c, m) => {
-      const names = ctx.db
-        .prepare(
-          `SELECT d.name AS department, p.name AS position FROM members m
+      const names = prepared(
+        ctx.db,
+        `SELECT d.name AS department, p.name AS position FROM members m
            JOIN departments d ON d.id = m.department_id JOIN positions p ON p.id = m.position_id
            WHERE m.id = ?`,
-        )
-        .get(m.id) as { department: string; position: string };
+      ).get(m.id) as { department: string; position: string };
       return { member: { id: m.id, name: m.name, ...names } };
     }),
   );
@@ -136,12 +136,11 @@ export async function siteServer(ctx: SandboxContext): Promise<FastifyInstance> 
   app.get(
     '/:company/api/messages',
     withMember((c, m) => {
-      const rows = ctx.db
-        .prepare(
-          `SELECT r.day, r.state, m.name FROM reports r JOIN members m ON m.id = r.member_id
+      const rows = prepared(
+        ctx.db,
+        `SELECT r.day, r.state, m.name FROM reports r JOIN members m ON m.id = r.member_id
            WHERE m.company_id = ? AND r.member_id <> ? ORDER BY r.day DESC LIMIT 8`,
-        )
-        .all(c.id, m.id) as { day: string; state: number; name: string }[];
+      ).all(c.id, m.id) as { day: string; state: number; name: string }[];
       return rows.map((r) => ({
         title: `${r.name} 的 ${r.day} 简报：${STATE_LABELS[r.state] ?? '其他'}`,
         time: r.day,
@@ -152,12 +151,11 @@ export async function siteServer(ctx: SandboxContext): Promise<FastifyInstance> 
   app.get(
     '/:company/api/taskbox',
     withMember((_c, m) => {
-      const rows = ctx.db
-        .prepare(
-          `SELECT t.*, p.name AS project FROM tasks t JOIN projects p ON p.id = t.project_id
+      const rows = prepared(
+        ctx.db,
+        `SELECT t.*, p.name AS project FROM tasks t JOIN projects p ON p.id = t.project_id
            WHERE t.frontman_id = ? AND t.task_type = 2 AND t.schedule <> 7 ORDER BY t.id`,
-        )
-        .all(m.id) as (TaskRow & { project: string })[];
+      ).all(m.id) as (TaskRow & { project: string })[];
       return rows.map((t) => ({
         id: t.id,
         name: t.name,
@@ -171,19 +169,22 @@ export async function siteServer(ctx: SandboxContext): Promise<FastifyInstance> 
     '/:company/api/report',
     withMember((c, _m, req) => {
       const q = req.query as { id?: string; date?: string };
-      const author = ctx.db
-        .prepare('SELECT * FROM members WHERE id = ? AND company_id = ?')
-        .get(Number(q.id), c.id) as MemberRow | undefined;
+      const author = prepared(ctx.db, 'SELECT * FROM members WHERE id = ? AND company_id = ?').get(
+        Number(q.id),
+        c.id,
+      ) as MemberRow | undefined;
       const day = q.date ?? '';
       if (!author || dayStart(day) === undefined) return { memberName: '—', day, found: false };
-      const report = ctx.db
-        .prepare('SELECT * FROM reports WHERE member_id = ? AND day = ?')
-        .get(author.id, day) as ReportRow | undefined;
-      const times = ctx.db
-        .prepare('SELECT s_time, e_time FROM work_days WHERE member_id = ? AND day = ?')
-        .get(author.id, day) as { s_time: number | null; e_time: number | null } | undefined;
+      const report = prepared(ctx.db, 'SELECT * FROM reports WHERE member_id = ? AND day = ?').get(
+        author.id,
+        day,
+      ) as ReportRow | undefined;
+      const times = prepared(
+        ctx.db,
+        'SELECT s_time, e_time FROM work_days WHERE member_id = ? AND day = ?',
+      ).get(author.id, day) as { s_time: number | null; e_time: number | null } | undefined;
       const task = report?.task_id
-        ? (ctx.db.prepare('SELECT name FROM tasks WHERE id = ?').get(report.task_id) as {
+        ? (prepared(ctx.db, 'SELECT name FROM tasks WHERE id = ?').get(report.task_id) as {
             name: string;
           })
         : undefined;

@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import { prepared, type Db } from './db';
 import type { MemberRow } from './rows';
 import { isWorkingDay } from './seed';
 import { dayOf, parseClockText } from './wall_clock';
@@ -19,9 +19,10 @@ type WorkDayRow = { s_time: number | null; e_time: number | null };
 type OvertimeRow = { id: number; day: string; start: number; end: number | null };
 
 function openOvertime(db: Db, memberId: number): OvertimeRow | undefined {
-  return db
-    .prepare('SELECT * FROM overtimes WHERE member_id = ? AND end IS NULL ORDER BY start DESC')
-    .get(memberId) as OvertimeRow | undefined;
+  return prepared(
+    db,
+    'SELECT * FROM overtimes WHERE member_id = ? AND end IS NULL ORDER BY start DESC',
+  ).get(memberId) as OvertimeRow | undefined;
 }
 
 /**
@@ -29,12 +30,14 @@ function openOvertime(db: Db, memberId: number): OvertimeRow | undefined {
  * the day before), else the latest of that day.
  */
 export function dayTimes(db: Db, memberId: number, day: string, now: number): DayTimes {
-  const work = db
-    .prepare('SELECT s_time, e_time FROM work_days WHERE member_id = ? AND day = ?')
-    .get(memberId, day) as WorkDayRow | undefined;
-  const sessions = db
-    .prepare('SELECT * FROM overtimes WHERE member_id = ? AND day = ? ORDER BY start')
-    .all(memberId, day) as OvertimeRow[];
+  const work = prepared(
+    db,
+    'SELECT s_time, e_time FROM work_days WHERE member_id = ? AND day = ?',
+  ).get(memberId, day) as WorkDayRow | undefined;
+  const sessions = prepared(
+    db,
+    'SELECT * FROM overtimes WHERE member_id = ? AND day = ? ORDER BY start',
+  ).all(memberId, day) as OvertimeRow[];
   const current = (day === dayOf(now) && openOvertime(db, memberId)) || sessions.at(-1);
   const sTime = work?.s_time ?? undefined;
   const eTime = work?.e_time ?? undefined;
@@ -103,7 +106,8 @@ export function clock(db: Db, member: MemberRow, req: ClockRequest, now: number)
       if (!isWork) return { ok: false, msg: '今天是休息日，请使用加班打卡' };
       if (!ending) {
         if (before.sTime !== undefined) return { ok: false, msg: '今天已经上班打卡' };
-        db.prepare(
+        prepared(
+          db,
           `INSERT INTO work_days (member_id, day, s_time, e_time) VALUES (?, ?, ?, NULL)
            ON CONFLICT (member_id, day) DO UPDATE SET s_time = excluded.s_time`,
         ).run(member.id, day, now);
@@ -112,12 +116,13 @@ export function clock(db: Db, member: MemberRow, req: ClockRequest, now: number)
       if (before.sTime === undefined) return { ok: false, msg: '今天还没有上班打卡' };
       if (before.eTime !== undefined) return { ok: false, msg: '今天已经下班打卡' };
       if (!matches(before.sTime)) return { ok: false, msg: '上班时间不一致，请刷新后重试' };
-      db.prepare('UPDATE work_days SET e_time = ? WHERE member_id = ? AND day = ?').run(
+      prepared(db, 'UPDATE work_days SET e_time = ? WHERE member_id = ? AND day = ?').run(
         now,
         member.id,
         day,
       );
-      db.prepare(
+      prepared(
+        db,
         `INSERT INTO reports (member_id, day, state, approver_id, is_overwork)
          VALUES (?, ?, 0, ?, 0) ON CONFLICT (member_id, day) DO NOTHING`,
       ).run(member.id, day, member.id);
@@ -130,16 +135,15 @@ export function clock(db: Db, member: MemberRow, req: ClockRequest, now: number)
         if (isWork && (before.sTime === undefined || before.eTime === undefined)) {
           return { ok: false, msg: '请先完成上下班打卡' };
         }
-        db.prepare('INSERT INTO overtimes (member_id, day, start, end) VALUES (?, ?, ?, NULL)').run(
-          member.id,
-          day,
-          now,
-        );
+        prepared(
+          db,
+          'INSERT INTO overtimes (member_id, day, start, end) VALUES (?, ?, ?, NULL)',
+        ).run(member.id, day, now);
         return { ok: true, msg: '开始加班' };
       }
       if (!open) return { ok: false, msg: '还没有开始加班' };
       if (!matches(open.start)) return { ok: false, msg: '加班开始时间不一致，请刷新后重试' };
-      db.prepare('UPDATE overtimes SET end = ? WHERE id = ?').run(now, open.id);
+      prepared(db, 'UPDATE overtimes SET end = ? WHERE id = ?').run(now, open.id);
       return { ok: true, msg: '结束加班' };
     }
     return { ok: false, msg: '打卡类型错误' };
@@ -157,16 +161,20 @@ export function clock(db: Db, member: MemberRow, req: ClockRequest, now: number)
 
 /** Ends the member's open task-time segment, if any. */
 export function closeSegment(db: Db, memberId: number, now: number): void {
-  db.prepare('UPDATE segments SET end = ? WHERE member_id = ? AND end IS NULL').run(now, memberId);
+  prepared(db, 'UPDATE segments SET end = ? WHERE member_id = ? AND end IS NULL').run(
+    now,
+    memberId,
+  );
 }
 
 /** Starts timing the member's running task. */
 export function openSegment(db: Db, memberId: number, workType: number, now: number): void {
-  const running = db.prepare('SELECT task_id FROM running WHERE member_id = ?').get(memberId) as
+  const running = prepared(db, 'SELECT task_id FROM running WHERE member_id = ?').get(memberId) as
     { task_id: number } | undefined;
   if (!running) return;
   closeSegment(db, memberId, now);
-  db.prepare(
+  prepared(
+    db,
     'INSERT INTO segments (member_id, task_id, work_type, start, end) VALUES (?, ?, ?, ?, NULL)',
   ).run(memberId, running.task_id, workType, now);
 }

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# The whole check: lint, types, unit tests (in three time zones), web and Android bundles, the web
-# build's size budget, browser tests. Ends with one summary line of all test results.
+# The whole check: lint, types, unit tests (in three time zones), a short load run of the sandbox,
+# web and Android bundles, the web build's size budget, browser tests. Ends with one summary line
+# of all test results.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure_deps.sh
@@ -24,6 +25,9 @@ for zone in Asia/Shanghai America/New_York; do
   TZ=$zone npx jest --ci --selectProjects app --json --outputFile="$results/tz-${zone//\//-}.json" \
     src/model src/controller src/view/work_state src/widget/work
 done
+
+step "load run of the sandbox (20 members, 5 s)"
+npx tsx scripts/load.ts --members 20 --seconds 5
 
 step "web bundle for the browser tests"
 E2E_DIR=dist/web-e2e
