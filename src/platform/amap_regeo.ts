@@ -1,4 +1,4 @@
-import { create, type AxiosAdapter } from 'axios';
+import type { AxiosAdapter, AxiosInstance } from 'axios';
 import {
   type InferOutput,
   literal,
@@ -77,17 +77,29 @@ function addressOf({ regeocode }: RegeoAnswer): GeoAddress | undefined {
 
 /** Addresses from the AMap web service's reverse geocoding, which works in GCJ-02. */
 export function amapRegeo(settings: AmapRegeoSettings): ReverseGeocoder {
-  const http = create({
-    baseURL: settings.baseUrl,
-    timeout: settings.timeoutMs ?? regeoTimeoutMs,
-    adapter: settings.adapter,
-  });
+  // Fetched on the web with the first address asked for, like the app's own HTTP client.
+  let http: Promise<AxiosInstance> | undefined;
+  const client = (): Promise<AxiosInstance> =>
+    (http ??= import('axios').then(
+      (axios) =>
+        axios.create({
+          baseURL: settings.baseUrl,
+          timeout: settings.timeoutMs ?? regeoTimeoutMs,
+          adapter: settings.adapter,
+        }),
+      (error: unknown) => {
+        http = undefined;
+        throw error;
+      },
+    ));
   return {
     async reverse(point) {
       if (settings.key === '') return undefined;
       const { longitude, latitude } = toGcj02(point);
       try {
-        const answer = await http.get<unknown>('/v3/geocode/regeo', {
+        const answer = await (
+          await client()
+        ).get<unknown>('/v3/geocode/regeo', {
           params: {
             key: settings.key,
             location: `${longitude.toFixed(6)},${latitude.toFixed(6)}`,
