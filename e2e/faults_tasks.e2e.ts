@@ -320,7 +320,12 @@ async function taskFirstPageCase(c: Case, shown: string | undefined): Promise<vo
 /** Scrolls the task list to its end until the footer leaves its idle state. */
 async function pullUp(page: Page): Promise<void> {
   await cards(page).first().hover();
-  for (let i = 0; i < 20 && (await footer(page).textContent()) === '上拉加载更多'; i++) {
+  // A refused token takes the list away while it is being pulled.
+  const idle = async () =>
+    (await footer(page)
+      .textContent({ timeout: 500 })
+      .catch(() => null)) === '上拉加载更多';
+  for (let i = 0; i < 20 && (await idle()); i++) {
     await page.mouse.wheel(0, 2000);
     await page.waitForTimeout(200);
   }
@@ -429,11 +434,11 @@ async function taskAddCase(c: Case, shown: string | undefined): Promise<void> {
     await removeFault(c);
   }
   await expectSentOnce(c, asked);
+  await addButton(page).click();
+  await cards(page).filter({ hasText: name }).first().waitFor();
   expect((await requestsTo(c.path)).at(-1)?.body).toMatchObject({
     fastCreateObj: { name, fir: 2, endDate: '', estimate: null },
   });
-  await addButton(page).click();
-  await cards(page).filter({ hasText: name }).first().waitFor();
   expect(await taskNamesOnServer(name)).toContain(name);
 }
 
@@ -497,9 +502,9 @@ async function taskEditCase(c: Case, shown: string | undefined): Promise<void> {
     await removeFault(c);
   }
   await expectSentOnce(c, asked);
-  expect((await requestsTo(c.path)).at(-1)?.body).toMatchObject({ typeId: 1, value: renamed });
   await saveTitle(page, renamed);
   await page.getByText('修改成功').waitFor();
+  expect((await requestsTo(c.path)).at(-1)?.body).toMatchObject({ typeId: 1, value: renamed });
   expect(await titleField(page).textContent()).toContain(renamed);
   expect(await taskNamesOnServer(name)).toEqual([renamed]);
 }
