@@ -97,6 +97,14 @@ describe('with fault injection on', () => {
     expect(answer.status).toBe(500);
   });
 
+  test('the management page can be disturbed too; its bodiless check is not', async () => {
+    await inject(sb.urls.company, { path: '/', kind: 'http500' });
+    expect((await fetch(`${sb.urls.site}c1/?isApp=true`, { method: 'HEAD' })).status).toBe(200);
+    const page = await fetch(`${sb.urls.site}c1/?isApp=true`);
+    expect(page.status).toBe(500);
+    expect((await fetch(`${sb.urls.site}c1/?isApp=true`)).status).toBe(200);
+  });
+
   test('a fault of the wrong shape is refused', async () => {
     expect((await inject(sb.urls.company, { path: '/x', kind: 'explode' })).status).toBe(400);
   });

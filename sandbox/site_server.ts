@@ -7,7 +7,7 @@ import { prepared } from './db';
 import { memberOfToken } from './endpoint';
 import { discPng } from './png';
 import type { CompanyRow, MemberRow, ReportRow, TaskRow } from './rows';
-import { createServer, journal } from './server_kit';
+import { applyFault, createServer, journal } from './server_kit';
 import { dayStart, hourMinuteOf } from './wall_clock';
 
 const BRIDGE_JS = readFileSync(join(__dirname, 'site_bridge.js'), 'utf8');
@@ -72,6 +72,8 @@ export async function siteServer(ctx: SandboxContext): Promise<FastifyInstance> 
       body: null,
       authorized: false,
     });
+    // The app's bodiless reachability check goes through untouched; the page itself is disturbed.
+    if (req.method === 'GET' && (await applyFault(ctx, '/', 'text', reply))) return reply;
     const config = scriptJson({ appOrigin: ctx.appOrigin, base: `/${company.slug}/` });
     const body = `
 <header><h1>${escapeHtml(company.name)} · <span id="view-title">管理首页</span></h1><div id="who">正在验证登录…</div></header>

@@ -35,6 +35,7 @@ const details = '/Project/taskDetailsInquire.ashx';
 let server: TestServer;
 let dialogs: ReturnType<typeof recordDialogs>;
 let events: AppEvent[];
+let fakes: ReturnType<typeof installFakePlatform>;
 
 beforeAll(async () => {
   server = await TestServer.start();
@@ -44,7 +45,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  const fakes = installFakePlatform();
+  fakes = installFakePlatform();
   server.reset();
   useServer(server);
   storeLogin(fakes);
@@ -317,7 +318,7 @@ describe('editing', () => {
     expect(events).toEqual(published);
   });
 
-  test('a refused edit keeps the chosen value and publishes nothing', async () => {
+  test('a refused edit puts the saved value back and publishes nothing', async () => {
     server.on(edit, json({ res: 1, msg: '没有修改这个任务的权限' }));
     await open('/task/add', editArgs());
     fireEvent.press(screen.getByText('截止时间'));
@@ -325,10 +326,56 @@ describe('editing', () => {
     turnWheel(2, 3);
     await confirmSheet();
     await waitForRequests(server, edit, 1);
-    expect(screen.getByText('2024-06-03')).toBeTruthy();
+    expect(screen.getByText('2024-06-30')).toBeTruthy();
+    expect(screen.queryByText('2024-06-03')).toBeNull();
     expect(dialogs.shown).toEqual(['没有修改这个任务的权限']);
     expect(events).toEqual([]);
   });
+
+  test.each([
+    {
+      fault: 'a refusal',
+      sentBefore: 1,
+      message: '没有修改这个任务的权限',
+      start: () => server.on(edit, json({ res: 1, msg: '没有修改这个任务的权限' })),
+      end: () => server.on(edit, ok(undefined, '修改成功')),
+    },
+    {
+      fault: 'no network',
+      sentBefore: 0,
+      message: '网络错误',
+      start: () => (fakes.connectivity.kind = 'none'),
+      end: () => (fakes.connectivity.kind = 'wifi'),
+    },
+  ])(
+    'after $fault the title row shows the saved title, once told why, and the new one can be sent again',
+    async ({ sentBefore, message, start, end }) => {
+      const saveTitle = async (title: string) => {
+        fireEvent.press(screen.getByTestId('task-title'));
+        await settle();
+        fireEvent.changeText(screen.getByTestId('title-dialog-input'), title);
+        fireEvent.press(screen.getByText('保存'));
+        await settle();
+      };
+      await open('/task/add', editArgs());
+      const snackShown = snackBar.snapshot();
+      start();
+      await saveTitle('新标题');
+      await waitForRequests(server, edit, sentBefore);
+      expect(screen.getByText('原标题')).toBeTruthy();
+      expect(screen.queryByText('新标题')).toBeNull();
+      expect(screen.getByText('移动办公App')).toBeTruthy();
+      expect(dialogs.shown).toEqual([message]);
+      expect(snackBar.snapshot()).toBe(snackShown);
+
+      end();
+      await saveTitle('新标题');
+      await waitForRequests(server, edit, sentBefore + 1);
+      expect(bodyOf(server.to(edit).at(-1)!)).toEqual({ jobid: 7, typeId: 1, value: '新标题' });
+      expect(screen.getByText('新标题')).toBeTruthy();
+      expect(dialogs.shown).toEqual([message]);
+    },
+  );
 
   test('a failed details fetch shows the error view until a retry succeeds', async () => {
     const answer = server.received.length;

@@ -220,8 +220,12 @@ export class AddTaskViewState extends ChangeNotifier {
     navigation.pop(true);
   }
 
-  /** Edit mode: saves one change; the screen keeps the chosen value whatever the answer. */
-  async _edit(typeId: EditTypeId, value: string | number): Promise<void> {
+  /**
+   * Edit mode: saves one change that the screen already shows. A change that is not saved
+   * is taken back with `undo`, so the screen shows what the server holds and the same value
+   * can be sent again.
+   */
+  async _edit(typeId: EditTypeId, value: string | number, undo: () => void): Promise<void> {
     const args = this.args;
     if (args === undefined) return;
     this.saving = true;
@@ -232,27 +236,39 @@ export class AddTaskViewState extends ChangeNotifier {
       Global.showSnackBar(result.msg);
       if (args.fireAddedTask) Global.eventBus.publish(new AddedTaskEvent());
       if (args.fireRefreshCreateTask) Global.eventBus.publish(new RefreshCreateTaskEvent());
+    } else {
+      undo();
+      // The client shows every other failure; a request that never left says nothing.
+      if ((await Global.connectivity.check()) === 'none') void Global.showNormalDialog(result.msg);
     }
     this.saving = false;
-    this._changed();
+    if (!this._disposed) this._changed();
   }
 
   async _pickDuration(): Promise<void> {
     const chosen = await EPicker.duration(this.estimate);
     if (this._disposed || chosen === undefined) return;
+    const previous = this.estimate;
     this.estimate = chosen;
     this._changed();
     if (!this._isAdd && !isZero(chosen)) {
-      await this._edit(editTypeId.estimate, _calcEstimate(chosen) ?? 0);
+      await this._edit(editTypeId.estimate, _calcEstimate(chosen) ?? 0, () => {
+        this.estimate = previous;
+      });
     }
   }
 
   async _pickDate(): Promise<void> {
     const chosen = await EPicker.date(this.deadline, new Date(Date.now() + latestDeadlineAheadMs));
     if (this._disposed || chosen === undefined) return;
+    const previous = this.deadline;
     this.deadline = chosen;
     this._changed();
-    if (!this._isAdd) await this._edit(editTypeId.deadline, dayText(chosen));
+    if (!this._isAdd) {
+      await this._edit(editTypeId.deadline, dayText(chosen), () => {
+        this.deadline = previous;
+      });
+    }
   }
 
   async _pickProject(): Promise<void> {
@@ -286,9 +302,12 @@ export class AddTaskViewState extends ChangeNotifier {
   async editTitle(): Promise<void> {
     const next = await this._showTextFiled(this.title);
     if (this._disposed || next === undefined) return;
+    const previous = this.title;
     this.title = next;
     this._changed();
-    await this._edit(editTypeId.title, next);
+    await this._edit(editTypeId.title, next, () => {
+      this.title = previous;
+    });
   }
 
   /** The title dialog; completes with the new title, or undefined for "点错了". */
