@@ -3,6 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import { type FakePlatform, installFakePlatform } from '@/test/fake_platform';
 
 import { LiveText } from './live_text';
+import { PageShown } from './page_shown';
 
 let fakes: FakePlatform;
 
@@ -10,21 +11,41 @@ beforeEach(() => {
   fakes = installFakePlatform();
 });
 
-test('each change is spoken once; the first text, a repeat and an emptied text are not', () => {
-  const view = render(<LiveText text="" testID="live" />);
-  expect(screen.getByTestId('live').props.accessibilityLiveRegion).toBe('polite');
-  for (const text of [
-    '上班打卡成功 09:00:01',
-    '上班打卡成功 09:00:01',
-    '',
-    '下班打卡成功 18:00:00',
-  ]) {
-    view.rerender(<LiveText text={text} testID="live" />);
-  }
-  expect(fakes.announcer.spoken).toEqual(['上班打卡成功 09:00:01', '下班打卡成功 18:00:00']);
-});
+const clockedIn = '上班打卡成功 09:00:01';
+const clockedOut = '下班打卡成功 18:00:00';
 
-test('a text shown from the start is left to be read where it stands', () => {
-  render(<LiveText text="已工作1小时0分钟" testID="live" />);
-  expect(fakes.announcer.spoken).toEqual([]);
+describe('LiveText', () => {
+  test.each([
+    {
+      name: 'each change once; not a repeat, nor an emptied text',
+      shown: true,
+      texts: ['', clockedIn, clockedIn, '', clockedOut],
+      spoken: [clockedIn, clockedOut],
+    },
+    {
+      name: 'not the text it starts with',
+      shown: true,
+      texts: ['已工作1小时0分钟'],
+      spoken: [],
+    },
+    {
+      name: 'nothing on a page behind another tab',
+      shown: false,
+      texts: ['', clockedIn, clockedOut],
+      spoken: [],
+    },
+  ])('speaks $name', ({ shown, texts, spoken }) => {
+    const at = (text: string) => (
+      <PageShown value={shown}>
+        <LiveText text={text} testID="live" />
+      </PageShown>
+    );
+    const view = render(at(texts[0]));
+    for (const text of texts.slice(1)) view.rerender(at(text));
+    expect(fakes.announcer.spoken).toEqual(spoken);
+    expect(screen.getByTestId('live', { includeHiddenElements: true }).props).toMatchObject({
+      accessibilityLiveRegion: 'polite',
+      children: texts[texts.length - 1],
+    });
+  });
 });
