@@ -102,6 +102,8 @@ test('with the keyboard only: the policy box, the hidden tabs, the filter drawer
   await page.keyboard.press('Enter');
   const sheet = page.getByTestId('picker-sheet');
   await until(() => focusIsIn(sheet), 'the focus is in the picker sheet');
+  // The sheet is a dialog once it has slid in.
+  await page.getByRole('dialog', { name: '日期选择' }).waitFor();
   const year = sheet.getByRole('slider', { name: '年' });
   const thisYear = new Date().getFullYear();
   expect(await year.getAttribute('aria-valuetext')).toBe(`${thisYear}年`);
@@ -118,10 +120,17 @@ test('with the keyboard only: the policy box, the hidden tabs, the filter drawer
   await expect(drawer.getByText('设置时间').count()).resolves.toBe(2);
 
   await page.keyboard.press('Enter');
-  await sheet.waitFor();
+  await page.getByRole('dialog', { name: '日期选择' }).waitFor();
   await tabTo(page, year, 10);
   await page.keyboard.press('ArrowUp');
-  await tabTo(page, sheet.getByRole('button', { name: '确定' }), 10);
+  const nextYear = async () => (await year.getAttribute('aria-valuetext')) === `${thisYear + 1}年`;
+  await until(nextYear, 'the year wheel is on the next year');
+  // The wheel turns to the new value; it stays there once it has turned.
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  expect(await nextYear()).toBe(true);
+  // The wheels' values are stops of Tab too, so the way back to "确定" is the shorter one.
+  await page.keyboard.press('Shift+Tab');
+  await until(() => focusIsIn(sheet.getByRole('button', { name: '确定' })), 'on 确定');
   await page.keyboard.press('Enter');
   await sheet.waitFor({ state: 'detached' });
   const day = format(new Date(), 'yyyy-MM-dd').replace(/^\d{4}/, String(thisYear + 1));

@@ -5,7 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { keyboardProps } from '@/platform/keyboard_props';
-import { useAppTheme } from '@/util/color';
+import { ColorUtils, useAppTheme } from '@/util/color';
 import {
   chosenDate,
   clampDay,
@@ -102,10 +102,17 @@ function Sheet(props: {
   const visibleItemCount = Math.max(1, rows % 2 === 0 ? rows - 1 : rows);
   useFocusHold(sheetId, true, props.onCancel);
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={props.onCancel}>
+    <Modal
+      transparent
+      visible
+      animationType="slide"
+      onRequestClose={props.onCancel}
+      aria-label={props.title}
+    >
       <View style={styles.root}>
         <Pressable
           testID="picker-barrier"
+          accessibilityRole="button"
           accessibilityLabel="关闭"
           style={StyleSheet.absoluteFill}
           onPress={props.onCancel}
@@ -113,7 +120,6 @@ function Sheet(props: {
         <View
           testID="picker-sheet"
           nativeID={sheetId}
-          role="dialog"
           style={[
             styles.sheet,
             { height: sheetHeight + insets.bottom, paddingBottom: insets.bottom },
@@ -123,7 +129,7 @@ function Sheet(props: {
           <View style={styles.header}>
             <CancelTextButton label="取消" onPress={props.onCancel} />
             <Text style={styles.title}>{props.title}</Text>
-            <Button mode="text" onPress={props.onConfirm}>
+            <Button mode="text" textColor={ColorUtils.primaryText} onPress={props.onConfirm}>
               确定
             </Button>
           </View>

@@ -17,7 +17,7 @@ import {
   type SelectorTaskJobVariableModel,
 } from '@/model/selector';
 import type { TaskViewItemModel } from '@/model/task';
-import { useAppTheme } from '@/util/color';
+import { ColorUtils, useAppTheme } from '@/util/color';
 import { useLeaveGuard } from '@/util/navigation';
 import type { AddTaskViewArguments } from '@/util/route_arguments';
 
@@ -61,7 +61,9 @@ function TitleDialog({ state }: { state: AddTaskViewState }): ReactNode {
           </Dialog.Content>
           <Dialog.Actions>
             <CancelTextButton label="点错了" onPress={() => state.dismissDialog()} />
-            <Button onPress={() => state.saveDialog()}>保存</Button>
+            <Button textColor={ColorUtils.primaryText} onPress={() => state.saveDialog()}>
+              保存
+            </Button>
           </Dialog.Actions>
         </FocusHold>
       </Dialog>
@@ -83,7 +85,9 @@ function ExitDialog({ state }: { state: AddTaskViewState }): ReactNode {
         >
           <Dialog.Actions>
             <CancelTextButton label="点错了" onPress={() => state.answerExit(false)} />
-            <Button onPress={() => state.answerExit(true)}>确认退出</Button>
+            <Button textColor={ColorUtils.primaryText} onPress={() => state.answerExit(true)}>
+              确认退出
+            </Button>
           </Dialog.Actions>
         </FocusHold>
       </Dialog>
