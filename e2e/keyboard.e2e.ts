@@ -10,6 +10,15 @@ const password = 'quoril123';
 
 afterAll(closeBrowser);
 
+/*
+ * The member may be at work (the other keyboard test clocks): the work page then asks for the
+ * position, which the browser grants.
+ */
+const located = {
+  geolocation: { latitude: 31.2304, longitude: 121.4737 },
+  permissions: ['geolocation'],
+};
+
 /** The home page that holds the focus ("home-page-1"), or null outside of the pages. */
 const focusedPage = (page: Page) =>
   page.evaluate(
@@ -31,7 +40,7 @@ const unreachable = (page: Page) =>
   );
 
 test('with the keyboard only: the policy box, the hidden tabs, the filter drawer and a wheel', async () => {
-  const { page, context, errors } = await openApp();
+  const { page, context, errors } = await openApp('/', located);
   const found: string[] = [];
   await page.getByText('请选择您的企业或团队名称进入').waitFor();
   await page.keyboard.type(member.search);
@@ -147,7 +156,7 @@ test('with the keyboard only: the policy box, the hidden tabs, the filter drawer
 });
 
 test('with the keyboard only: the task editor’s exit and title dialogs', async () => {
-  const { page, context, errors } = await openApp();
+  const { page, context, errors } = await openApp('/', located);
   const found: string[] = [];
   await signIn(page, member);
   await page.getByRole('tab', { name: /^任务/ }).click();
