@@ -269,6 +269,8 @@ function Drawer(props: { open: boolean; onClose: () => void; children: ReactNode
         aria-modal
         aria-label="筛选任务"
         accessibilityViewIsModal
+        onAccessibilityEscape={props.onClose}
+        testID="filter-drawer-panel"
         style={[styles.drawer, { width: panelWidth, transform: [{ translateX }] }]}
       >
         {props.children}
