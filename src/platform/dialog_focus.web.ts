@@ -17,14 +17,15 @@ export const dialogFocus = {
       (first ?? root)?.focus();
     });
     const onKey = (event: KeyboardEvent): void => {
-      if (event.key !== 'Escape' || held[held.length - 1] !== token) return;
+      if (event.key !== 'Escape' || event.isComposing || held[held.length - 1] !== token) return;
       event.preventDefault();
       onEscape();
     };
-    document.addEventListener('keydown', onKey);
+    // Text fields stop their key events from bubbling, so Escape is heard on its way down.
+    document.addEventListener('keydown', onKey, true);
     return () => {
       cancelAnimationFrame(frame);
-      document.removeEventListener('keydown', onKey);
+      document.removeEventListener('keydown', onKey, true);
       held.splice(held.indexOf(token), 1);
       if (before?.isConnected) before.focus();
     };

@@ -1,6 +1,7 @@
 import { createElement, type ReactNode, useEffect } from 'react';
 import { View } from 'react-native';
 
+import type { Announcer } from '@/platform/announce';
 import type { BackgroundExecution, BackgroundNotification } from '@/platform/background';
 import { cipher as desCipher, type Cipher } from '@/platform/cipher';
 import type { ConnectionKind, Connectivity } from '@/platform/connectivity';
@@ -130,6 +131,15 @@ export class FakeDialogFocus implements DialogFocus {
 
   escape(): void {
     this.held[this.held.length - 1]?.onEscape();
+  }
+}
+
+/** Records what was handed to the screen reader, in order. */
+export class FakeAnnouncer implements Announcer {
+  readonly spoken: string[] = [];
+
+  announce(text: string) {
+    this.spoken.push(text);
   }
 }
 
@@ -439,6 +449,7 @@ export type FakePlatform = {
   displayMode: FakeDisplayMode;
   systemUi: FakeSystemUi;
   dialogFocus: FakeDialogFocus;
+  announcer: FakeAnnouncer;
   background: FakeBackground;
   locationSetup: FakeLocationSetup;
   push: FakePush;
@@ -466,6 +477,7 @@ export function installFakePlatform(): FakePlatform {
     displayMode: new FakeDisplayMode(),
     systemUi: new FakeSystemUi(),
     dialogFocus: new FakeDialogFocus(),
+    announcer: new FakeAnnouncer(),
     background: new FakeBackground(),
     locationSetup: new FakeLocationSetup(),
     push: new FakePush(),

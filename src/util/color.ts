@@ -62,6 +62,11 @@ export class ColorUtils {
   static readonly argb = argb;
   static readonly withOpacity = withOpacity;
   static readonly primary = argb(0xff2979ff);
+  /**
+   * The primary colour darkened for text in it, such as a dialog's confirming button: the
+   * primary colour itself is under 4.5:1 against white and the dialogs' tinted surface.
+   */
+  static readonly primaryText = argb(0xff1565c0);
   static readonly pageBackground = argb(0xffeff1f2);
   static readonly progressTrack = argb(0xffe7e7e7);
   static readonly progressText = argb(0xff303133);

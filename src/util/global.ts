@@ -1,5 +1,6 @@
 import { config } from '@/config';
 import { ProfileModel } from '@/model/profile';
+import { announcer, type Announcer } from '@/platform/announce';
 import { backgroundExecution, type BackgroundExecution } from '@/platform/background';
 import { connectivity, type Connectivity } from '@/platform/connectivity';
 import { deviceInfo, type DeviceInfo } from '@/platform/device_info';
@@ -55,6 +56,7 @@ export class Global {
   static displayMode: DisplayMode = displayMode;
   static systemUi: SystemUi = systemUi;
   static dialogFocus: DialogFocus = dialogFocus;
+  static announcer: Announcer = announcer;
   static background: BackgroundExecution = backgroundExecution;
   static locationSetup: LocationSetup = locationSetup;
   static errorReporting: ErrorReporting = errorReporting;

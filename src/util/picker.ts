@@ -3,6 +3,8 @@ type DurationList = number[];
 
 /** One wheel: its values in order and the text of each. */
 export type PickerColumn = {
+  /** What screen readers call the wheel: the unit of its values. */
+  readonly name: string;
   readonly values: readonly number[];
   readonly label: (value: number) => string;
 };
@@ -166,11 +168,8 @@ export function startDay(sheet: DateSheet): DaySelection {
   return clampDay(dayOf(sheet.start), sheet.firstYear, sheet.maxValue);
 }
 
-export const dateLabels = {
-  year: (value: number) => `${value}年`,
-  month: (value: number) => `${value}月`,
-  day: (value: number) => `${value}日`,
-} as const;
+/** The units of the date wheels, which follow each value and name the wheel. */
+export const dateUnits = { year: '年', month: '月', day: '日' } as const;
 
 /** The app's wheel pickers, shown as bottom sheets; each completes when its sheet closes. */
 export class EPicker {
@@ -182,7 +181,7 @@ export class EPicker {
   static initial(): void {
     EPicker._eDurationPickerData = _durationPickerData.map((values, i) => {
       const unit = durationUnits[i];
-      return { values, label: (value: number) => `${value}${unit}` };
+      return { name: unit, values, label: (value: number) => `${value}${unit}` };
     });
   }
 

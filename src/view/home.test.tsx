@@ -1,4 +1,11 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  isHiddenFromAccessibility,
+  render,
+  screen,
+  waitFor,
+} from '@testing-library/react-native';
 import { type ReactNode, useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -122,6 +129,28 @@ describe('HomeView', () => {
     expect(tab('消息')).toBeSelected();
     expect(visiblePage()).toEqual([3]);
     expect(scripts).toEqual([...routeScripts('2'), ...routeScripts('1')]);
+  });
+
+  test('screen readers reach only the shown page; the others stay as they were', async () => {
+    await renderHome();
+    const page = (i: number) =>
+      screen.getByTestId(`home-page-${i}`, { includeHiddenElements: true });
+    const reachable = () => [0, 1, 2, 3, 4].filter((i) => !isHiddenFromAccessibility(page(i)));
+    const filter = screen.getByTestId('task-filter', { includeHiddenElements: true });
+    expect(reachable()).toEqual([0]);
+    expect(screen.queryByRole('button', { name: '添加任务' })).toBeNull();
+    for (const [label, shown] of [
+      ['任务', 1],
+      ['企业', 3],
+      ['简报', 2],
+      ['首页', 0],
+      ['任务', 1],
+    ] as const) {
+      fireEvent.press(tab(label));
+      expect(reachable()).toEqual([shown]);
+    }
+    expect(screen.getByRole('button', { name: '添加任务' })).toBeTruthy();
+    expect(screen.getByTestId('task-filter')).toBe(filter);
   });
 
   test('"首页" still sends both scripts, with null', async () => {

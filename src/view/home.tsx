@@ -4,10 +4,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useController } from '@/controller/main';
+import { hiddenSubtree } from '@/platform/hidden_subtree';
 import { useSelector } from '@/controller/notifier';
 import { ColorUtils } from '@/util/color';
 import { Global } from '@/util/global';
 import { isEvent, JumpWebReportDetailsEvent, JumpWebTaskBoxEvent } from '@/util/event_bus';
+import { PageShown } from '@/widget/page_shown';
 
 import { BriefReportView } from './brief_report';
 import { TaskView } from './task';
@@ -144,12 +146,13 @@ export function HomeView(): ReactNode {
           <View
             key={index}
             testID={`home-page-${index}`}
-            accessibilityElementsHidden={index !== page}
-            importantForAccessibility={index === page ? 'auto' : 'no-hide-descendants'}
             pointerEvents={index === page ? 'auto' : 'none'}
             style={[StyleSheet.absoluteFill, index === page ? undefined : styles.hidden]}
+            {...hiddenSubtree(index !== page)}
           >
-            <Page />
+            <PageShown value={index === page}>
+              <Page />
+            </PageShown>
           </View>
         ))}
       </View>

@@ -14,6 +14,7 @@ import { Appbar, Icon, IconButton, TextInput, Tooltip } from 'react-native-paper
 import { useController } from '@/controller/main';
 import type { WorkProvider } from '@/controller/work';
 import type { CompanyInfoModel } from '@/model/company';
+import { keyboardProps } from '@/platform/keyboard_props';
 import { type LoginViewArguments, SettingCompanyViewArguments } from '@/util/route_arguments';
 import { navigation } from '@/util/navigation';
 import { HTTP, noOperation } from '@/service/http';
@@ -78,6 +79,7 @@ function TickBox(props: { value: boolean; onChange: (value: boolean) => void }):
       testID="privacy-tick"
       hitSlop={8}
       onPress={() => onChange(!value)}
+      {...keyboardProps.space(() => onChange(!value))}
       style={[styles.tick, { borderColor: hintColor }, value ? styles.tickOn : undefined]}
     >
       {value ? <Icon source="check" size={12} color="#FFFFFF" /> : null}

@@ -256,6 +256,46 @@ describe('the filter', () => {
     expect(pickerSheets.snapshot()).toBeUndefined();
     expect(screen.getByTestId('task-filter')).not.toBeSelected();
   });
+
+  test.each([
+    ['Escape', () => act(() => fakes.dialogFocus.escape())],
+    [
+      'a tap outside',
+      // Screen readers keep to the open drawer; a tap still reaches the dimmed page.
+      () =>
+        fireEvent.press(screen.getByTestId('filter-drawer-scrim', { includeHiddenElements: true })),
+    ],
+    [
+      'the screen reader’s escape',
+      () => fireEvent(screen.getByTestId('filter-drawer-panel'), 'accessibilityEscape'),
+    ],
+  ])(
+    'the drawer holds the focus while open; %s closes it and keeps the filter',
+    async (_, close) => {
+      serveTaskPages(server, rows(1));
+      await renderTasks(server);
+      await openDrawer();
+      expect(fakes.dialogFocus.held.map((entry) => entry.nativeID)).toEqual([
+        'filter-drawer-panel',
+      ]);
+      fireEvent.changeText(screen.getByTestId('filter-name'), '接口');
+      // A picker over the drawer hears Escape first.
+      fireEvent.press(screen.getByText('任务结束时间'));
+      await settle();
+      act(() => fakes.dialogFocus.escape());
+      await settle();
+      expect(pickerSheets.snapshot()).toBeUndefined();
+      expect(fakes.dialogFocus.held.map((entry) => entry.nativeID)).toEqual([
+        'filter-drawer-panel',
+      ]);
+      close();
+      await settle();
+      expect(screen.queryByTestId('filter-drawer')).toBeNull();
+      expect(fakes.dialogFocus.held).toEqual([]);
+      expect(screen.getByTestId('task-filter')).toBeSelected();
+      expect(server.to(list)).toHaveLength(1);
+    },
+  );
 });
 
 describe('the task box', () => {

@@ -22,6 +22,7 @@ import { ColorUtils, useAppTheme } from '@/util/color';
 import { addTaskHeroTag } from '@/widget/hero_tags';
 import { EProgress } from '@/widget/progress';
 import { Empty } from '@/widget/empty';
+import { useFocusHold } from '@/widget/focus_hold';
 import { ELoading } from '@/widget/loading';
 import { PageBar } from '@/widget/page_bar';
 import { AddTaskItemTrailing, SettingRow, TrailingText } from '@/widget/task_item_trailing';
@@ -188,6 +189,7 @@ function FilterDrawer(props: { state: TaskViewState; onSearch: () => void }): Re
           trailing={
             <Switch
               testID="filter-ot"
+              accessibilityLabel="必须加班"
               value={state.mustOvertime}
               onValueChange={(value) => state.setMustOvertime(value)}
             />
@@ -198,6 +200,7 @@ function FilterDrawer(props: { state: TaskViewState; onSearch: () => void }): Re
           trailing={
             <Switch
               testID="filter-ct"
+              accessibilityLabel="需今日完成"
               value={state.dueToday}
               onValueChange={(value) => state.setDueToday(value)}
             />
@@ -222,6 +225,8 @@ function FilterDrawer(props: { state: TaskViewState; onSearch: () => void }): Re
 }
 
 const drawerMs = 200;
+/** The element id of the drawer's panel, where the keyboard focus goes when it opens. */
+const drawerPanelId = 'filter-drawer-panel';
 
 /** A panel that slides in from the leading edge over a dimmed page; a tap outside closes it. */
 function Drawer(props: { open: boolean; onClose: () => void; children: ReactNode }): ReactNode {
@@ -230,6 +235,7 @@ function Drawer(props: { open: boolean; onClose: () => void; children: ReactNode
   const [shown, setShown] = useState(props.open);
   const [progress] = useState(() => new Animated.Value(props.open ? 1 : 0));
   if (props.open && !shown) setShown(true);
+  useFocusHold(drawerPanelId, props.open, props.onClose);
   useEffect(() => {
     const animation = Animated.timing(progress, {
       toValue: props.open ? 1 : 0,
@@ -248,12 +254,22 @@ function Drawer(props: { open: boolean; onClose: () => void; children: ReactNode
       <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
         <Pressable
           testID="filter-drawer-scrim"
+          accessibilityRole="button"
           accessibilityLabel="关闭"
           style={StyleSheet.absoluteFill}
           onPress={props.onClose}
         />
       </Animated.View>
-      <Animated.View style={[styles.drawer, { width: panelWidth, transform: [{ translateX }] }]}>
+      <Animated.View
+        nativeID={drawerPanelId}
+        role="dialog"
+        aria-modal
+        aria-label="筛选任务"
+        accessibilityViewIsModal
+        onAccessibilityEscape={props.onClose}
+        testID="filter-drawer-panel"
+        style={[styles.drawer, { width: panelWidth, transform: [{ translateX }] }]}
+      >
         {props.children}
       </Animated.View>
     </View>

@@ -9,6 +9,7 @@ import { LocationServices } from '@/util/location_services';
 import { navigation } from '@/util/navigation';
 import { Empty } from '@/widget/empty';
 import { useAppLifecycle } from '@/widget/app_lifecycle';
+import { LiveText } from '@/widget/live_text';
 import { ELoading } from '@/widget/loading';
 import { LocationPermissionView } from '@/widget/location_permission';
 import {
@@ -55,9 +56,7 @@ function WorkStatus(props: { state: WorkViewState }): ReactNode {
         >
           {address}
         </Text>
-        <Text accessibilityLiveRegion="polite" style={styles.offscreen} testID="work-clock-result">
-          {clockResult}
-        </Text>
+        <LiveText text={clockResult} testID="work-clock-result" />
       </View>
     </Empty>
   );
@@ -121,11 +120,4 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 16 },
   status: { flex: 1, alignSelf: 'stretch' },
   address: { textAlign: 'center', paddingHorizontal: 24, fontSize: 14 },
-  offscreen: {
-    position: 'absolute',
-    width: 1,
-    height: 1,
-    overflow: 'hidden',
-    color: 'transparent',
-  },
 });

@@ -2,7 +2,7 @@ import { type ReactNode, useCallback, useEffect, useState, useSyncExternalStore 
 import { Animated, BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Snackbar, Text } from 'react-native-paper';
 
-import { useAppTheme } from '@/util/color';
+import { ColorUtils, useAppTheme } from '@/util/color';
 import { type DialogEntry, dialogs, snackBar } from '@/util/dialogs';
 import { Global } from '@/util/global';
 
@@ -45,7 +45,11 @@ function DialogCard({ entry }: { entry: DialogEntry }): ReactNode {
         {entry.kind === 'confirm' ? (
           <CancelTextButton label="点错了" onPress={() => dialogs.close(entry.id, false)} />
         ) : null}
-        <Button mode="text" onPress={() => dialogs.close(entry.id, true)}>
+        <Button
+          mode="text"
+          textColor={ColorUtils.primaryText}
+          onPress={() => dialogs.close(entry.id, true)}
+        >
           {entry.confirmLabel}
         </Button>
       </View>
@@ -105,6 +109,7 @@ function DialogLayer({
     >
       <Pressable
         testID="dialog-barrier"
+        accessibilityRole="button"
         accessibilityLabel="关闭"
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={() => dialogs.close(entry.id, undefined)}

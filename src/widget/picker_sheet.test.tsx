@@ -100,3 +100,66 @@ describe('date sheet', () => {
     expect(await result).toBeUndefined();
   });
 });
+
+describe('the wheels for screen readers', () => {
+  const max = new Date(2030, 4, 15);
+
+  /** The wheel named `name`, which reads its value and steps with the swipe actions. */
+  const adjustable = (name: string) => screen.getByRole('adjustable', { name });
+
+  function swipe(name: string, actionName: 'increment' | 'decrement', times = 1): void {
+    for (let i = 0; i < times; i += 1) {
+      fireEvent(adjustable(name), 'accessibilityAction', { nativeEvent: { actionName } });
+    }
+  }
+
+  test('the duration wheels read their values and step one value, not past their ends', async () => {
+    const { result } = await opened(() => EPicker.duration([0, 0, 1, 2, 30]));
+    const read = () =>
+      ['年', '月', '天', '小时', '分钟'].map((name) => adjustable(name).props.accessibilityValue);
+    expect(read()).toEqual([
+      { text: '0年' },
+      { text: '0月' },
+      { text: '1天' },
+      { text: '2小时' },
+      { text: '30分钟' },
+    ]);
+    expect(adjustable('年').props.accessibilityActions).toEqual([
+      { name: 'increment' },
+      { name: 'decrement' },
+    ]);
+    swipe('年', 'decrement');
+    swipe('天', 'decrement', 2);
+    swipe('小时', 'increment', 3);
+    swipe('分钟', 'increment', 40);
+    expect(read().map((value) => value.text)).toEqual(['0年', '0月', '0天', '5小时', '59分钟']);
+    fireEvent.press(sheet().getByText('确定'));
+    expect(await result).toEqual([0, 0, 0, 5, 59]);
+  });
+
+  test.each([
+    {
+      name: 'back a month and on a day',
+      start: new Date(2026, 2, 31, 8, 0, 0),
+      swipes: [['月', 'decrement', 1] as const, ['日', 'increment', 1] as const],
+      // February 2026 has no 31st: the day wheel holds the 28th, its last day, and stays there.
+      reads: ['2026年', '2月', '28日'],
+      picked: new Date(2026, 1, 28, 8, 0, 0),
+    },
+    {
+      name: 'not past the latest day',
+      start: new Date(2030, 4, 14, 9, 30, 0),
+      swipes: [['年', 'increment', 2] as const, ['日', 'increment', 3] as const],
+      reads: ['2030年', '5月', '15日'],
+      picked: new Date(2030, 4, 15, 9, 30, 0),
+    },
+  ])('the date wheels step $name', async ({ start, swipes, reads, picked }) => {
+    const { result } = await opened(() => EPicker.date(start, max));
+    for (const [name, action, times] of swipes) swipe(name, action, times);
+    expect(
+      ['年', '月', '日'].map((name) => adjustable(name).props.accessibilityValue.text),
+    ).toEqual(reads);
+    fireEvent.press(sheet().getByText('确定'));
+    expect(await result).toEqual(picked);
+  });
+});

@@ -1,16 +1,16 @@
 import WheelPicker, { type PickerItem } from '@quidone/react-native-wheel-picker';
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useMemo, useState } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '@/util/color';
-import { Global } from '@/util/global';
+import { keyboardProps } from '@/platform/keyboard_props';
+import { ColorUtils, useAppTheme } from '@/util/color';
 import {
   chosenDate,
   clampDay,
   dateColumnValues,
-  dateLabels,
+  dateUnits,
   type DateSheet,
   type DaySelection,
   type DurationSheet,
@@ -21,6 +21,7 @@ import {
 } from '@/util/picker';
 
 import { CancelTextButton } from './cancel_button';
+import { useFocusHold } from './focus_hold';
 
 const itemHeight = 36;
 const headerHeight = 44;
@@ -28,6 +29,9 @@ const headerHeight = 44;
 const sheetId = 'picker-sheet';
 
 type WheelItem = PickerItem<number>;
+
+/** A screen reader's swipes up and down move a wheel one value on or back. */
+const wheelActions = [{ name: 'increment' }, { name: 'decrement' }] as const;
 
 function Wheel(props: {
   column: PickerColumn;
@@ -42,8 +46,33 @@ function Wheel(props: {
     () => column.values.map((v) => ({ value: v, label: column.label(v) })),
     [column],
   );
+  const { values } = column;
+  const text = column.label(value);
+  const step = (by: 1 | -1): void => {
+    const next = values[values.indexOf(value) + by];
+    if (next !== undefined) onChange(next);
+  };
   return (
-    <View style={{ flex: props.flex }}>
+    <View
+      style={{ flex: props.flex }}
+      accessible
+      focusable
+      accessibilityRole="adjustable"
+      accessibilityLabel={column.name}
+      accessibilityValue={{ text }}
+      accessibilityActions={wheelActions}
+      onAccessibilityAction={({ nativeEvent }) => {
+        if (nativeEvent.actionName === 'increment') step(1);
+        else if (nativeEvent.actionName === 'decrement') step(-1);
+      }}
+      {...keyboardProps.wheel({
+        min: values[0],
+        max: values[values.length - 1],
+        now: value,
+        text,
+        step,
+      })}
+    >
       <WheelPicker
         testID={props.testID}
         data={data}
@@ -71,16 +100,19 @@ function Sheet(props: {
   const sheetHeight = height / 3;
   const rows = Math.floor((sheetHeight - headerHeight) / itemHeight);
   const visibleItemCount = Math.max(1, rows % 2 === 0 ? rows - 1 : rows);
-  const cancel = useRef(props.onCancel);
-  useEffect(() => {
-    cancel.current = props.onCancel;
-  }, [props.onCancel]);
-  useEffect(() => Global.dialogFocus.hold(sheetId, () => cancel.current()), []);
+  useFocusHold(sheetId, true, props.onCancel);
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={props.onCancel}>
+    <Modal
+      transparent
+      visible
+      animationType="slide"
+      onRequestClose={props.onCancel}
+      aria-label={props.title}
+    >
       <View style={styles.root}>
         <Pressable
           testID="picker-barrier"
+          accessibilityRole="button"
           accessibilityLabel="关闭"
           style={StyleSheet.absoluteFill}
           onPress={props.onCancel}
@@ -88,7 +120,6 @@ function Sheet(props: {
         <View
           testID="picker-sheet"
           nativeID={sheetId}
-          role="dialog"
           style={[
             styles.sheet,
             { height: sheetHeight + insets.bottom, paddingBottom: insets.bottom },
@@ -98,7 +129,7 @@ function Sheet(props: {
           <View style={styles.header}>
             <CancelTextButton label="取消" onPress={props.onCancel} />
             <Text style={styles.title}>{props.title}</Text>
-            <Button mode="text" onPress={props.onConfirm}>
+            <Button mode="text" textColor={ColorUtils.primaryText} onPress={props.onConfirm}>
               确定
             </Button>
           </View>
@@ -134,9 +165,10 @@ function DurationPicker({ sheet }: { sheet: DurationSheet }): ReactNode {
   );
 }
 
-const column = (values: readonly number[], label: (value: number) => string): PickerColumn => ({
+const column = (values: readonly number[], unit: string): PickerColumn => ({
+  name: unit,
   values,
-  label,
+  label: (value) => `${value}${unit}`,
 });
 
 function DatePicker({ sheet }: { sheet: DateSheet }): ReactNode {
@@ -150,9 +182,9 @@ function DatePicker({ sheet }: { sheet: DateSheet }): ReactNode {
       maxValue,
     );
     return {
-      years: column(years, dateLabels.year),
-      months: column(months, dateLabels.month),
-      days: column(days, dateLabels.day),
+      years: column(years, dateUnits.year),
+      months: column(months, dateUnits.month),
+      days: column(days, dateUnits.day),
     };
   }, [selection.year, selection.month, firstYear, maxValue]);
   const change = (part: Partial<DaySelection>) =>

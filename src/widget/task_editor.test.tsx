@@ -4,7 +4,7 @@ import { format } from 'date-fns/format';
 import { HTTP } from '@/service/http';
 import { json, nodeTransport, TestServer } from '@/test/test_server';
 import { recordDialogs } from '@/service/test_server';
-import { installFakePlatform } from '@/test/fake_platform';
+import { type FakePlatform, installFakePlatform } from '@/test/fake_platform';
 import {
   bodyOf,
   member,
@@ -35,7 +35,7 @@ const details = '/Project/taskDetailsInquire.ashx';
 let server: TestServer;
 let dialogs: ReturnType<typeof recordDialogs>;
 let events: AppEvent[];
-let fakes: ReturnType<typeof installFakePlatform>;
+let fakes: FakePlatform;
 
 beforeAll(async () => {
   server = await TestServer.start();
@@ -423,6 +423,43 @@ function detailsAnswer() {
     jobFrontman: '李四',
   };
 }
+
+describe('the keyboard', () => {
+  test.each([
+    {
+      dialog: 'exit-dialog',
+      args: undefined,
+      show: () => fireEvent.press(screen.getByLabelText('返回')),
+      text: '退出会丢失当前编辑内容',
+      header: '添加任务',
+    },
+    {
+      dialog: 'title-dialog',
+      args: editArgs(),
+      show: () => {
+        fireEvent.press(screen.getByTestId('task-title'));
+        fireEvent.changeText(screen.getByTestId('title-dialog-input'), '半截标题');
+      },
+      text: '修改任务标题',
+      header: '任务详情',
+    },
+  ])('the $dialog holds the focus while open; Escape is "点错了"', async (c) => {
+    await open('/task/add', c.args);
+    expect(fakes.dialogFocus.held).toEqual([]);
+    c.show();
+    await settle();
+    expect(fakes.dialogFocus.held.map((entry) => entry.nativeID)).toEqual([c.dialog]);
+    act(() => fakes.dialogFocus.escape());
+    // The dialog fades out before it goes.
+    await settle();
+    await settle();
+    expect(screen.queryByText(c.text)).toBeNull();
+    expect(fakes.dialogFocus.held).toEqual([]);
+    expect(screen.getByRole('header', { name: c.header })).toBeTruthy();
+    expect(server.to(edit)).toEqual([]);
+    if (c.args !== undefined) expect(screen.getByText('原标题')).toBeTruthy();
+  });
+});
 
 test('_calcEstimate counts a year as 360 days and a month as 30', () => {
   expect(_calcEstimate([1, 1, 1, 1, 30])).toBe(8640 + 720 + 24 + 1.5);

@@ -18,12 +18,13 @@ import {
 } from '@/model/selector';
 import type { TaskViewItemModel } from '@/model/task';
 import { Hero } from '@/platform/hero';
-import { useAppTheme } from '@/util/color';
+import { ColorUtils, useAppTheme } from '@/util/color';
 import { useLeaveGuard } from '@/util/navigation';
 import type { AddTaskViewArguments } from '@/util/route_arguments';
 
 import { CancelTextButton } from './cancel_button';
 import { Empty } from './empty';
+import { FocusHold } from './focus_hold';
 import { addTaskHeroTag } from './hero_tags';
 import { LargeButton } from './large_button';
 import { ELoading } from './loading';
@@ -33,30 +34,35 @@ import { AddTaskItemTrailing, SettingRow, TrailingText } from './task_item_trail
 
 function TitleDialog({ state }: { state: AddTaskViewState }): ReactNode {
   const dialog = state.titleDialog;
+  const open = dialog !== undefined;
   return (
     <Portal>
-      <Dialog visible={dialog !== undefined} onDismiss={() => state.dismissDialog()}>
+      <Dialog visible={open} onDismiss={() => state.dismissDialog()}>
         <Dialog.Title>修改任务标题</Dialog.Title>
-        <Dialog.Content>
-          <TextInput
-            testID="title-dialog-input"
-            mode="outlined"
-            multiline
-            numberOfLines={6}
-            placeholder="请输入任务标题"
-            value={dialog?.text ?? ''}
-            onChangeText={(text) => state.setDialogText(text)}
-            error={dialog?.error !== undefined}
-            style={styles.dialogInput}
-          />
-          <HelperText type="error" visible={dialog?.error !== undefined}>
-            {dialog?.error ?? ''}
-          </HelperText>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <CancelTextButton label="点错了" onPress={() => state.dismissDialog()} />
-          <Button onPress={() => state.saveDialog()}>保存</Button>
-        </Dialog.Actions>
+        <FocusHold nativeID="title-dialog" open={open} onEscape={() => state.dismissDialog()}>
+          <Dialog.Content>
+            <TextInput
+              testID="title-dialog-input"
+              mode="outlined"
+              multiline
+              numberOfLines={6}
+              placeholder="请输入任务标题"
+              value={dialog?.text ?? ''}
+              onChangeText={(text) => state.setDialogText(text)}
+              error={dialog?.error !== undefined}
+              style={styles.dialogInput}
+            />
+            <HelperText type="error" visible={dialog?.error !== undefined}>
+              {dialog?.error ?? ''}
+            </HelperText>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <CancelTextButton label="点错了" onPress={() => state.dismissDialog()} />
+            <Button textColor={ColorUtils.primaryText} onPress={() => state.saveDialog()}>
+              保存
+            </Button>
+          </Dialog.Actions>
+        </FocusHold>
       </Dialog>
     </Portal>
   );
@@ -69,10 +75,18 @@ function ExitDialog({ state }: { state: AddTaskViewState }): ReactNode {
         <Dialog.Content>
           <Text style={styles.dialogText}>退出会丢失当前编辑内容</Text>
         </Dialog.Content>
-        <Dialog.Actions>
-          <CancelTextButton label="点错了" onPress={() => state.answerExit(false)} />
-          <Button onPress={() => state.answerExit(true)}>确认退出</Button>
-        </Dialog.Actions>
+        <FocusHold
+          nativeID="exit-dialog"
+          open={state.exitDialogOpen}
+          onEscape={() => state.answerExit(false)}
+        >
+          <Dialog.Actions>
+            <CancelTextButton label="点错了" onPress={() => state.answerExit(false)} />
+            <Button textColor={ColorUtils.primaryText} onPress={() => state.answerExit(true)}>
+              确认退出
+            </Button>
+          </Dialog.Actions>
+        </FocusHold>
       </Dialog>
     </Portal>
   );

@@ -8,7 +8,7 @@ import { WorkProvider } from '@/controller/work';
 import { WorkTimes } from '@/model/attendance';
 import { personInfo, profileModel } from '@/model/profile_testing';
 import { WorkTypeCode } from '@/model/task';
-import { installFakePlatform } from '@/test/fake_platform';
+import { type FakePlatform, installFakePlatform } from '@/test/fake_platform';
 
 import { WorkDuration, WorkPrimaryButton, WorkStartEndTime } from './panels';
 
@@ -29,6 +29,8 @@ function Capture(): ReactNode {
   }, [shared]);
   return null;
 }
+
+let fakes: FakePlatform;
 
 function renderPanels(isWork: boolean, times: WorkTimes | undefined, onPress = jest.fn()) {
   const view = render(
@@ -54,7 +56,7 @@ const buttonColor = () =>
   StyleSheet.flatten(screen.getByTestId('work-primary-button').props.style).backgroundColor;
 
 beforeEach(() => {
-  installFakePlatform();
+  fakes = installFakePlatform();
   jest.useFakeTimers({ now: new Date(2026, 5, 10, 15, 0) });
   appStateListeners = [];
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
@@ -229,6 +231,8 @@ describe('worked time', () => {
       if (now !== heard[heard.length - 1]) heard.push(now);
     }
     expect(heard).toEqual(spoken);
+    // Screen readers without live regions hear each change once, not the text shown at first.
+    expect(fakes.announcer.spoken).toEqual(spoken.slice(1));
     expect(
       within(screen.getByTestId('work-primary-button')).queryByTestId('work-duration-spoken'),
     ).toBeNull();

@@ -14,6 +14,7 @@ import { useAppTheme } from '@/util/color';
 
 import { useAppLifecycle } from '../app_lifecycle';
 import { workHeaderHeroTag } from '../hero_tags';
+import { LiveText } from '../live_text';
 
 const workingColor = '#4CAF50';
 const workingShadow = '#C8E6C9';
@@ -155,16 +156,18 @@ class Ticking {
 export class WorkDurationCounter extends ChangeNotifier {
   private readonly normal: Ticking;
   private readonly over: Ticking;
-  private kind: WorkTypeCode = WorkTypeCode.normal;
+  private kind: WorkTypeCode;
   private _text = '';
   private _spoken = '';
   /** True exactly while the app is resumed. */
   inForeground = true;
 
-  constructor(times: WorkTimes | undefined) {
+  /** `kind` is the period first shown, so the first texts are already those of that period. */
+  constructor(times: WorkTimes | undefined, kind: WorkTypeCode) {
     super();
     this.normal = new Ticking(times?.sDuration);
     this.over = new Ticking(times?.oDuration);
+    this.kind = kind;
     this._text = this.compute();
     this._spoken = this.speak();
   }
@@ -242,7 +245,7 @@ function useWorkDurationCounter(): WorkDurationCounter {
     const info = profile.profile?.info;
     return info === undefined ? WorkTypeCode.normal : w.typeForProfileInfo(info);
   });
-  const [counter] = useState(() => new WorkDurationCounter(work.workTimes));
+  const [counter] = useState(() => new WorkDurationCounter(work.workTimes, type));
 
   useAppLifecycle((state) => counter.setInForeground(state === 'resumed'));
   useEffect(() => counter.show(type), [counter, type]);
@@ -256,11 +259,7 @@ function useWorkDurationCounter(): WorkDurationCounter {
  */
 export function WorkDurationAnnouncement(props: { counter: WorkDurationCounter }): ReactNode {
   const spoken = useSelector(props.counter, (c) => c.spoken);
-  return (
-    <Text accessibilityLiveRegion="polite" style={styles.offscreen} testID="work-duration-spoken">
-      {spoken}
-    </Text>
-  );
+  return <LiveText text={spoken} testID="work-duration-spoken" />;
 }
 
 /** The worked time of the current period, counting up every second. */
@@ -427,13 +426,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   duration: { color: '#FFFFFF', fontSize: 14 },
-  offscreen: {
-    position: 'absolute',
-    width: 1,
-    height: 1,
-    overflow: 'hidden',
-    color: 'transparent',
-  },
   label: { color: '#FFFFFF', fontSize: 24, marginVertical: 4 },
   currentTime: { color: 'rgba(255, 255, 255, 0.6)', fontSize: 14 },
   record: { alignItems: 'center', paddingLeft: 12 },

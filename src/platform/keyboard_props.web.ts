@@ -1,0 +1,37 @@
+import type { KeyboardProps } from './keyboard_props';
+
+/** What the handlers read of the browser's key event. */
+type KeyEvent = { key: string; repeat: boolean; preventDefault(): void };
+
+const wheelSteps: Readonly<Record<string, 1 | -1>> = { ArrowUp: 1, ArrowDown: -1 };
+
+/*
+ * react-native-web presses a focused control on Enter, and on Space only when it is a button;
+ * a wheel (role "adjustable") becomes a slider, which must tell its value range.
+ */
+export const keyboardProps = {
+  space(onPress) {
+    return {
+      onKeyDown(event: KeyEvent) {
+        if (event.key !== ' ') return;
+        // Space would scroll the page too.
+        event.preventDefault();
+        if (!event.repeat) onPress();
+      },
+    };
+  },
+  wheel({ min, max, now, text, step }) {
+    return {
+      'aria-valuemin': min,
+      'aria-valuemax': max,
+      'aria-valuenow': now,
+      'aria-valuetext': text,
+      onKeyDown(event: KeyEvent) {
+        const by = wheelSteps[event.key];
+        if (by === undefined) return;
+        event.preventDefault();
+        step(by);
+      },
+    };
+  },
+} satisfies KeyboardProps;
