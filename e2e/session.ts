@@ -63,3 +63,19 @@ export async function signIn(page: Page, member: Member = xinghe('zhangwei')): P
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await page.getByRole('tab', { name: '首页' }).waitFor();
 }
+
+/** The base path of a member's company on the company server. */
+const companySlugs: Record<string, string> = { 星河科技有限公司: 'c1', 青松建筑设计院: 'c2' };
+
+/**
+ * Starts the member's today again on the company server: no clock times, overtime, track or
+ * task time of today, and the running task they began with.
+ */
+export async function resetDay(member: Member): Promise<void> {
+  const answer = await fetch(`${companyServer}/__sandbox/reset-day`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ company: companySlugs[member.company], userName: member.userName }),
+  });
+  if (!answer.ok) throw new Error(`the sandbox refused the day reset: ${answer.status}`);
+}
