@@ -79,3 +79,42 @@ export async function resetDay(member: Member): Promise<void> {
   });
   if (!answer.ok) throw new Error(`the sandbox refused the day reset: ${answer.status}`);
 }
+
+/** A member's today as the company server holds it, read with a login of its own. */
+export type ServerDay = {
+  /** The six-part text of today's work times. */
+  times: string;
+  /** Name of the running task, if one runs. */
+  running: string | undefined;
+  /** Track points of today. */
+  track: number;
+};
+
+export async function serverDay(member: Member): Promise<ServerDay> {
+  const base = `${companyServer}/${companySlugs[member.company]}`;
+  const login = (await (
+    await fetch(`${base}/Client/Login.ashx?UserName=${member.userName}&UserPwd=quoril123`, {
+      method: 'POST',
+    })
+  ).json()) as { data: { token: string }; info: string | { UsId: number } };
+  const info = typeof login.info === 'string' ? JSON.parse(login.info) : login.info;
+  const uid = (info as { UsId: number }).UsId;
+  const headers = { Authorization: login.data.token };
+  const times = await (
+    await fetch(`${base}/Client/GetWorkStime.ashx?uid=${uid}&day=&type=0,1,2,3`, { headers })
+  ).text();
+  const list = (await (
+    await fetch(`${base}/Work/WrokAreas/QueryWorkArea.ashx`, { method: 'POST', headers })
+  ).json()) as { data: { Name: string; WorkStatus: boolean }[] };
+  const today = new Date(Date.now() - new Date().getTimezoneOffset() * 60_000)
+    .toISOString()
+    .slice(0, 10);
+  const day = (await (
+    await fetch(`${base}/Work/Attendance/MyAttendanceByDate.ashx?Date=${today}`, { headers })
+  ).json()) as { data: { MyTrack: unknown[] } };
+  return {
+    times,
+    running: list.data.find((t) => t.WorkStatus)?.Name,
+    track: day.data.MyTrack.length,
+  };
+}
