@@ -155,6 +155,7 @@ test('the page closes during the logout clean-up: the reopened app asks for a lo
   await label(page).filter({ hasNotText: first }).waitFor();
   const held = (await serverDay(wuxia)).times;
 
+  expect(await stored(page)).toContain('profile');
   await page.getByTestId('work-header').click();
   await page.getByText('退出登录').click();
   await page.getByPlaceholder('请输入账号').waitFor();
@@ -164,7 +165,7 @@ test('the page closes during the logout clean-up: the reopened app asks for a lo
   expect(await homeTab(again).count()).toBe(0);
   const kept = await stored(again);
   expect(kept).toContain('company');
-  expect(kept).not.toMatch(/^profile=/m);
+  expect(kept).not.toContain('profile');
   expect(kept).not.toContain('quoril123');
 
   await logIn(again, wuxia);
