@@ -59,11 +59,13 @@ export async function expectNoFailureShown(page: Page): Promise<void> {
 
 /** Waits for the message dialog with `text`, checks that it is the only one, and closes it. */
 export async function dismissOnly(page: Page, text: string): Promise<void> {
-  const dialog = page.getByTestId('dialog').filter({ hasText: text });
+  const all = page.getByTestId('dialog');
+  const dialog = all.filter({ hasText: text });
   await dialog.first().waitFor();
-  // The client's own dialog and the screen's may both be asked for: one stays.
-  for (let i = 0; i < 20 && (await dialog.count()) !== 1; i += 1) await page.waitForTimeout(50);
-  expect(await page.getByTestId('dialog').count()).toBe(1);
+  // The client's own dialog and the screen's may both be asked for, and the confirmation may
+  // still be closing: one stays.
+  for (let i = 0; i < 30 && (await all.count()) !== 1; i += 1) await page.waitForTimeout(50);
+  expect(await all.allInnerTexts()).toEqual([expect.stringContaining(text)]);
   await dialog.getByRole('button', { name: '确定' }).click();
   await dialog.waitFor({ state: 'detached' });
 }
