@@ -164,7 +164,9 @@ async function clockCase(fault: Fault, c: Case, shown: string | undefined, path:
     expect(await label(page).textContent()).toBe(before);
     expect(await stored(page)).toBe(kept);
   }
-  expect(await requestsTo(path)).toHaveLength(fault === 'offline' ? 0 : 1);
+  const first = await requestsTo(path);
+  expect(first).toHaveLength(fault === 'offline' ? 0 : 1);
+  if (first.length > 0) expect(first[0].query).toMatchObject(clockOf(before));
   if (carriedOut(fault)) {
     await waitFor(async () => (await serverDay(member)).times !== held.times, 'the late clock');
     await reopen(page);
@@ -181,7 +183,15 @@ async function clockCase(fault: Fault, c: Case, shown: string | undefined, path:
   await labelAfter(page, now);
   const after = await requestsTo(path);
   expect(after).toHaveLength(clocks + 1);
+  expect(after.at(-1)?.query).toMatchObject(clockOf(now));
   expect((await serverDay(member)).times).not.toBe(held.times);
+}
+
+/** The work type and whether an end time goes with the clock action of a label. */
+function clockOf(text: string): { type: string; etime: unknown } {
+  const type = text === '上班打卡' || text === '下班打卡' ? '0' : '1';
+  const ending = text === '下班打卡' || text === '结束加班';
+  return { type, etime: ending ? expect.stringMatching(/^\d{4}-/) : '' };
 }
 
 /**
@@ -319,6 +329,7 @@ async function switchCase(fault: Fault, c: Case, shown: string | undefined, path
   const { page, context, member } = c;
   await signInSettled(page, member);
   const before = await runningCard(page);
+  const { jobIds } = await serverDay(member);
   // The picker is a screen of its own that the web build loads when first opened: the
   // network goes only once it is on screen.
   if (fault !== 'offline') await injectServerFault(fault, path);
@@ -349,7 +360,9 @@ async function switchCase(fault: Fault, c: Case, shown: string | undefined, path
   }
   const switches = await requestsTo(path);
   expect(switches).toHaveLength(fault === 'offline' ? 0 : 1);
-  if (switches.length > 0) expect(switches[0].body).toMatchObject({ Type: 0 });
+  // A day off: every switch counts as overtime.
+  const switchBody = (name: string) => ({ JId: jobIds[name], Type: 0, WorkType: 1 });
+  if (switches.length > 0) expect(switches[0].body).toEqual(switchBody(chosen));
 
   let now = before;
   if (carriedOut(fault)) {
@@ -367,7 +380,9 @@ async function switchCase(fault: Fault, c: Case, shown: string | undefined, path
   await panel(page).getByText(next, { exact: true }).waitFor();
   expect(await runningCard(page)).toBe(next);
   expect((await serverDay(member)).running).toBe(next);
-  expect(await requestsTo(path)).toHaveLength(switches.length + 1);
+  const last = await requestsTo(path);
+  expect(last).toHaveLength(switches.length + 1);
+  expect(last.at(-1)?.body).toEqual(switchBody(next));
 }
 
 const common = {

@@ -86,6 +86,8 @@ export type ServerDay = {
   times: string;
   /** Name of the running task, if one runs. */
   running: string | undefined;
+  /** "JobId" of each task of the working list, by name. */
+  jobIds: Record<string, number>;
   /** Track points of today. */
   track: number;
 };
@@ -105,7 +107,7 @@ export async function serverDay(member: Member): Promise<ServerDay> {
   ).text();
   const list = (await (
     await fetch(`${base}/Work/WrokAreas/QueryWorkArea.ashx`, { method: 'POST', headers })
-  ).json()) as { data: { Name: string; WorkStatus: boolean }[] };
+  ).json()) as { data: { JobId: number; Name: string; WorkStatus: boolean }[] };
   const today = new Date(Date.now() - new Date().getTimezoneOffset() * 60_000)
     .toISOString()
     .slice(0, 10);
@@ -115,6 +117,7 @@ export async function serverDay(member: Member): Promise<ServerDay> {
   return {
     times,
     running: list.data.find((t) => t.WorkStatus)?.Name,
+    jobIds: Object.fromEntries(list.data.map((t) => [t.Name, t.JobId])),
     track: day.data.MyTrack.length,
   };
 }
