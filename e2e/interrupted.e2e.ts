@@ -120,30 +120,42 @@ beforeEach(async () => {
   await fetch(`${companyServer}/__sandbox/requests`, { method: 'DELETE' });
 });
 
-test('the clock answer is lost after "确认打卡": the reopened page shows the server’s phase and does not clock again', async () => {
-  await resetDay(zhouqiang);
-  const { page, context, errors } = await openApp('/', located);
-  await signIn(page, zhouqiang);
-  const first = await settledLabel(page);
-  await addFault(clockPath, 'dropAfter', { delayMs: dropMs });
-  await page.getByTestId('work-primary-button').click();
-  await page.getByRole('button', { name: '确认打卡' }).click();
-  await sent(clockPath);
-  await page.getByText('正在打卡...').waitFor();
+test.each([
+  ['lost after the server carried the clock out', 'dropAfter', true],
+  ['still held when the page closes, carried out later', 'slow', false],
+] as const)(
+  'the clock answer is %s: the reopened page shows the server’s phase and never clocks again',
+  async (_name, kind, doneAtReopen) => {
+    await resetDay(zhouqiang);
+    const { page, context, errors } = await openApp('/', located);
+    await signIn(page, zhouqiang);
+    const first = await settledLabel(page);
+    const isWork = isWorkLabel(first);
+    await addFault(clockPath, kind, { delayMs: dropMs });
+    await page.getByTestId('work-primary-button').click();
+    await page.getByRole('button', { name: '确认打卡' }).click();
+    await sent(clockPath);
+    await page.getByText('正在打卡...').waitFor();
 
-  const again = await reopen(context, page, errors);
-  await homeTab(again).waitFor();
-  const held = (await serverDay(zhouqiang)).times;
-  expect(await settledLabel(again)).toBe(phaseOf(held, isWorkLabel(first)));
-  expect(await settledLabel(again)).not.toBe(first);
-  expect(await again.getByText('正在打卡...').count()).toBe(0);
-  // Past the moment the lost answer's connection closes: still one clock request.
-  await again.waitForTimeout(dropMs + 1000);
-  expect(await requestsTo(clockPath)).toHaveLength(1);
-  expect(await label(again).textContent()).toBe(phaseOf(held, isWorkLabel(first)));
-  expect(errors.filter((e) => !/net::ERR|Failed to load resource/.test(e))).toEqual([]);
-  await context.close();
-});
+    let again = await reopen(context, page, errors);
+    await homeTab(again).waitFor();
+    const shown = await settledLabel(again);
+    expect(shown).toBe(phaseOf((await serverDay(zhouqiang)).times, isWork));
+    expect(shown === first).toBe(!doneAtReopen);
+    expect(await again.getByText('正在打卡...').count()).toBe(0);
+    // Past the moment the held or lost answer's connection ends: still one clock request.
+    await again.waitForTimeout(dropMs + 1000);
+    expect(await requestsTo(clockPath)).toHaveLength(1);
+    const held = (await serverDay(zhouqiang)).times;
+    expect(phaseOf(held, isWork)).not.toBe(first);
+
+    again = await reopen(context, again, errors);
+    expect(await settledLabel(again)).toBe(phaseOf(held, isWork));
+    expect(await requestsTo(clockPath)).toHaveLength(1);
+    expect(errors.filter((e) => !/net::ERR|Failed to load resource/.test(e))).toEqual([]);
+    await context.close();
+  },
+);
 
 test('the page closes during the logout clean-up: the reopened app asks for a login, and the day stands', async () => {
   await resetDay(wuxia);

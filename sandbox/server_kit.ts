@@ -119,9 +119,12 @@ export async function applyFault(
     case 'expired':
       await reply.send({ res: textCodes ? '99' : 99, msg: '登录超时，请重新登录' });
       return true;
-    case 'dropAfter':
+    case 'dropAfter': {
       reply.hijack();
-      setTimeout(() => reply.raw.destroy(), fault.delayMs);
+      const timer = setTimeout(() => reply.raw.destroy(), fault.delayMs);
+      // A caller that goes away first ends the wait.
+      reply.raw.once('close', () => clearTimeout(timer));
       return false;
+    }
   }
 }
