@@ -63,3 +63,61 @@ export async function signIn(page: Page, member: Member = xinghe('zhangwei')): P
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await page.getByRole('tab', { name: '首页' }).waitFor();
 }
+
+/** The base path of a member's company on the company server. */
+const companySlugs: Record<string, string> = { 星河科技有限公司: 'c1', 青松建筑设计院: 'c2' };
+
+/**
+ * Starts the member's today again on the company server: no clock times, overtime, track or
+ * task time of today, and the running task they began with.
+ */
+export async function resetDay(member: Member): Promise<void> {
+  const answer = await fetch(`${companyServer}/__sandbox/reset-day`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ company: companySlugs[member.company], userName: member.userName }),
+  });
+  if (!answer.ok) throw new Error(`the sandbox refused the day reset: ${answer.status}`);
+}
+
+/** A member's today as the company server holds it, read with a login of its own. */
+export type ServerDay = {
+  /** The six-part text of today's work times. */
+  times: string;
+  /** Name of the running task, if one runs. */
+  running: string | undefined;
+  /** "JobId" of each task of the working list, by name. */
+  jobIds: Record<string, number>;
+  /** Track points of today. */
+  track: number;
+};
+
+export async function serverDay(member: Member): Promise<ServerDay> {
+  const base = `${companyServer}/${companySlugs[member.company]}`;
+  const login = (await (
+    await fetch(`${base}/Client/Login.ashx?UserName=${member.userName}&UserPwd=quoril123`, {
+      method: 'POST',
+    })
+  ).json()) as { data: { token: string }; info: string | { UsId: number } };
+  const info = typeof login.info === 'string' ? JSON.parse(login.info) : login.info;
+  const uid = (info as { UsId: number }).UsId;
+  const headers = { Authorization: login.data.token };
+  const times = await (
+    await fetch(`${base}/Client/GetWorkStime.ashx?uid=${uid}&day=&type=0,1,2,3`, { headers })
+  ).text();
+  const list = (await (
+    await fetch(`${base}/Work/WrokAreas/QueryWorkArea.ashx`, { method: 'POST', headers })
+  ).json()) as { data: { JobId: number; Name: string; WorkStatus: boolean }[] };
+  const today = new Date(Date.now() - new Date().getTimezoneOffset() * 60_000)
+    .toISOString()
+    .slice(0, 10);
+  const day = (await (
+    await fetch(`${base}/Work/Attendance/MyAttendanceByDate.ashx?Date=${today}`, { headers })
+  ).json()) as { data: { MyTrack: unknown[] } };
+  return {
+    times,
+    running: list.data.find((t) => t.WorkStatus)?.Name,
+    jobIds: Object.fromEntries(list.data.map((t) => [t.Name, t.JobId])),
+    track: day.data.MyTrack.length,
+  };
+}

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { SandboxContext } from './context';
 import { prepared } from './db';
+import { registerDayReset } from './day_reset';
 import { Endpoints } from './endpoint';
 import { discPng } from './png';
 import { registerAccount } from './routes_account';
@@ -18,6 +19,7 @@ export async function companyServer(ctx: SandboxContext): Promise<FastifyInstanc
   registerWork(ep, ctx);
   registerTasks(ep, ctx);
   registerReports(ep, ctx);
+  if (ctx.faults) registerDayReset(app, ctx);
 
   const avatar = async (req: { params: unknown }, reply: import('fastify').FastifyReply) => {
     const file = (req.params as { file: string }).file;

@@ -131,8 +131,10 @@ export class Endpoints {
       if (await applyFault(this.ctx, path, answer, reply, company.text_forms === 1)) return reply;
       const now = this.ctx.now();
       const member = needsMember ? memberOfToken(this.ctx, company, header) : undefined;
-      if (needsMember && !member) return this.refuse(reply, company, answer);
+      if (needsMember && !member) return reply.sent ? reply : this.refuse(reply, company, answer);
       const out = await handler({ company, member, query, body: req.body, wall: wallMs(now), now });
+      // A fault took the answer over: the request has been carried out, nothing is written.
+      if (reply.sent) return reply;
       if ('res' in out) return reply.send(common(company, out));
       if (out.kind === 'text') {
         return reply

@@ -89,6 +89,27 @@ describe('with fault injection on', () => {
     expect(answer.json).toEqual(expected);
   });
 
+  test('"dropAfter" carries the request out but closes the connection without an answer', async () => {
+    const login = await sb.login('zhangwei');
+    const uid = (login.json as { info: { UsId: number } }).info.UsId;
+    await inject(sb.urls.company, {
+      path: '/Client/MemWorking.ashx',
+      kind: 'dropAfter',
+      delayMs: 100,
+    });
+    const clockIn = sb.call('/Client/MemWorking.ashx', {
+      token: tokenOf(login),
+      query: { uid, lng: 0, rng: 0, stime: '2024-05-06 09:00:00.0', etime: '', sp: 'd', type: 0 },
+    });
+    await expect(clockIn).rejects.toThrow();
+    const day = await sb.call('/Client/GetWorkStime.ashx', {
+      method: 'GET',
+      token: tokenOf(login),
+      query: { uid, day: '2024-05-06 09:00:00.000000', type: '0,1,2,3' },
+    });
+    expect(day.text.split(',')[0]).not.toBe('');
+  });
+
   test('the directory search can be disturbed too', async () => {
     await inject(sb.urls.directory, { path: '/CompanyManage/Search.ashx', kind: 'http500' });
     const answer = await sb.call(`${sb.urls.directory}CompanyManage/Search.ashx`, {

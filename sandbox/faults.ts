@@ -11,6 +11,8 @@ export const faultKind = z.enum([
   'strangeRes',
   'fail',
   'expired',
+  /** The request is carried out, but after `delayMs` the connection closes without an answer. */
+  'dropAfter',
 ]);
 export type FaultKind = z.infer<typeof faultKind>;
 
@@ -20,7 +22,7 @@ export const faultSpec = z.object({
   path: z.string().min(1),
   kind: faultKind,
   count: z.number().int().min(1).max(1000).default(1),
-  /** For "slow": how long to hold the answer. */
+  /** For "slow": how long to hold the answer; for "dropAfter": how long until the connection closes. */
   delayMs: z.number().int().min(0).max(120_000).default(3000),
   /** For "fail": the message of the refusal. */
   msg: z.string().default('模拟的服务器错误'),

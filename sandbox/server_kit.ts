@@ -81,7 +81,9 @@ export type FaultAnswer = 'common' | 'special' | 'text' | 'number';
 
 /**
  * Applies a pending fault of `path`: waits for "slow" and lets the request go on (returns
- * false), or sends the disturbed answer (returns true).
+ * false), takes the answer over for "dropAfter" and lets the request go on (returns false;
+ * `reply.sent` then tells the caller to write nothing), or sends the disturbed answer
+ * (returns true).
  */
 export async function applyFault(
   ctx: SandboxContext,
@@ -117,5 +119,12 @@ export async function applyFault(
     case 'expired':
       await reply.send({ res: textCodes ? '99' : 99, msg: '登录超时，请重新登录' });
       return true;
+    case 'dropAfter': {
+      reply.hijack();
+      const timer = setTimeout(() => reply.raw.destroy(), fault.delayMs);
+      // A caller that goes away first ends the wait.
+      reply.raw.once('close', () => clearTimeout(timer));
+      return false;
+    }
   }
 }
