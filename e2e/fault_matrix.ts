@@ -48,7 +48,7 @@ export async function injectServerFault(fault: Fault, path: string): Promise<voi
 /** Whether the server carries the request out under this fault (late, after the app gave up). */
 export const carriedOut = (fault: Fault): boolean => fault === 'timeout' || fault === 'late';
 
-const messages = ['网络错误', '连接超时', '后台服务器错误', '未知异常', '登录超时'];
+const messages = ['网络错误', '连接超时', '请求超时', '后台服务器错误', '未知异常', '登录超时'];
 
 /** None of the failure texts is on the page. */
 export async function expectNoFailureShown(page: Page): Promise<void> {

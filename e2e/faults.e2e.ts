@@ -1,7 +1,17 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { closeBrowser, openApp } from './browser';
-import { companyServer } from './session';
+import {
+  expectNoFailureShown,
+  type Fault,
+  faults,
+  injectServerFault,
+  lateMs,
+  Matrix,
+  stored,
+  timeoutMs,
+} from './fault_matrix';
+import { addFault, clearFaults, companyServer } from './session';
 
 /*
  * Every operation of the member's main paths meets every fault the phone meets: what the
@@ -11,19 +21,7 @@ import { companyServer } from './session';
 const userName = 'zhaolei';
 const password = 'quoril123';
 
-/** The app's request time limit when it was built with a short one; else that column is skipped. */
-const timeoutMs = Number(process.env.E2E_HTTP_TIMEOUT_MS ?? 0);
-
-const faults = [
-  'offline',
-  'timeout',
-  'http500',
-  'notJson',
-  'strangeRes',
-  'code99',
-  'late',
-] as const;
-type Fault = (typeof faults)[number];
+const matrix = new Matrix('fault matrix (operation × fault)');
 
 type Case = { page: Page; context: BrowserContext };
 
@@ -35,70 +33,6 @@ type Operation = {
   shown: Partial<Record<Fault, string>>;
   run: (fault: Fault, c: Case, shown: string | undefined, path: string) => Promise<void>;
 };
-
-const matrix = new Map<string, Map<Fault, string>>();
-
-function note(operation: string, fault: Fault, outcome: string): void {
-  const row = matrix.get(operation) ?? new Map<Fault, string>();
-  row.set(fault, outcome);
-  matrix.set(operation, row);
-}
-
-async function addFault(path: string, kind: string, delayMs?: number): Promise<void> {
-  const answer = await fetch(`${companyServer}/__sandbox/faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ path, kind, delayMs }),
-  });
-  expect(answer.ok).toBe(true);
-}
-
-async function clearFaults(): Promise<void> {
-  await fetch(`${companyServer}/__sandbox/faults`, { method: 'DELETE' });
-}
-
-/** Puts the sandbox side of a fault on `path`; "offline" is the browser's and "late" the caller's. */
-async function injectServerFault(fault: Fault, path: string): Promise<void> {
-  switch (fault) {
-    case 'timeout':
-      return addFault(path, 'slow', timeoutMs + 2000);
-    case 'http500':
-    case 'notJson':
-    case 'strangeRes':
-      return addFault(path, fault);
-    case 'code99':
-      return addFault(path, 'expired');
-    case 'late':
-      return addFault(path, 'slow', lateMs);
-    case 'offline':
-      return;
-  }
-}
-
-/** How long a "late" answer is held: the screen is closed meanwhile. */
-const lateMs = 2500;
-
-const storedText = `(() => {
-  const parts = [];
-  for (let i = 0; i < localStorage.length; i += 1) {
-    const key = localStorage.key(i);
-    parts.push(key + '=' + localStorage.getItem(key));
-  }
-  return parts.join('\\n');
-})()`;
-
-function stored(page: Page): Promise<string> {
-  return page.evaluate(storedText) as Promise<string>;
-}
-
-const messages = ['网络错误', '连接超时', '后台服务器错误', '未知异常', '登录超时'];
-
-/** None of the failure texts is on the page. */
-async function expectNoFailureShown(page: Page): Promise<void> {
-  for (const text of messages) {
-    expect(await page.getByText(text).filter({ visible: true }).count()).toBe(0);
-  }
-}
 
 async function dismiss(page: Page, text: string): Promise<void> {
   await page.getByText(text).filter({ visible: true }).first().waitFor();
@@ -235,20 +169,13 @@ beforeEach(async () => {
 
 afterAll(async () => {
   await closeBrowser();
-  const lines = [`fault matrix (operation × fault), request time limit ${timeoutMs || 'default'}`];
-  lines.push(['operation'.padEnd(16), ...faults.map((f) => f.padEnd(11))].join(''));
-  for (const operation of operations) {
-    const row = matrix.get(operation.name);
-    const cells = faults.map((f) => (row?.get(f) ?? 'not run').padEnd(11));
-    lines.push([operation.name.padEnd(16), ...cells].join(''));
-  }
-  process.stdout.write(`\n${lines.join('\n')}\n\n`);
+  matrix.print(operations.map((operation) => operation.name));
 });
 
 describe.each(operations)('$name', (operation) => {
   test.each(faults)('under %s', async (fault) => {
     if (fault === 'timeout' && timeoutMs === 0) {
-      note(operation.name, fault, 'skipped');
+      matrix.note(operation.name, fault, 'skipped');
       return;
     }
     const { page, context, errors } = await openApp();
@@ -256,9 +183,9 @@ describe.each(operations)('$name', (operation) => {
       await operation.run(fault, { page, context }, operation.shown[fault], operation.path);
       // The browser's own lines about failed loads are the faults themselves.
       expect(errors.filter((e) => !/net::ERR|Failed to load resource/.test(e))).toEqual([]);
-      note(operation.name, fault, 'pass');
+      matrix.note(operation.name, fault, 'pass');
     } catch (error) {
-      note(operation.name, fault, 'FAIL');
+      matrix.note(operation.name, fault, 'FAIL');
       throw error;
     } finally {
       await context.close();

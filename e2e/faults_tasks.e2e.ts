@@ -1,6 +1,15 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { closeBrowser, openApp } from './browser';
+import {
+  expectNoFailureShown,
+  type Fault,
+  faults,
+  injectServerFault,
+  lateMs,
+  Matrix,
+  timeoutMs,
+} from './fault_matrix';
 import { addFault, clearFaults, companyServer, requestsTo } from './session';
 import { E2E } from './stack';
 
@@ -14,21 +23,7 @@ import { E2E } from './stack';
 const userName = 'liuyang';
 const password = 'quoril123';
 
-/** The app's request time limit when it was built with a short one; else that column is skipped. */
-const timeoutMs = Number(process.env.E2E_HTTP_TIMEOUT_MS ?? 0);
-/** How long a "late" answer is held: its screen is closed meanwhile. */
-const lateMs = 2500;
-
-const faults = [
-  'offline',
-  'timeout',
-  'http500',
-  'notJson',
-  'strangeRes',
-  'code99',
-  'late',
-] as const;
-type Fault = (typeof faults)[number];
+const matrix = new Matrix('fault matrix (operation × fault)');
 
 type Case = { page: Page; context: BrowserContext; fault: Fault; path: string };
 
@@ -43,30 +38,10 @@ type Operation = {
   run: (c: Case, shown: string | undefined) => Promise<void>;
 };
 
-const matrix = new Map<string, Map<Fault, string>>();
-
-function note(operation: string, fault: Fault, outcome: string): void {
-  const row = matrix.get(operation) ?? new Map<Fault, string>();
-  row.set(fault, outcome);
-  matrix.set(operation, row);
-}
-
 /** Puts the sandbox side of a fault on `path`; "offline" is the browser's. */
 async function injectFault(c: Case): Promise<void> {
-  switch (c.fault) {
-    case 'offline':
-      return c.context.setOffline(true);
-    case 'timeout':
-      return addFault(c.path, 'slow', { delayMs: timeoutMs + 2000 });
-    case 'late':
-      return addFault(c.path, 'slow', { delayMs: lateMs });
-    case 'code99':
-      return addFault(c.path, 'expired');
-    case 'http500':
-    case 'notJson':
-    case 'strangeRes':
-      return addFault(c.path, c.fault);
-  }
+  if (c.fault === 'offline') await c.context.setOffline(true);
+  else await injectServerFault(c.fault, c.path);
 }
 
 async function removeFault(c: Case): Promise<void> {
@@ -101,14 +76,6 @@ async function expectStoredKept(page: Page, before: Record<string, string | null
   for (const [key, value] of Object.entries(before)) {
     // A refused token sends the member to log in again; the company stays either way.
     if (key.includes('company')) expect(now[key]).toBe(value);
-  }
-}
-
-const messages = ['网络错误', '连接超时', '请求超时', '后台服务器错误', '未知异常', '登录超时'];
-
-async function expectNoFailureShown(page: Page): Promise<void> {
-  for (const text of messages) {
-    expect(await page.getByText(text).filter({ visible: true }).count()).toBe(0);
   }
 }
 
@@ -759,24 +726,17 @@ beforeEach(async () => {
 
 afterAll(async () => {
   await closeBrowser();
-  const lines = [`fault matrix (operation × fault), request time limit ${timeoutMs || 'default'}`];
-  lines.push(['operation'.padEnd(18), ...faults.map((f) => f.padEnd(11))].join(''));
-  for (const operation of operations) {
-    const row = matrix.get(operation.name);
-    const cells = faults.map((f) => (row?.get(f) ?? 'not run').padEnd(11));
-    lines.push([operation.name.padEnd(18), ...cells].join(''));
-  }
-  process.stdout.write(`\n${lines.join('\n')}\n\n`);
+  matrix.print(operations.map((operation) => operation.name));
 });
 
 describe.each(operations)('$name', (operation) => {
   test.each(faults)('under %s', async (fault) => {
     if (operation.notApplicable?.[fault] !== undefined) {
-      note(operation.name, fault, 'n/a');
+      matrix.note(operation.name, fault, 'n/a');
       return;
     }
     if (fault === 'timeout' && timeoutMs === 0) {
-      note(operation.name, fault, 'skipped');
+      matrix.note(operation.name, fault, 'skipped');
       return;
     }
     const { page, context, errors } = await openApp();
@@ -784,9 +744,9 @@ describe.each(operations)('$name', (operation) => {
       await operation.run({ page, context, fault, path: operation.path }, operation.shown[fault]);
       // The browser's own lines about failed loads are the faults themselves.
       expect(errors.filter((e) => !/net::ERR|Failed to load resource/.test(e))).toEqual([]);
-      note(operation.name, fault, 'pass');
+      matrix.note(operation.name, fault, 'pass');
     } catch (error) {
-      note(operation.name, fault, 'FAIL');
+      matrix.note(operation.name, fault, 'FAIL');
       throw error;
     } finally {
       await context.close();
