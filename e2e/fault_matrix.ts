@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { addFault } from './session';
+import { closeBrowser } from './browser';
+import { addFault, clearFaults, clearRequests } from './session';
 
 /*
  * The pieces of a fault matrix: the faults every operation meets, how the sandbox side of each
@@ -107,4 +108,17 @@ export class Matrix {
     }
     process.stdout.write(`\n${lines.join('\n')}\n\n`);
   }
+}
+
+/**
+ * The hooks of a matrix file: the journal emptied before each case and the faults cleared after
+ * it, then the browser closed and the table of `operations` printed.
+ */
+export function matrixHooks(matrix: Matrix, operations: readonly { name: string }[]): void {
+  beforeEach(clearRequests);
+  afterEach(clearFaults);
+  afterAll(async () => {
+    await closeBrowser();
+    matrix.print(operations.map((operation) => operation.name));
+  });
 }

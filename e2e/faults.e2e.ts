@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { closeBrowser, openApp } from './browser';
+import { openApp } from './browser';
 import {
   expectNoFailureShown,
   type Fault,
@@ -8,10 +8,11 @@ import {
   injectServerFault,
   lateMs,
   Matrix,
+  matrixHooks,
   stored,
   timeoutMs,
 } from './fault_matrix';
-import { addFault, clearFaults, companyServer } from './session';
+import { addFault, clearFaults } from './session';
 
 /*
  * Every operation of the member's main paths meets every fault the phone meets: what the
@@ -161,16 +162,7 @@ const operations: Operation[] = [
   },
 ];
 
-afterEach(clearFaults);
-
-beforeEach(async () => {
-  await fetch(`${companyServer}/__sandbox/requests`, { method: 'DELETE' });
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  matrix.print(operations.map((operation) => operation.name));
-});
+matrixHooks(matrix, operations);
 
 describe.each(operations)('$name', (operation) => {
   test.each(faults)('under %s', async (fault) => {

@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import { closeBrowser, openApp } from './browser';
+import { openApp } from './browser';
 import {
   expectNoFailureShown,
   type Fault,
@@ -8,6 +8,7 @@ import {
   injectServerFault,
   lateMs,
   Matrix,
+  matrixHooks,
   timeoutMs,
 } from './fault_matrix';
 import { addFault, clearFaults, companyServer, requestsTo } from './session';
@@ -718,16 +719,7 @@ beforeAll(async () => {
   await addTasksOnServer(Array.from({ length: 11 }, (_, i) => `故障矩阵预置任务${i + 1}`));
 });
 
-afterEach(clearFaults);
-
-beforeEach(async () => {
-  await fetch(`${companyServer}/__sandbox/requests`, { method: 'DELETE' });
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  matrix.print(operations.map((operation) => operation.name));
-});
+matrixHooks(matrix, operations);
 
 describe.each(operations)('$name', (operation) => {
   test.each(faults)('under %s', async (fault) => {

@@ -1,6 +1,6 @@
 import type { BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
 
-import { closeBrowser, openApp } from './browser';
+import { openApp } from './browser';
 import {
   carriedOut,
   dismissOnly,
@@ -10,17 +10,11 @@ import {
   injectServerFault,
   lateMs,
   Matrix,
+  matrixHooks,
   stored,
   timeoutMs,
 } from './fault_matrix';
-import {
-  clearFaults,
-  companyServer,
-  type Member,
-  requestsTo,
-  resetDay,
-  serverDay,
-} from './session';
+import { clearFaults, type Member, qingsong, requestsTo, resetDay, serverDay } from './session';
 
 /*
  * The working day's operations meet every fault the phone meets: what the member sees, that the
@@ -28,11 +22,6 @@ import {
  * gone, and that nothing unconfirmed is held. Two members no other browser test changes; each
  * case starts their day again. The phase depends on today's date, so cases follow the label.
  */
-const qingsong = (userName: string): Member => ({
-  search: '青松',
-  company: '青松建筑设计院',
-  userName,
-});
 const zhouqiang = qingsong('zhouqiang');
 const wuxia = qingsong('wuxia');
 const hangzhou = { latitude: 30.2741, longitude: 120.1551 };
@@ -423,16 +412,7 @@ const operations: Operation[] = [
   },
 ];
 
-afterEach(clearFaults);
-
-beforeEach(async () => {
-  await fetch(`${companyServer}/__sandbox/requests`, { method: 'DELETE' });
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  matrix.print(operations.map((o) => o.name));
-});
+matrixHooks(matrix, operations);
 
 describe.each(operations)('$name', (operation) => {
   test.each(faults)('under %s', async (fault) => {

@@ -5,8 +5,9 @@ import { stored } from './fault_matrix';
 import {
   addFault,
   clearFaults,
-  companyServer,
+  clearRequests,
   type Member,
+  qingsong,
   requestsTo,
   resetDay,
   serverDay,
@@ -19,11 +20,6 @@ import { E2E } from './stack';
  * state of its own, and sends nothing again by itself. Two members no other browser test
  * changes; each case starts their day again.
  */
-const qingsong = (userName: string): Member => ({
-  search: '青松',
-  company: '青松建筑设计院',
-  userName,
-});
 const zhouqiang = qingsong('zhouqiang');
 const wuxia = qingsong('wuxia');
 const located = {
@@ -116,9 +112,7 @@ const isWorkLabel = (first: string) => first === '上班打卡';
 
 afterAll(closeBrowser);
 afterEach(clearFaults);
-beforeEach(async () => {
-  await fetch(`${companyServer}/__sandbox/requests`, { method: 'DELETE' });
-});
+beforeEach(clearRequests);
 
 test.each([
   ['lost after the server carried the clock out', 'dropAfter', true],

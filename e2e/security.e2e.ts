@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { type AppPage, closeBrowser, openApp } from './browser';
-import { type Member, requestsTo, signIn } from './session';
+import { qingsong, requestsTo, signIn } from './session';
 import { E2E } from './stack';
 import { holding, secretForms, storedEntries } from './stored';
 
@@ -10,7 +10,7 @@ import { holding, secretForms, storedEntries } from './stored';
  * the device's storage nor the console holds the password, and after the logout nothing holds
  * the login token. The policy lets in what the app needs and nothing beyond it.
  */
-const hewei: Member = { search: '青松', company: '青松建筑设计院', userName: 'hewei' };
+const hewei = qingsong('hewei');
 const password = 'quoril123';
 const hangzhou = { latitude: 30.2741, longitude: 120.1551 };
 const loopback = (port: number): string => `http://127.0.0.1:${port}`;

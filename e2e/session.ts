@@ -39,12 +39,23 @@ export async function clearFaults(): Promise<void> {
   await fetch(`${companyServer}/__sandbox/faults`, { method: 'DELETE' });
 }
 
+/** Empties the sandbox's request journal. */
+export async function clearRequests(): Promise<void> {
+  await fetch(`${companyServer}/__sandbox/requests`, { method: 'DELETE' });
+}
+
 /** A demo member: the text typed to find the company, the company's name and the user name. */
 export type Member = { search: string; company: string; userName: string };
 
 export const xinghe = (userName: string): Member => ({
   search: '星河',
   company: '星河科技有限公司',
+  userName,
+});
+
+export const qingsong = (userName: string): Member => ({
+  search: '青松',
+  company: '青松建筑设计院',
   userName,
 });
 

@@ -1,9 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { closeBrowser, openApp } from './browser';
-import { E2E } from './stack';
-
-const companyServer = `http://127.0.0.1:${E2E.companyPort}`;
+import { clearRequests, companyServer } from './session';
 const userName = 'zhangwei';
 const password = 'quoril123';
 
@@ -11,9 +9,7 @@ type Journal = { path: string; body: Record<string, unknown> }[];
 
 afterAll(closeBrowser);
 
-beforeEach(async () => {
-  await fetch(`${companyServer}/__sandbox/requests`, { method: 'DELETE' });
-});
+beforeEach(clearRequests);
 
 async function requests(path: string): Promise<Journal> {
   const answer = await fetch(`${companyServer}/__sandbox/requests`);

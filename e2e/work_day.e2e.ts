@@ -2,13 +2,13 @@ import type { Page } from 'playwright-core';
 
 import { desDecryptHex } from '../sandbox/des';
 import { closeBrowser, openApp } from './browser';
-import { addFault, clearFaults, companyServer, type Member, signIn } from './session';
+import { addFault, clearFaults, clearRequests, companyServer, qingsong, signIn } from './session';
 
 /*
  * A member of the second company, whose every day is a working day, clocks through a whole
  * day. The browser grants the position of a place in Shanghai.
  */
-const sunli: Member = { search: '青松', company: '青松建筑设计院', userName: 'sunli' };
+const sunli = qingsong('sunli');
 const userName = sunli.userName;
 const password = 'quoril123';
 const shanghai = { latitude: 31.2304, longitude: 121.4737 };
@@ -44,9 +44,7 @@ async function expectText(locator: ReturnType<Page['getByTestId']>, text: string
 
 afterAll(closeBrowser);
 
-beforeEach(async () => {
-  await fetch(`${companyServer}/__sandbox/requests`, { method: 'DELETE' });
-});
+beforeEach(clearRequests);
 
 test('a whole working day: clock in and out, overtime, a located upload and a reload', async () => {
   const { page, context, errors } = await openApp('/', {
