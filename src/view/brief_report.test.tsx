@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { type ReactNode, useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { Controller, type Controllers, useController } from '@/controller/main';
+import { Controller, type Controllers } from '@/controller/main';
+import { CaptureControllers } from '@/controller/main_testing';
 import { personInfo, profileModel } from '@/model/profile_testing';
 import { HTTP } from '@/service/http';
 import { json, nodeTransport, type Reply, TestServer } from '@/test/test_server';
@@ -18,6 +18,10 @@ import { BriefReportView, monthTitle } from './brief_report';
 const path = '/Work/Report/reportLook.ashx';
 let server: TestServer;
 let controllers: Controllers | undefined;
+
+const keepControllers = (shared: Controllers): void => {
+  controllers = shared;
+};
 
 beforeAll(async () => {
   server = await TestServer.start();
@@ -35,14 +39,6 @@ beforeEach(() => {
 });
 
 afterEach(() => jest.useRealTimers());
-
-function Capture(): ReactNode {
-  const shared = useController();
-  useEffect(() => {
-    controllers = shared;
-  }, [shared]);
-  return null;
-}
 
 let nextId = 1;
 
@@ -73,7 +69,7 @@ async function showReports(): Promise<void> {
   render(
     <PaperProvider theme={ColorUtils.createThemeData()}>
       <Controller>
-        <Capture />
+        <CaptureControllers onShared={keepControllers} />
         <BriefReportView />
       </Controller>
       <PickerHost />

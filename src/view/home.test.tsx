@@ -6,10 +6,10 @@ import {
   screen,
   waitFor,
 } from '@testing-library/react-native';
-import { type ReactNode, useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { Controller, type Controllers, useController } from '@/controller/main';
+import { Controller, type Controllers } from '@/controller/main';
+import { CaptureControllers } from '@/controller/main_testing';
 import { HTTP } from '@/service/http';
 import { json, nodeTransport, TestServer } from '@/test/test_server';
 import { installFakePlatform } from '@/test/fake_platform';
@@ -24,20 +24,16 @@ import { managerPage } from './home_manager';
 let scripts: string[];
 let controllers: Controllers | undefined;
 
-function Capture(): ReactNode {
-  const shared = useController();
-  useEffect(() => {
-    controllers = shared;
-  }, [shared]);
-  return null;
-}
+const keepControllers = (shared: Controllers): void => {
+  controllers = shared;
+};
 
 /** Renders the shell and waits until the work page's task panel has read its list. */
 async function renderHome() {
   const view = render(
     <PaperProvider theme={ColorUtils.createThemeData()}>
       <Controller>
-        <Capture />
+        <CaptureControllers onShared={keepControllers} />
         <HomeView />
       </Controller>
     </PaperProvider>,

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { type ReactNode, useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { Controller, type Controllers, useController } from '@/controller/main';
+import { Controller, type Controllers } from '@/controller/main';
+import { CaptureControllers } from '@/controller/main_testing';
 import { CompanyInfoModel } from '@/model/company';
 import { personInfo, profileModel } from '@/model/profile_testing';
 import { type FakePlatform, installFakePlatform } from '@/test/fake_platform';
@@ -14,13 +14,9 @@ import { managerPageUrl, ManagerView } from './manager';
 let fakes: FakePlatform;
 let controllers: Controllers | undefined;
 
-function Capture(): ReactNode {
-  const shared = useController();
-  useEffect(() => {
-    controllers = shared;
-  }, [shared]);
-  return null;
-}
+const keepControllers = (shared: Controllers): void => {
+  controllers = shared;
+};
 
 const company = (() => {
   const read = CompanyInfoModel.fromJson({
@@ -44,7 +40,7 @@ function showManager(initialIndex = 0) {
   const view = render(
     <PaperProvider theme={ColorUtils.createThemeData()}>
       <Controller>
-        <Capture />
+        <CaptureControllers onShared={keepControllers} />
         <ManagerView initialIndex={() => initialIndex} />
       </Controller>
     </PaperProvider>,

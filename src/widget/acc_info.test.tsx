@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { type ReactNode, useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { Controller, type Controllers, useController } from '@/controller/main';
+import { Controller, type Controllers } from '@/controller/main';
+import { CaptureControllers } from '@/controller/main_testing';
 import { personInfo, profileModel } from '@/model/profile_testing';
 import { type FakePlatform, installFakePlatform } from '@/test/fake_platform';
 
@@ -11,19 +11,15 @@ import { AccInfo, mailtoUrl, qqChatUrl, telUrl } from './acc_info';
 let fakes: FakePlatform;
 let controllers: Controllers | undefined;
 
-function Capture(): ReactNode {
-  const shared = useController();
-  useEffect(() => {
-    controllers = shared;
-  }, [shared]);
-  return null;
-}
+const keepControllers = (shared: Controllers): void => {
+  controllers = shared;
+};
 
 function renderAccount(person = personInfo()) {
   render(
     <PaperProvider>
       <Controller>
-        <Capture />
+        <CaptureControllers onShared={keepControllers} />
         <AccInfo />
       </Controller>
     </PaperProvider>,

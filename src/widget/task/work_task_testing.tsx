@@ -4,11 +4,12 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import { type ComponentType, type ReactNode, useEffect } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { Controller, type Controllers, useController } from '@/controller/main';
+import { Controller, type Controllers } from '@/controller/main';
+import { CaptureControllers } from '@/controller/main_testing';
 import { routes } from '@/router/on_generate_route';
 import { json, type Reply } from '@/test/test_server';
 import { ColorUtils } from '@/util/color';
@@ -56,13 +57,9 @@ export const listAnswer = (tasks: object[]): Reply => json({ res: 0, msg: '', da
 /** The shared state objects of the rendered screens, once they are up. */
 export let controllers: Controllers;
 
-function Capture(): ReactNode {
-  const shared = useController();
-  useEffect(() => {
-    controllers = shared;
-  }, [shared]);
-  return null;
-}
+const keepControllers = (shared: Controllers): void => {
+  controllers = shared;
+};
 
 /** The task editor's route while it is not in the table: shows what it was opened with. */
 function EditorStandIn({ route }: NativeStackScreenProps<StackParamList>): ReactNode {
@@ -83,7 +80,7 @@ export function renderTaskScreens(First: ComponentType) {
   return render(
     <PaperProvider theme={ColorUtils.createThemeData()}>
       <Controller>
-        <Capture />
+        <CaptureControllers onShared={keepControllers} />
         <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
           <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="/" component={First} />

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { type ReactNode, useEffect } from 'react';
 import { AppState, type AppStateStatus, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { Controller, type Controllers, useController } from '@/controller/main';
+import { Controller, type Controllers } from '@/controller/main';
+import { CaptureControllers } from '@/controller/main_testing';
 import { WorkProvider } from '@/controller/work';
 import { WorkTimes } from '@/model/attendance';
 import { personInfo, profileModel } from '@/model/profile_testing';
@@ -16,19 +16,15 @@ const at = (h: number, m: number, s = 0) => new Date(Date.UTC(2026, 5, 10, h, m,
 const minute = 60_000;
 
 let controllers: Controllers;
+
+const keepControllers = (shared: Controllers): void => {
+  controllers = shared;
+};
 /** The app-state observers of the rendered panels; `appStateListener` tells them all. */
 let appStateListeners: ((status: AppStateStatus) => void)[] = [];
 const appStateListener = (status: AppStateStatus) => {
   for (const listener of [...appStateListeners]) listener(status);
 };
-
-function Capture(): ReactNode {
-  const shared = useController();
-  useEffect(() => {
-    controllers = shared;
-  }, [shared]);
-  return null;
-}
 
 let fakes: FakePlatform;
 
@@ -36,7 +32,7 @@ function renderPanels(isWork: boolean, times: WorkTimes | undefined, onPress = j
   const view = render(
     <PaperProvider>
       <Controller>
-        <Capture />
+        <CaptureControllers onShared={keepControllers} />
         <WorkStartEndTime />
         <WorkPrimaryButton onPress={onPress} />
       </Controller>
