@@ -22,6 +22,16 @@ export type Reading = GeoPoint & {
   speed: number | null;
 };
 
+/** The reading among the coordinates that a browser or the phone's location service reports. */
+export const readingOf = (coords: Reading): Reading => ({
+  latitude: coords.latitude,
+  longitude: coords.longitude,
+  accuracy: coords.accuracy,
+  altitude: coords.altitude,
+  heading: coords.heading,
+  speed: coords.speed,
+});
+
 /** A reading, or why there is none: no location permission, or no position to be had. */
 export type ReadingOutcome =
   | { ok: true; reading: Reading }

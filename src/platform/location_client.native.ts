@@ -2,7 +2,7 @@ import * as Location from 'expo-location';
 import { Platform } from 'react-native';
 
 import type { LocationClient } from './location_client';
-import { PositioningClient, type ReadingOutcome } from './location_capture';
+import { PositioningClient, readingOf, type ReadingOutcome } from './location_capture';
 import type { LocationOptions } from './location_options';
 import { reverseGeocoder } from './reverse_geocoder';
 
@@ -31,14 +31,7 @@ export async function readPosition(options: LocationOptions): Promise<ReadingOut
     });
     return {
       ok: true,
-      reading: {
-        latitude: coords.latitude,
-        longitude: coords.longitude,
-        accuracy: coords.accuracy,
-        altitude: coords.altitude,
-        heading: coords.heading,
-        speed: coords.speed,
-      },
+      reading: readingOf(coords),
     };
   } catch (error) {
     return { ok: false, reason: 'unavailable', message: messageOf(error) };

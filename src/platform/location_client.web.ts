@@ -1,5 +1,5 @@
 import type { LocationClient } from './location_client';
-import { PositioningClient, type ReadingOutcome } from './location_capture';
+import { PositioningClient, readingOf, type ReadingOutcome } from './location_capture';
 import type { LocationOptions } from './location_options';
 import { reverseGeocoder } from './reverse_geocoder';
 
@@ -20,14 +20,7 @@ export function readPosition(options: LocationOptions): Promise<ReadingOutcome> 
       ({ coords }) =>
         resolve({
           ok: true,
-          reading: {
-            latitude: coords.latitude,
-            longitude: coords.longitude,
-            accuracy: coords.accuracy,
-            altitude: coords.altitude,
-            heading: coords.heading,
-            speed: coords.speed,
-          },
+          reading: readingOf(coords),
         }),
       (error) =>
         resolve({

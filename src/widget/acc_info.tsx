@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Card, Chip, Divider } from 'react-native-paper';
@@ -11,6 +10,7 @@ import { navigation } from '@/util/navigation';
 import { Global } from '@/util/global';
 
 import { workHeaderHeroTag } from './hero_tags';
+import { MemberAvatar } from './member_avatar';
 
 /** QQ chat with the given number; the number is encoded so it stays one parameter value. */
 export function qqChatUrl(qq: string): string {
@@ -64,16 +64,7 @@ export function AccInfo(): ReactNode {
         <Hero tag={workHeaderHeroTag} style={styles.cardPlace}>
           <Card mode="contained" style={styles.heroCard} testID={workHeaderHeroTag}>
             <View style={styles.header}>
-              {avatar !== undefined ? (
-                <Image
-                  accessibilityLabel=""
-                  source={{ uri: avatar }}
-                  style={styles.avatar}
-                  cachePolicy="memory-disk"
-                />
-              ) : (
-                <View style={styles.avatar} />
-              )}
+              <MemberAvatar uri={avatar} size={56} />
               <View>
                 <Text style={styles.name}>{person?.Name ?? ''}</Text>
                 <Text style={styles.position}>{position ?? ''}</Text>
@@ -130,7 +121,6 @@ const styles = StyleSheet.create({
   cardPlace: { marginBottom: 12 },
   heroCard: { backgroundColor: '#FFFFFF' },
   header: { flexDirection: 'row', alignItems: 'center', padding: 16 },
-  avatar: { width: 56, height: 56, borderRadius: 28, marginRight: 16, backgroundColor: '#E0E0E0' },
   name: { fontSize: 18, fontWeight: '500' },
   position: { fontSize: 14, color: '#757575', marginTop: 4 },
   entry: { flexDirection: 'row', alignItems: 'center', padding: 16, minHeight: 52 },

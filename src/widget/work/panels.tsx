@@ -15,6 +15,7 @@ import { useAppTheme } from '@/util/color';
 import { useAppLifecycle } from '../app_lifecycle';
 import { workHeaderHeroTag } from '../hero_tags';
 import { LiveText } from '../live_text';
+import { MemberAvatar } from '../member_avatar';
 
 const workingColor = '#4CAF50';
 const workingShadow = '#C8E6C9';
@@ -79,16 +80,7 @@ export function WorkHeader(props: { onPress: () => void; trailing: ReactNode }):
             onPress={props.onPress}
             style={styles.headerPerson}
           >
-            {avatar !== undefined ? (
-              <Image
-                accessibilityLabel=""
-                source={{ uri: avatar }}
-                style={styles.avatar}
-                cachePolicy="memory-disk"
-              />
-            ) : (
-              <View style={styles.avatar} />
-            )}
+            <MemberAvatar uri={avatar} size={40} />
             <View style={styles.headerTexts}>
               <Text style={styles.name} numberOfLines={1}>
                 {name ?? ''}
@@ -398,7 +390,6 @@ const styles = StyleSheet.create({
   headerCard: { backgroundColor: '#FFFFFF' },
   headerRow: { flexDirection: 'row', alignItems: 'center', padding: 16 },
   headerPerson: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  avatar: { width: 40, height: 40, borderRadius: 20, marginRight: 16, backgroundColor: '#E0E0E0' },
   headerTexts: { flex: 1 },
   name: { fontSize: 16, color: '#000000DE' },
   position: { fontSize: 14, color: '#00000099', marginTop: 2 },
