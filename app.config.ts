@@ -43,7 +43,7 @@ const config: ExpoConfig = {
   icon: './assets/images/icon.png',
   ios: { bundleIdentifier: 'com.quoril.staff', supportsTablet: false },
   android: { package: 'com.quoril.staff' },
-  web: { bundler: 'metro', output: 'single' },
+  web: { bundler: 'metro', output: 'single', lang: 'zh-CN' },
   plugins: [
     'expo-secure-store',
     'expo-screen-orientation',

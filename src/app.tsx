@@ -5,7 +5,6 @@ import {
 } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { type ReactNode, useEffect, useState } from 'react';
-import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -19,6 +18,7 @@ import {
   routeArgs,
   type StackParamList,
 } from '@/util/navigation';
+import { initialSafeArea } from '@/platform/safe_area';
 import { lazyScreen } from '@/router/lazy_screen';
 import { routes } from '@/router/on_generate_route';
 import { HTTP } from '@/service/http';
@@ -75,11 +75,16 @@ function RouteStack(): ReactNode {
   );
 }
 
+let connected = false;
+
 /**
  * Hands the lower layers what they need from above: the route table to navigation, the login
- * token and the way to the login page to the HTTP client, and its base URL to `Global`.
+ * token and the way to the login page to the HTTP client, and its base URL to `Global`. Only the
+ * first call does anything.
  */
 export function connectLayers(): void {
+  if (connected) return;
+  connected = true;
   navigation.setRoutes(Object.keys(routes));
   HTTP.setSession({
     token: () => ProfileProvider.token,
@@ -91,8 +96,9 @@ export function connectLayers(): void {
 /** The root of the screen tree. */
 export function App(): ReactNode {
   useState(connectLayers);
+  const [safeArea] = useState(initialSafeArea);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={safeArea}>
       <PaperProvider theme={lightTheme}>
         <HideKeyboard>
           <Controller>
@@ -146,7 +152,8 @@ export function Root(): ReactNode {
 
 /** The process entry: the root is registered at once and shows the app after start-up. */
 export function main(): void {
-  if (Platform.OS === 'web') document.documentElement.lang = 'zh-CN';
   started = startUp();
+  // Loading the route table's screens runs while start-up waits for the device's storage.
+  setTimeout(connectLayers, 0);
   registerRootComponent(Root);
 }

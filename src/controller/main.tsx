@@ -13,21 +13,22 @@ export type Controllers = {
   readonly company: CompanyProvider;
 };
 
-/** The company is in force before the first page; the others are made on first use. */
+/**
+ * The company and the stored login are read back at once, as the start page waits for both; the
+ * others are made on first use.
+ */
 function createControllers(): Controllers {
   const company = new CompanyProvider();
-  let profile: ProfileProvider | undefined;
+  const profile = new ProfileProvider();
   let task: TaskProvider | undefined;
   let work: WorkProvider | undefined;
   return {
-    get profile() {
-      return (profile ??= new ProfileProvider());
-    },
+    profile,
     get task() {
       return (task ??= new TaskProvider());
     },
     get work() {
-      return (work ??= new WorkProvider(this.profile));
+      return (work ??= new WorkProvider(profile));
     },
     company,
   };

@@ -9,20 +9,18 @@ import { Global } from '@/util/global';
 export function IndexView(): ReactNode {
   const { profile, company } = useController();
 
+  // Runs once the blank page is committed, so the hand-over does not wait for a further frame.
   useEffect(() => {
     let active = true;
     // The stored login and company must be in force before the first page sends a request.
-    const frame = requestAnimationFrame(() => {
-      void Promise.all([profile.ready, company.ready]).then(() => {
-        if (!active) return;
-        // A login whose person record could not be read back is no usable login.
-        const usable = Global.initialPage !== '/home' || profile.profile !== undefined;
-        navigation.replaceAll(usable ? Global.initialPage : '/login');
-      });
+    void Promise.all([profile.ready, company.ready]).then(() => {
+      if (!active) return;
+      // A login whose person record could not be read back is no usable login.
+      const usable = Global.initialPage !== '/home' || profile.profile !== undefined;
+      navigation.replaceAll(usable ? Global.initialPage : '/login');
     });
     return () => {
       active = false;
-      cancelAnimationFrame(frame);
     };
   }, [profile, company]);
 

@@ -20,6 +20,7 @@ import { navigation } from '@/util/navigation';
 import { HTTP, noOperation } from '@/service/http';
 import { loginService, personInfoService } from '@/service/service';
 import { ColorUtils, useAppTheme } from '@/util/color';
+import { afterNextPaint } from '@/util/after_paint';
 import { Global } from '@/util/global';
 import { HideKeyboard } from '@/widget/hide_keyboard';
 import { LargeButton } from '@/widget/large_button';
@@ -149,7 +150,8 @@ export function LoginView(props: { args?: LoginViewArguments }): ReactNode {
   useEffect(() => {
     mounted.current = true;
     const { work, profile, task } = controller;
-    const frame = requestAnimationFrame(() => {
+    // Once the screen has been drawn, so the member sees it before any dialog or page covers it.
+    const cancelAfterPaint = afterNextPaint(() => {
       if (Global._initialProfileModelError) {
         Global._initialProfileModelError = false;
         void Global.showNormalDialog('登录超时');
@@ -171,7 +173,7 @@ export function LoginView(props: { args?: LoginViewArguments }): ReactNode {
     }
     return () => {
       mounted.current = false;
-      cancelAnimationFrame(frame);
+      cancelAfterPaint();
       if (pendingClean.current !== undefined) clearTimeout(pendingClean.current);
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps

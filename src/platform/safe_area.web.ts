@@ -1,0 +1,28 @@
+import type { EdgeInsets } from 'react-native-safe-area-context';
+
+import type { InitialSafeArea } from './safe_area';
+
+const sides = ['top', 'right', 'bottom', 'left'] as const;
+
+/**
+ * Reads the browser's safe-area insets at once from a hidden probe, as the safe-area provider
+ * does after mounting. Without them the provider draws nothing on its first pass, and every
+ * screen waits for a second one.
+ */
+export const initialSafeArea: InitialSafeArea = () => {
+  if (typeof document === 'undefined' || document.body === null) return null;
+  const probe = document.createElement('div');
+  probe.style.position = 'fixed';
+  probe.style.visibility = 'hidden';
+  for (const side of sides) {
+    probe.style.setProperty(`padding-${side}`, `env(safe-area-inset-${side})`);
+  }
+  document.body.appendChild(probe);
+  const style = window.getComputedStyle(probe);
+  const insets = Object.fromEntries(
+    sides.map((side) => [side, parseInt(style.getPropertyValue(`padding-${side}`), 10) || 0]),
+  ) as unknown as EdgeInsets;
+  probe.remove();
+  const page = document.documentElement;
+  return { frame: { x: 0, y: 0, width: page.offsetWidth, height: page.offsetHeight }, insets };
+};
