@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider, Snackbar } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 
 import { type FakePlatform, installFakePlatform } from '@/test/fake_platform';
 import { ColorUtils } from '@/util/color';
@@ -210,7 +210,6 @@ describe('snack bar', () => {
         <SnackBarHost />
       </PaperProvider>,
     );
-    expect(screen.UNSAFE_queryAllByType(Snackbar)).toHaveLength(0);
     act(() => {
       Global.showSnackBar('已保存');
       Global.showSnackBar('已提交');

@@ -156,10 +156,6 @@ export function DialogHost(): ReactNode {
 /** Shows the snack bar messages of `Global.showSnackBar`. */
 export function SnackBarHost(): ReactNode {
   const current = useSyncExternalStore(snackBar.subscribe, snackBar.snapshot);
-  // The bar is made with the first message, not at start-up, and then stays to animate out.
-  const [made, setMade] = useState(false);
-  if (current !== undefined && !made) setMade(true);
-  if (!made && current === undefined) return null;
   return (
     <Snackbar
       visible={current !== undefined}

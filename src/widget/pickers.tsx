@@ -254,11 +254,6 @@ function PickerSheet(props: { request: PickerRequest }): ReactNode {
 /** Shows the open picker; the app has one, above every screen. */
 export function PickerHost(): ReactNode {
   const request = useSelector(requests, (r) => r.request);
-  // The sheet's modal is made with the first request, not at start-up, and then stays to
-  // animate out.
-  const [made, setMade] = useState(false);
-  if (request !== undefined && !made) setMade(true);
-  if (!made && request === undefined) return null;
   return (
     <Portal>
       <Modal
