@@ -1,5 +1,6 @@
 import { audit, focusIsIn, tabTo, until } from './a11y_kit';
 import { closeBrowser, openApp } from './browser';
+import { locatedAt, places } from './session';
 
 const company = '星河科技有限公司';
 const userName = 'zhaolei';
@@ -65,10 +66,7 @@ test('the main screens have no serious or critical axe findings', async () => {
 });
 
 test('with the keyboard only: log in, clock, open the task editor and leave it', async () => {
-  const { page, context, errors } = await openApp('/', {
-    geolocation: { latitude: 31.2304, longitude: 121.4737 },
-    permissions: ['geolocation'],
-  });
+  const { page, context, errors } = await openApp('/', locatedAt(places.shanghai));
   await page.getByText('请选择您的企业或团队名称进入').waitFor();
   await page.keyboard.type('星河');
   await tabTo(page, page.getByRole('button', { name: company }));

@@ -49,6 +49,16 @@ export async function injectServerFault(fault: Fault, path: string): Promise<voi
 /** Whether the server carries the request out under this fault (late, after the app gave up). */
 export const carriedOut = (fault: Fault): boolean => fault === 'timeout' || fault === 'late';
 
+/** What most operations show for each fault; "late" shows nothing. */
+export const failureTexts = {
+  offline: '网络错误',
+  timeout: '连接超时',
+  http500: '后台服务器错误',
+  notJson: '未知异常',
+  strangeRes: '未知异常',
+  code99: '登录超时',
+} as const;
+
 const messages = ['网络错误', '连接超时', '请求超时', '后台服务器错误', '未知异常', '登录超时'];
 
 /** None of the failure texts is on the page. */
@@ -90,6 +100,13 @@ export class Matrix {
   private readonly rows = new Map<string, Map<Fault, string>>();
 
   constructor(private readonly title: string) {}
+
+  /** True, and noted, when `fault` is the timeout column and the app was built without a short limit. */
+  skipsTimeout(operation: string, fault: Fault): boolean {
+    if (fault !== 'timeout' || timeoutMs !== 0) return false;
+    this.note(operation, fault, 'skipped');
+    return true;
+  }
 
   note(operation: string, fault: Fault, outcome: string): void {
     const row = this.rows.get(operation) ?? new Map<Fault, string>();

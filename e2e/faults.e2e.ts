@@ -4,13 +4,13 @@ import { openApp } from './browser';
 import {
   expectNoFailureShown,
   type Fault,
+  failureTexts,
   faults,
   injectServerFault,
   lateMs,
   Matrix,
   matrixHooks,
   stored,
-  timeoutMs,
 } from './fault_matrix';
 import { addFault, clearFaults } from './session';
 
@@ -134,30 +134,21 @@ async function dayTimesCase(fault: Fault, c: Case, shown: string | undefined, pa
   expect(await retry.count()).toBe(0);
 }
 
-const common = {
-  offline: '网络错误',
-  timeout: '连接超时',
-  http500: '后台服务器错误',
-  notJson: '未知异常',
-  strangeRes: '未知异常',
-  code99: '登录超时',
-} as const;
-
 const timesShape = '使用splitWorkTimes解析WorkTimes的字符串必须是0,1,2,3格式';
 
 const operations: Operation[] = [
   {
     name: 'login',
     path: '/Client/Login.ashx',
-    shown: { ...common, code99: '未知异常' },
+    shown: { ...failureTexts, code99: '未知异常' },
     run: loginCase,
   },
-  { name: 'person info', path: '/Person/GetPersonInfo.ashx', shown: common, run: loginCase },
+  { name: 'person info', path: '/Person/GetPersonInfo.ashx', shown: failureTexts, run: loginCase },
   {
     name: "the day's times",
     path: '/Client/GetWorkStime.ashx',
     // A plain-text answer: any body that is not its six parts fails as that shape's error.
-    shown: { ...common, notJson: timesShape, strangeRes: timesShape, code99: timesShape },
+    shown: { ...failureTexts, notJson: timesShape, strangeRes: timesShape, code99: timesShape },
     run: dayTimesCase,
   },
 ];
@@ -166,10 +157,7 @@ matrixHooks(matrix, operations);
 
 describe.each(operations)('$name', (operation) => {
   test.each(faults)('under %s', async (fault) => {
-    if (fault === 'timeout' && timeoutMs === 0) {
-      matrix.note(operation.name, fault, 'skipped');
-      return;
-    }
+    if (matrix.skipsTimeout(operation.name, fault)) return;
     const { page, context, errors } = await openApp();
     try {
       await operation.run(fault, { page, context }, operation.shown[fault], operation.path);

@@ -4,12 +4,12 @@ import { openApp } from './browser';
 import {
   expectNoFailureShown,
   type Fault,
+  failureTexts,
   faults,
   injectServerFault,
   lateMs,
   Matrix,
   matrixHooks,
-  timeoutMs,
 } from './fault_matrix';
 import { addFault, clearFaults, companyServer, requestsTo } from './session';
 import { E2E } from './stack';
@@ -651,26 +651,17 @@ async function managerCase(c: Case, shown: string | undefined): Promise<void> {
   await expectStoredKept(page, before);
 }
 
-const common = {
-  offline: '网络错误',
-  timeout: '连接超时',
-  http500: '后台服务器错误',
-  notJson: '未知异常',
-  strangeRes: '未知异常',
-  code99: '登录超时',
-} as const;
-
 const operations: Operation[] = [
   {
     name: 'company search',
     path: '/CompanyManage/Search.ashx',
-    shown: common,
+    shown: failureTexts,
     run: companySearchCase,
   },
   {
     name: 'task list p.1',
     path: '/Project/taskMenuInquire.ashx',
-    shown: common,
+    shown: failureTexts,
     run: taskFirstPageCase,
   },
   {
@@ -687,17 +678,22 @@ const operations: Operation[] = [
     shown: { code99: '登录超时' },
     run: taskAddCase,
   },
-  { name: 'task live edit', path: '/Project/taskEdit.ashx', shown: common, run: taskEditCase },
+  {
+    name: 'task live edit',
+    path: '/Project/taskEdit.ashx',
+    shown: failureTexts,
+    run: taskEditCase,
+  },
   {
     name: 'brief reports',
     path: '/Work/Report/reportLook.ashx',
-    shown: common,
+    shown: failureTexts,
     run: reportsCase,
   },
   {
     name: 'attendance day',
     path: '/Work/Attendance/MyAttendanceByDate.ashx',
-    shown: common,
+    shown: failureTexts,
     run: attendanceCase,
   },
   {
@@ -727,10 +723,7 @@ describe.each(operations)('$name', (operation) => {
       matrix.note(operation.name, fault, 'n/a');
       return;
     }
-    if (fault === 'timeout' && timeoutMs === 0) {
-      matrix.note(operation.name, fault, 'skipped');
-      return;
-    }
+    if (matrix.skipsTimeout(operation.name, fault)) return;
     const { page, context, errors } = await openApp();
     try {
       await operation.run({ page, context, fault, path: operation.path }, operation.shown[fault]);

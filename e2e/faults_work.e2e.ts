@@ -6,6 +6,7 @@ import {
   dismissOnly,
   expectNoFailureShown,
   type Fault,
+  failureTexts,
   faults,
   injectServerFault,
   lateMs,
@@ -14,7 +15,16 @@ import {
   stored,
   timeoutMs,
 } from './fault_matrix';
-import { clearFaults, type Member, qingsong, requestsTo, resetDay, serverDay } from './session';
+import {
+  clearFaults,
+  locatedAt,
+  type Member,
+  places,
+  qingsong,
+  requestsTo,
+  resetDay,
+  serverDay,
+} from './session';
 
 /*
  * The working day's operations meet every fault the phone meets: what the member sees, that the
@@ -24,8 +34,7 @@ import { clearFaults, type Member, qingsong, requestsTo, resetDay, serverDay } f
  */
 const zhouqiang = qingsong('zhouqiang');
 const wuxia = qingsong('wuxia');
-const hangzhou = { latitude: 30.2741, longitude: 120.1551 };
-const located: BrowserContextOptions = { geolocation: hangzhou, permissions: ['geolocation'] };
+const located = locatedAt(places.hangzhou);
 
 const clockPath = '/Client/MemWorking.ashx';
 const uploadPath = '/MGT/Personnel/SaveRealTimeLocation.ashx';
@@ -374,15 +383,6 @@ async function switchCase(fault: Fault, c: Case, shown: string | undefined, path
   expect(last.at(-1)?.body).toEqual(switchBody(next));
 }
 
-const common = {
-  offline: '网络错误',
-  timeout: '连接超时',
-  http500: '后台服务器错误',
-  notJson: '未知异常',
-  strangeRes: '未知异常',
-  code99: '登录超时',
-} as const;
-
 const operations: Operation[] = [
   {
     name: 'clock',
@@ -390,7 +390,7 @@ const operations: Operation[] = [
     member: zhouqiang,
     options: located,
     // The clock answer has its own envelope, in which 99 is no known code.
-    shown: { ...common, code99: '未知异常' },
+    shown: { ...failureTexts, code99: '未知异常' },
     run: clockCase,
   },
   {
@@ -401,13 +401,19 @@ const operations: Operation[] = [
     shown: {},
     run: uploadCase,
   },
-  { name: 'running-task list', path: listPath, member: zhouqiang, shown: common, run: listCase },
+  {
+    name: 'running-task list',
+    path: listPath,
+    member: zhouqiang,
+    shown: failureTexts,
+    run: listCase,
+  },
   // No network: the request is not sent and the client shows nothing; the card stays.
   {
     name: 'task switch',
     path: switchPath,
     member: wuxia,
-    shown: { ...common, offline: undefined },
+    shown: { ...failureTexts, offline: undefined },
     run: switchCase,
   },
 ];
@@ -416,10 +422,7 @@ matrixHooks(matrix, operations);
 
 describe.each(operations)('$name', (operation) => {
   test.each(faults)('under %s', async (fault) => {
-    if (fault === 'timeout' && timeoutMs === 0) {
-      matrix.note(operation.name, fault, 'skipped');
-      return;
-    }
+    if (matrix.skipsTimeout(operation.name, fault)) return;
     await resetDay(operation.member);
     const { page, context, errors } = await openApp('/', operation.options);
     try {

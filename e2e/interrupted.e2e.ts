@@ -6,7 +6,9 @@ import {
   addFault,
   clearFaults,
   clearRequests,
+  locatedAt,
   type Member,
+  places,
   qingsong,
   requestsTo,
   resetDay,
@@ -22,10 +24,7 @@ import { E2E } from './stack';
  */
 const zhouqiang = qingsong('zhouqiang');
 const wuxia = qingsong('wuxia');
-const located = {
-  geolocation: { latitude: 30.2741, longitude: 120.1551 },
-  permissions: ['geolocation'],
-};
+const located = locatedAt(places.hangzhou);
 
 const clockPath = '/Client/MemWorking.ashx';
 const switchPath = '/Work/WrokAreas/AddWorkArea.ashx';

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 
 import { audit, focusIsIn, tabTo, until } from './a11y_kit';
 import { closeBrowser, openApp } from './browser';
-import { signIn, xinghe } from './session';
+import { locatedAt, places, signIn, xinghe } from './session';
 
 const member = xinghe('zhaolei');
 const password = 'quoril123';
@@ -14,10 +14,7 @@ afterAll(closeBrowser);
  * The member may be at work (the other keyboard test clocks): the work page then asks for the
  * position, which the browser grants.
  */
-const located = {
-  geolocation: { latitude: 31.2304, longitude: 121.4737 },
-  permissions: ['geolocation'],
-};
+const located = locatedAt(places.shanghai);
 
 /** The home page that holds the focus ("home-page-1"), or null outside of the pages. */
 const focusedPage = (page: Page) =>

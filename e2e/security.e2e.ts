@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { type AppPage, closeBrowser, openApp } from './browser';
-import { qingsong, requestsTo, signIn } from './session';
+import { locatedAt, places, qingsong, requestsTo, signIn } from './session';
 import { E2E } from './stack';
 import { holding, secretForms, storedEntries } from './stored';
 
@@ -12,7 +12,6 @@ import { holding, secretForms, storedEntries } from './stored';
  */
 const hewei = qingsong('hewei');
 const password = 'quoril123';
-const hangzhou = { latitude: 30.2741, longitude: 120.1551 };
 const loopback = (port: number): string => `http://127.0.0.1:${port}`;
 
 /*
@@ -33,7 +32,7 @@ type Watched = AppPage & { lines: string[] };
 
 /** Opens the app with every console line of its frames collected and violations recorded. */
 async function openWatched(): Promise<Watched> {
-  const app = await openApp('/', { geolocation: hangzhou, permissions: ['geolocation'] });
+  const app = await openApp('/', locatedAt(places.hangzhou));
   const lines: string[] = [];
   app.page.on('console', (m) => lines.push(`${m.type()}: ${m.text()}`));
   await app.context.addInitScript(recordViolations);

@@ -1,6 +1,17 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContextOptions, Page } from 'playwright-core';
 
 import { E2E } from './stack';
+
+/** Where the members of the browser tests stand: two city centres. */
+export const places = {
+  shanghai: { latitude: 31.2304, longitude: 121.4737 },
+  hangzhou: { latitude: 30.2741, longitude: 120.1551 },
+} as const;
+
+/** A browser at `place` that grants the page the position. */
+export function locatedAt(place: { latitude: number; longitude: number }): BrowserContextOptions {
+  return { geolocation: place, permissions: ['geolocation'] };
+}
 
 /** The company server of the stack, for its test controls and request journal. */
 export const companyServer = `http://127.0.0.1:${E2E.companyPort}`;

@@ -2,7 +2,16 @@ import type { Page } from 'playwright-core';
 
 import { desDecryptHex } from '../sandbox/des';
 import { closeBrowser, openApp } from './browser';
-import { addFault, clearFaults, clearRequests, companyServer, qingsong, signIn } from './session';
+import {
+  addFault,
+  clearFaults,
+  clearRequests,
+  companyServer,
+  locatedAt,
+  places,
+  qingsong,
+  signIn,
+} from './session';
 
 /*
  * A member of the second company, whose every day is a working day, clocks through a whole
@@ -11,7 +20,7 @@ import { addFault, clearFaults, clearRequests, companyServer, qingsong, signIn }
 const sunli = qingsong('sunli');
 const userName = sunli.userName;
 const password = 'quoril123';
-const shanghai = { latitude: 31.2304, longitude: 121.4737 };
+const { shanghai } = places;
 
 type Journal = { path: string; query: Record<string, string> }[];
 
@@ -47,10 +56,7 @@ afterAll(closeBrowser);
 beforeEach(clearRequests);
 
 test('a whole working day: clock in and out, overtime, a located upload and a reload', async () => {
-  const { page, context, errors } = await openApp('/', {
-    geolocation: shanghai,
-    permissions: ['geolocation'],
-  });
+  const { page, context, errors } = await openApp('/', locatedAt(shanghai));
   await signIn(page, sunli);
   await expectText(page.getByTestId('work-start-time'), '--:--');
 
@@ -94,10 +100,7 @@ test('a whole working day: clock in and out, overtime, a located upload and a re
 });
 
 test('a refused clock action keeps the label and shows the server’s message', async () => {
-  const { page, context } = await openApp('/', {
-    geolocation: shanghai,
-    permissions: ['geolocation'],
-  });
+  const { page, context } = await openApp('/', locatedAt(shanghai));
   const statusRead = page.waitForResponse((r) => r.url().includes('/Client/GetWorkStime.ashx'));
   await signIn(page, sunli);
   await statusRead;

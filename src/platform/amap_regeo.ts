@@ -12,6 +12,8 @@ import {
   union,
 } from 'valibot';
 
+import { loadOnce } from '@/util/load_once';
+
 import { toGcj02 } from './gcj02';
 import type { GeoAddress, ReverseGeocoder } from './reverse_geocoder';
 
@@ -78,20 +80,13 @@ function addressOf({ regeocode }: RegeoAnswer): GeoAddress | undefined {
 /** Addresses from the AMap web service's reverse geocoding, which works in GCJ-02. */
 export function amapRegeo(settings: AmapRegeoSettings): ReverseGeocoder {
   // Fetched on the web with the first address asked for, like the app's own HTTP client.
-  let http: Promise<AxiosInstance> | undefined;
-  const client = (): Promise<AxiosInstance> =>
-    (http ??= import('axios').then(
-      (axios) =>
-        axios.create({
-          baseURL: settings.baseUrl,
-          timeout: settings.timeoutMs ?? regeoTimeoutMs,
-          adapter: settings.adapter,
-        }),
-      (error: unknown) => {
-        http = undefined;
-        throw error;
-      },
-    ));
+  const client = loadOnce(async (): Promise<AxiosInstance> =>
+    (await import('axios')).create({
+      baseURL: settings.baseUrl,
+      timeout: settings.timeoutMs ?? regeoTimeoutMs,
+      adapter: settings.adapter,
+    }),
+  );
   return {
     async reverse(point) {
       if (settings.key === '') return undefined;

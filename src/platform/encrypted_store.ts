@@ -1,3 +1,5 @@
+import { loadOnce } from '@/util/load_once';
+
 import type { SecureStore } from './secure_store';
 
 /** Keeps the one encryption key; the key itself is never readable by script. */
@@ -45,7 +47,6 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
 export function createEncryptedStore(deps: EncryptedStoreDeps): SecureStore {
   const { subtle, vault, backing, prefix } = deps;
   const encoder = new TextEncoder();
-  let keyPromise: Promise<CryptoKey> | undefined;
 
   async function loadOrCreateKey(): Promise<CryptoKey> {
     const stored = await vault.load();
@@ -58,13 +59,7 @@ export function createEncryptedStore(deps: EncryptedStoreDeps): SecureStore {
     return created;
   }
 
-  function key(): Promise<CryptoKey> {
-    keyPromise ??= loadOrCreateKey().catch((error: unknown) => {
-      keyPromise = undefined;
-      throw error;
-    });
-    return keyPromise;
-  }
+  const key = loadOnce(loadOrCreateKey);
 
   /* Undefined for a value that can never be read; a key that cannot be had now rejects. */
   async function open(name: string, sealed: string): Promise<string | undefined> {

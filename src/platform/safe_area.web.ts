@@ -1,5 +1,3 @@
-import type { EdgeInsets } from 'react-native-safe-area-context';
-
 import type { InitialSafeArea } from './safe_area';
 
 const sides = ['top', 'right', 'bottom', 'left'] as const;
@@ -19,9 +17,14 @@ export const initialSafeArea: InitialSafeArea = () => {
   }
   document.body.appendChild(probe);
   const style = window.getComputedStyle(probe);
-  const insets = Object.fromEntries(
-    sides.map((side) => [side, parseInt(style.getPropertyValue(`padding-${side}`), 10) || 0]),
-  ) as unknown as EdgeInsets;
+  const inset = (side: (typeof sides)[number]): number =>
+    parseInt(style.getPropertyValue(`padding-${side}`), 10) || 0;
+  const insets = {
+    top: inset('top'),
+    right: inset('right'),
+    bottom: inset('bottom'),
+    left: inset('left'),
+  };
   probe.remove();
   const page = document.documentElement;
   return { frame: { x: 0, y: 0, width: page.offsetWidth, height: page.offsetHeight }, insets };

@@ -17,6 +17,7 @@ import {
 import { parseJsonText } from '@/model/json';
 import type { CancelToken } from '@/util/cancel_token';
 import { Global } from '@/util/global';
+import { loadOnce } from '@/util/load_once';
 
 import { appendQuery, joinUrl, type QueryParams } from './url';
 
@@ -358,33 +359,31 @@ export class HTTP {
   }
 }
 
-/* axios, once loaded: the web build fetches it with the first request, not with the app's start. */
+/* The web build fetches axios with the first request, not with the app's start. */
+const loadAxios = loadOnce(() => import('axios'));
 let axios: typeof import('axios') | undefined;
-let instance: Promise<AxiosInstance> | undefined;
+let instance: AxiosInstance | undefined;
 
-function client(): Promise<AxiosInstance> {
-  instance ??= import('axios').then(
-    (module) => {
-      axios = module;
-      const created = module.create({
-        timeout: HTTP.options.connectTimeout,
-        adapter: HTTP.options.adapter,
-        responseType: 'text',
-        transformRequest: [(data: unknown) => data],
-        transformResponse: [(data: unknown) => data],
-        transitional: { clarifyTimeoutError: true },
-      });
-      created.interceptors.request.use(requestStage);
-      created.interceptors.response.use(answerStage, errorStage);
-      return created;
-    },
-    (error: unknown) => {
-      // The client's code could not be fetched: the network is down; the next request tries again.
-      instance = undefined;
-      const message = error instanceof Error ? error.message : String(error);
-      throw new PipelineFailure({ kind: 'other', message: `network error: ${message}` });
-    },
-  );
+async function client(): Promise<AxiosInstance> {
+  try {
+    axios = await loadAxios();
+  } catch (error) {
+    // The client's code could not be fetched: the network is down; the next request tries again.
+    const message = error instanceof Error ? error.message : String(error);
+    throw new PipelineFailure({ kind: 'other', message: `network error: ${message}` });
+  }
+  if (instance === undefined) {
+    instance = axios.create({
+      timeout: HTTP.options.connectTimeout,
+      adapter: HTTP.options.adapter,
+      responseType: 'text',
+      transformRequest: [(data: unknown) => data],
+      transformResponse: [(data: unknown) => data],
+      transitional: { clarifyTimeoutError: true },
+    });
+    instance.interceptors.request.use(requestStage);
+    instance.interceptors.response.use(answerStage, errorStage);
+  }
   return instance;
 }
 

@@ -3,9 +3,8 @@ import Animated from 'react-native-reanimated';
 
 import { HTTP } from '@/service/http';
 import { nodeTransport, TestServer } from '@/test/test_server';
-import { installFakePlatform } from '@/test/fake_platform';
 
-import { ok, renderTasks, serveTaskPages, settle, storeLogin, useServer } from './task_testing';
+import { openTasksTab, settle } from './task_testing';
 
 type Instance = RenderResult['root'];
 
@@ -23,16 +22,7 @@ beforeAll(async () => {
 
 afterAll(() => server.close());
 
-beforeEach(async () => {
-  const fakes = installFakePlatform();
-  server.reset();
-  useServer(server);
-  storeLogin(fakes);
-  server.on('/Project/fastJobCount.ashx', ok(0));
-  serveTaskPages(server, []);
-  jest.useFakeTimers();
-  await renderTasks(server);
-});
+beforeEach(() => openTasksTab(server));
 
 afterEach(() => {
   jest.useRealTimers();

@@ -7,7 +7,7 @@ import type { SelectorProjecItemModel } from '@/model/selector';
 import { personInfo, profileModel } from '@/model/profile_testing';
 import { HTTP } from '@/service/http';
 import { json, type Received, type Reply, TestServer } from '@/test/test_server';
-import type { FakePlatform } from '@/test/fake_platform';
+import { type FakePlatform, installFakePlatform } from '@/test/fake_platform';
 import { Global } from '@/util/global';
 import { navigation } from '@/util/navigation';
 
@@ -118,6 +118,21 @@ export async function renderTasks(server: TestServer): Promise<void> {
   render(<App />);
   fireEvent.press(await screen.findByRole('tab', { name: '任务' }));
   await waitForRequests(server, '/Project/taskMenuInquire.ashx', 1);
+}
+
+/**
+ * A case's start on the task tab: fresh fake devices, a logged-in member on `server` with no
+ * tasks, fake timers, and the tab drawn.
+ */
+export async function openTasksTab(server: TestServer): Promise<void> {
+  const fakes = installFakePlatform();
+  server.reset();
+  HTTP.changeOptions(`${server.origin}/`);
+  storeLogin(fakes);
+  server.on('/Project/fastJobCount.ashx', ok(0));
+  serveTaskPages(server, []);
+  jest.useFakeTimers();
+  await renderTasks(server);
 }
 
 /** Waits until `path` has seen `count` requests and their answers were drawn. */

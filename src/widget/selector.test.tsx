@@ -2,21 +2,17 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { HTTP } from '@/service/http';
 import { nodeTransport, TestServer } from '@/test/test_server';
-import { installFakePlatform } from '@/test/fake_platform';
 import { MemberSelectorArguments, ProjectSelectorArguments } from '@/util/route_arguments';
 import {
   bodyOf,
   member,
   ok,
   open,
+  openTasksTab,
   paging,
   project,
   refused,
-  renderTasks,
-  serveTaskPages,
   settle,
-  storeLogin,
-  useServer,
   waitForRequests,
 } from '@/view/task_testing';
 
@@ -33,16 +29,7 @@ beforeAll(async () => {
 
 afterAll(() => server.close());
 
-beforeEach(async () => {
-  const fakes = installFakePlatform();
-  server.reset();
-  useServer(server);
-  storeLogin(fakes);
-  server.on('/Project/fastJobCount.ashx', ok(0));
-  serveTaskPages(server, []);
-  jest.useFakeTimers();
-  await renderTasks(server);
-});
+beforeEach(() => openTasksTab(server));
 
 afterEach(() => {
   jest.useRealTimers();
