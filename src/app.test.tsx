@@ -63,3 +63,18 @@ test('the app hands the lower layers the token, the login page and the base URL'
   act(() => jest.runOnlyPendingTimers());
   view.unmount();
 });
+
+test('the dialog and snack bar layers draw after the first frame, with what was asked before it', async () => {
+  installFakePlatform();
+  Global.initialPage = '/login';
+  const view = render(<App />);
+  void Global.showNormalDialog('早到的消息');
+  Global.showSnackBar('早到的提示');
+  expect(screen.queryByTestId('dialog')).toBeNull();
+
+  await act(async () => jest.advanceTimersByTime(100));
+  expect(screen.getByText('早到的消息')).toBeTruthy();
+  expect(screen.getByText('早到的提示')).toBeTruthy();
+  act(() => jest.runOnlyPendingTimers());
+  view.unmount();
+});

@@ -22,6 +22,7 @@ import { initialSafeArea } from '@/platform/safe_area';
 import { lazyScreen } from '@/router/lazy_screen';
 import { routes } from '@/router/on_generate_route';
 import { HTTP } from '@/service/http';
+import { afterNextPaint } from '@/util/after_paint';
 import { ColorUtils } from '@/util/color';
 import { stackOf } from '@/util/error_stack';
 import { Global } from '@/util/global';
@@ -75,6 +76,17 @@ function RouteStack(): ReactNode {
   );
 }
 
+/**
+ * Draws its children once the app's first frame is painted. The layers that show dialogs, snack
+ * bars and pickers over the screens wait for it: nothing can be shown in them before that frame,
+ * and requests made meanwhile stay queued in their stores until the layers draw them.
+ */
+function AfterFirstPaint({ children }: { children: ReactNode }): ReactNode {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => afterNextPaint(() => setPainted(true)), []);
+  return painted ? children : null;
+}
+
 let connected = false;
 
 /**
@@ -111,10 +123,12 @@ export function App(): ReactNode {
               <RouteStack />
             </NavigationContainer>
           </Controller>
-          <PickerHost Sheet={PickerSheetView} />
-          <DialogHost />
-          <SnackBarHost />
-          <DayPickerHost />
+          <AfterFirstPaint>
+            <PickerHost Sheet={PickerSheetView} />
+            <DialogHost />
+            <SnackBarHost />
+            <DayPickerHost />
+          </AfterFirstPaint>
         </HideKeyboard>
       </PaperProvider>
     </SafeAreaProvider>

@@ -3,7 +3,6 @@ import type { ComponentType, ReactNode } from 'react';
 import type { TaskViewItemModel } from '@/model/task';
 import { IndexView } from '@/view/index';
 import { LoginView } from '@/view/login';
-import { SettingCompanyView } from '@/widget/setting_company';
 
 import {
   AddTaskViewArguments,
@@ -77,9 +76,13 @@ function isTaskViewItem(value: unknown): value is TaskViewItemModel {
 }
 
 /*
- * Screens reached only after the login; the web build fetches each one as its own chunk when it
- * is first shown, so the login's first load carries none of them.
+ * Screens reached only after the login, and the company selection, which opens over the login
+ * once that is drawn; the web build fetches each one as its own chunk when it is first shown, so
+ * the login's first load carries none of them.
  */
+const SettingCompanyView = lazyScreen(() =>
+  import('@/widget/setting_company').then((module) => module.SettingCompanyView),
+);
 const HomeView = lazyScreen(() => import('@/view/home').then((module) => module.HomeView));
 const AccInfo = lazyScreen(() => import('@/widget/acc_info').then((module) => module.AccInfo));
 const WorkTaskList = lazyScreen(() =>

@@ -6,10 +6,10 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput as NativeTextInput,
+  type TextInput,
   View,
 } from 'react-native';
-import { Appbar, Icon, IconButton, TextInput, Tooltip } from 'react-native-paper';
+import { Icon, Tooltip } from 'react-native-paper';
 
 import { useController } from '@/controller/main';
 import type { WorkProvider } from '@/controller/work';
@@ -25,6 +25,7 @@ import { Global } from '@/util/global';
 import { HideKeyboard } from '@/widget/hide_keyboard';
 import { LargeButton } from '@/widget/large_button';
 import { ELoading } from '@/widget/loading';
+import { TextField } from '@/widget/text_field';
 
 /** Delay between arriving from a logout and wiping the old login. */
 export const logoutCleanDelayMs = 2000;
@@ -122,7 +123,7 @@ export function LoginView(props: { args?: LoginViewArguments }): ReactNode {
   const mounted = useRef(true);
   const companyRef = useRef(company);
   const pendingClean = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const passwordInput = useRef<NativeTextInput>(null);
+  const passwordInput = useRef<TextInput>(null);
   const hintColor = useAppTheme().app.hintColor;
 
   const filled = account !== '' && password !== '';
@@ -218,18 +219,19 @@ export function LoginView(props: { args?: LoginViewArguments }): ReactNode {
   return (
     <ELoading loading={loading}>
       <View style={styles.page}>
-        <Appbar.Header statusBarHeight={0} style={styles.bar}>
-          <Appbar.Content title="" />
+        <View style={styles.bar}>
           <Tooltip title="设置">
-            <IconButton
-              icon="cog-outline"
-              iconColor={hintColor}
+            <Pressable
+              accessibilityRole="button"
               accessibilityLabel="设置"
               testID="login-settings"
               onPress={() => void toSetCompany()}
-            />
+              style={({ pressed }) => [styles.settings, pressed ? styles.pressed : null]}
+            >
+              <Icon source="cog-outline" size={24} color={hintColor} />
+            </Pressable>
           </Tooltip>
-        </Appbar.Header>
+        </View>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           {company !== undefined ? (
             <View style={styles.companyRow} testID="login-company">
@@ -245,7 +247,7 @@ export function LoginView(props: { args?: LoginViewArguments }): ReactNode {
               </View>
             </View>
           ) : null}
-          <TextInput
+          <TextField
             testID="login-account"
             accessibilityLabel="账号"
             placeholder="请输入账号"
@@ -258,7 +260,7 @@ export function LoginView(props: { args?: LoginViewArguments }): ReactNode {
             style={styles.field}
           />
           <View>
-            <TextInput
+            <TextField
               ref={passwordInput}
               testID="login-password"
               accessibilityLabel="密码"
@@ -316,7 +318,23 @@ export function LoginView(props: { args?: LoginViewArguments }): ReactNode {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { backgroundColor: '#FFFFFF', elevation: 0, borderBottomWidth: 0 },
+  bar: {
+    height: 64,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    backgroundColor: '#FFFFFF',
+  },
+  settings: {
+    width: 40,
+    height: 40,
+    margin: 6,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.12)' },
   content: { paddingHorizontal: 24, paddingBottom: 24 },
   companyRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16 },
   logo: { width: 40, height: 40, borderRadius: 20, marginRight: 16 },
