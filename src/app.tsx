@@ -77,14 +77,23 @@ function RouteStack(): ReactNode {
 }
 
 /**
- * Draws its children once the app's first frame is painted. The layers that show dialogs, snack
- * bars and pickers over the screens wait for it: nothing can be shown in them before that frame,
- * and requests made meanwhile stay queued in their stores until the layers draw them.
+ * The layers over the screens that show picker sheets, dialogs, snack bars and the day picker.
+ * They are drawn, and their code is read, once the app's first frame is painted: nothing can be
+ * shown in them before that frame, and requests made meanwhile wait in their stores until the
+ * layers draw them.
  */
-function AfterFirstPaint({ children }: { children: ReactNode }): ReactNode {
+function Overlays(): ReactNode {
   const [painted, setPainted] = useState(false);
   useEffect(() => afterNextPaint(() => setPainted(true)), []);
-  return painted ? children : null;
+  if (!painted) return null;
+  return (
+    <>
+      <PickerHost Sheet={PickerSheetView} />
+      <DialogHost />
+      <SnackBarHost />
+      <DayPickerHost />
+    </>
+  );
 }
 
 let connected = false;
@@ -123,12 +132,7 @@ export function App(): ReactNode {
               <RouteStack />
             </NavigationContainer>
           </Controller>
-          <AfterFirstPaint>
-            <PickerHost Sheet={PickerSheetView} />
-            <DialogHost />
-            <SnackBarHost />
-            <DayPickerHost />
-          </AfterFirstPaint>
+          <Overlays />
         </HideKeyboard>
       </PaperProvider>
     </SafeAreaProvider>
