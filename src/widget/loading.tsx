@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, IconButton, Text, Tooltip } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+
+import { LoadingOverlay } from './loading_overlay';
 
 export type ELoadingProps = {
   /** Show the overlay over the content. */
@@ -13,54 +14,20 @@ export type ELoadingProps = {
   children: ReactNode;
 };
 
-/** A modal loading overlay over a whole screen. */
+/**
+ * A modal loading overlay over a whole screen. The overlay's code is read when it is first shown,
+ * so that a screen drawn without it, such as the login, does not wait for the UI kit's spinner
+ * and buttons.
+ */
 export function ELoading(props: ELoadingProps): ReactNode {
-  const { height } = useWindowDimensions();
-  const size = height / 3;
   return (
     <View style={styles.fill}>
       {props.children}
-      {props.loading ? (
-        <View style={[StyleSheet.absoluteFill, styles.veil]} testID="loading-overlay">
-          <View style={[styles.dialog, { width: size, minHeight: size * 0.6 }]}>
-            <ActivityIndicator size="large" />
-            <Text style={styles.text}>{props.text ?? '正在加载...'}</Text>
-            {props.cancel === undefined ? null : (
-              <View style={styles.close}>
-                <Tooltip title="取消请求">
-                  <IconButton
-                    icon="close"
-                    size={20}
-                    accessibilityLabel="取消请求"
-                    testID="loading-cancel"
-                    onPress={props.cancel}
-                  />
-                </Tooltip>
-              </View>
-            )}
-          </View>
-        </View>
-      ) : null}
+      {props.loading ? <LoadingOverlay cancel={props.cancel} text={props.text} /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  veil: {
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 900,
-    elevation: 900,
-  },
-  dialog: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 16,
-  },
-  text: { marginTop: 16, textAlign: 'center' },
-  close: { position: 'absolute', top: 0, right: 0 },
 });
