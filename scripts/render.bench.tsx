@@ -17,7 +17,7 @@ import {
   settle,
   storeLogin,
   taskRow,
-  useServer,
+  pointClientAt,
   waitForRequests,
 } from '@/view/task_testing';
 
@@ -37,7 +37,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   const fakes = installFakePlatform();
   server.reset();
-  useServer(server);
+  pointClientAt(server);
   storeLogin(fakes);
   server.on('/Project/fastJobCount.ashx', ok(0));
   jest.useFakeTimers();

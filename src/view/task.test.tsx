@@ -19,7 +19,7 @@ import {
   settle,
   storeLogin,
   taskRow,
-  useServer,
+  pointClientAt,
   waitForRequests,
 } from './task_testing';
 
@@ -39,7 +39,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   fakes = installFakePlatform();
   server.reset();
-  useServer(server);
+  pointClientAt(server);
   storeLogin(fakes);
   server.on(count, ok(0));
   jest.useFakeTimers();

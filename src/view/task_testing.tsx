@@ -109,7 +109,8 @@ export function storeLogin(fakes: FakePlatform): void {
   Global.initialPage = '/home';
 }
 
-export function useServer(server: TestServer): void {
+/** Points the app's HTTP client at `server`. */
+export function pointClientAt(server: TestServer): void {
   HTTP.changeOptions(`${server.origin}/`);
 }
 
@@ -127,7 +128,7 @@ export async function renderTasks(server: TestServer): Promise<void> {
 export async function openTasksTab(server: TestServer): Promise<void> {
   const fakes = installFakePlatform();
   server.reset();
-  HTTP.changeOptions(`${server.origin}/`);
+  pointClientAt(server);
   storeLogin(fakes);
   server.on('/Project/fastJobCount.ashx', ok(0));
   serveTaskPages(server, []);

@@ -17,7 +17,7 @@ import {
   serveTaskPages,
   settle,
   storeLogin,
-  useServer,
+  pointClientAt,
   waitForRequests,
 } from '@/view/task_testing';
 import { AddedTaskEvent, type AppEvent, RefreshCreateTaskEvent } from '@/util/event_bus';
@@ -47,7 +47,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   fakes = installFakePlatform();
   server.reset();
-  useServer(server);
+  pointClientAt(server);
   storeLogin(fakes);
   dialogs = recordDialogs();
   server.on('/Project/fastJobCount.ashx', ok(0));
