@@ -9,8 +9,11 @@ const appIcons = {
 const app = {
   displayName: 'app',
   preset: 'jest-expo/ios',
+  /* Reanimated's resolver gives its modules that need the native runtime their web forms. */
+  resolver: 'react-native-reanimated/jest/resolver',
   roots: ['<rootDir>/src'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
   moduleNameMapper: { ...alias, ...appIcons },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-logs|lossless-json|@date-fns/utc|date-fns))',
@@ -18,12 +21,20 @@ const app = {
 };
 
 /**
- * App tests run on the iOS preset; sandbox tests, the native-project checks and browser tests
- * run in plain Node.
+ * App tests run on the iOS preset; tests of browser-only modules (`*.web.test.ts`) in a bare DOM,
+ * since React Native's set-up cannot share a jsdom window; sandbox tests, the native-project
+ * checks and browser tests run in plain Node.
  */
 module.exports = {
   projects: [
     app,
+    {
+      displayName: 'dom',
+      testEnvironment: 'jsdom',
+      roots: ['<rootDir>/src'],
+      testMatch: ['**/*.web.test.ts?(x)'],
+      moduleNameMapper: alias,
+    },
     {
       displayName: 'sandbox',
       testEnvironment: 'node',

@@ -116,8 +116,9 @@ function withJPushAppDelegate(config) {
       tag: 'jpush-device-token',
       src,
       newSrc: DEVICE_TOKEN,
-      anchor: /^\s*\/\/ Linking API/m,
-      offset: 0,
+      // After didFinishLaunchingWithOptions, the first method of the app delegate's class.
+      anchor: /^\s*return super\.application\(application, didFinishLaunchingWithOptions/m,
+      offset: 2,
       comment: '//',
     }).contents;
     src = mergeContents({

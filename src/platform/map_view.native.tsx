@@ -1,9 +1,9 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { WebView } from 'react-native-webview';
 
 import { config } from '@/config';
 
+import { NativeWebView, type NativeWebViewHandle } from './native_web_view';
 import { amapPageHtml, type MapPageMessage, mapLoadTimeoutMs, moveCameraScript } from './amap';
 import type { MapHandle, MapViewPort, MapViewProps } from './map_view';
 import { TrackSketch } from './track_sketch';
@@ -13,7 +13,7 @@ import { TrackSketch } from './track_sketch';
  * has not appeared in time, the track is sketched instead.
  */
 function TrackMap(props: MapViewProps): ReactNode {
-  const ref = useRef<WebView>(null);
+  const ref = useRef<NativeWebViewHandle>(null);
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;
@@ -47,7 +47,7 @@ function TrackMap(props: MapViewProps): ReactNode {
   if (shown === 'failed') return <TrackSketch track={props.track} />;
   return (
     <View style={styles.fill} testID="track-map">
-      <WebView
+      <NativeWebView
         ref={ref}
         source={{ html }}
         style={styles.fill}

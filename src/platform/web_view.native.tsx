@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
-import { WebView as NativeView } from 'react-native-webview';
 
+import { NativeWebView, type NativeWebViewHandle } from './native_web_view';
 import { dispatchHandlerCall, guardedScript, originOf, webBridgeShim } from './web_bridge';
 import type { JavaScriptHandler, WebPage, WebViewPort, WebViewProps } from './web_view';
 
@@ -14,7 +14,7 @@ const applicationName = 'QuorilApp';
  * origin only.
  */
 function PlatformWebView(props: WebViewProps): ReactNode {
-  const ref = useRef<NativeView>(null);
+  const ref = useRef<NativeWebViewHandle>(null);
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;
@@ -68,7 +68,7 @@ function PlatformWebView(props: WebViewProps): ReactNode {
   };
 
   return (
-    <NativeView
+    <NativeWebView
       ref={ref}
       source={{ uri: url }}
       style={styles.view}

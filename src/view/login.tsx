@@ -6,7 +6,7 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  type TextInput,
+  type TextInputInstance,
   View,
 } from 'react-native';
 import { Icon, Tooltip } from 'react-native-paper';
@@ -123,7 +123,7 @@ export function LoginView(props: { args?: LoginViewArguments }): ReactNode {
   const mounted = useRef(true);
   const companyRef = useRef(company);
   const pendingClean = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const passwordInput = useRef<TextInput>(null);
+  const passwordInput = useRef<TextInputInstance>(null);
   const hintColor = useAppTheme().app.hintColor;
 
   const filled = account !== '' && password !== '';

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { StyleSheet, type TextInput } from 'react-native';
+import { StyleSheet, type TextInputInstance } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { ColorUtils } from '@/util/color';
@@ -34,7 +34,7 @@ test('the underline turns the theme colour and thickens while the field has the 
 });
 
 test('the field hands its ref, text and keyboard settings to the text input', () => {
-  const ref = createRef<TextInput>();
+  const ref = createRef<TextInputInstance>();
   const onChangeText = jest.fn();
   render(
     <PaperProvider theme={theme}>

@@ -3,6 +3,7 @@ import {
   type StyleProp,
   StyleSheet,
   TextInput,
+  type TextInputInstance,
   type TextInputProps,
   type TextStyle,
   View,
@@ -12,7 +13,7 @@ import {
 import { useAppTheme } from '@/util/color';
 
 export type TextFieldProps = Omit<TextInputProps, 'style'> & {
-  ref?: Ref<TextInput>;
+  ref?: Ref<TextInputInstance>;
   /** The field's box: its margins and background. */
   style?: StyleProp<ViewStyle>;
   /** The text inside the box, such as room kept free for a button over its end. */

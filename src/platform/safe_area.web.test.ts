@@ -1,4 +1,3 @@
-/** @jest-environment jsdom */
 import { initialSafeArea } from './safe_area.web';
 
 describe('initial safe area on the web', () => {
