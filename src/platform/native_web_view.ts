@@ -30,11 +30,7 @@ export type NativeWebViewProps = {
   setDisplayZoomControls?: boolean;
   mixedContentMode?: 'never' | 'always' | 'compatibility';
   mediaCapturePermissionGrantType?:
-    | 'grantIfSameHostElseDeny'
-    | 'grantIfSameHostElsePrompt'
-    | 'deny'
-    | 'grant'
-    | 'prompt';
+    'grantIfSameHostElseDeny' | 'grantIfSameHostElsePrompt' | 'deny' | 'grant' | 'prompt';
   injectedJavaScriptBeforeContentLoaded?: string;
   onFileDownload?: () => void;
   onLoadStart?: () => void;
