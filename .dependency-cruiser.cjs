@@ -8,7 +8,7 @@
  * to the shared `push.ts` as TypeScript resolves it.
  */
 const layers = [
-  ['base', '^src/(model|platform|util)/|^src/config\\.ts$'],
+  ['base', '^src/(model|platform|util|lib)/|^src/config\\.ts$'],
   ['service', '^src/service/'],
   ['controller', '^src/controller/'],
   ['widget', '^src/widget/'],
