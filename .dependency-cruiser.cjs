@@ -10,7 +10,7 @@
 const layers = [
   ['base', '^src/(model|platform|util|lib)/|^src/config\\.ts$'],
   ['service', '^src/service/'],
-  ['controller', '^src/controller/'],
+  ['controller', '^src/(controller|features)/'],
   ['widget', '^src/widget/'],
   ['view', '^src/view/'],
   ['router', '^src/router/'],

@@ -1,11 +1,12 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
-import { ProfileProvider } from '@/controller/profile';
+import { session } from '@/features/session/session';
+import { PersonInfoModel, ProfileModel } from '@/model/profile';
+import { personInfo, profileModel } from '@/model/profile_testing';
 import { HTTP } from '@/service/http';
 import { installFakePlatform } from '@/test/fake_platform';
 import { Global } from '@/util/global';
-import { navigationRef, routeArgs, type RouteParams } from '@/util/navigation';
-import { LoginViewArguments } from '@/util/route_arguments';
+import { navigationRef } from '@/util/navigation';
 
 import { App, Root } from './app';
 
@@ -27,7 +28,7 @@ test('the root shows nothing until start-up is done, then the first page; errors
     expect(fakes.errorReporting.options).toBeUndefined();
 
     await act(async () => finishInit());
-    expect(Global.initialPage).toBe('/login');
+    expect(session.state.phase).toBe('signedOut');
     await waitFor(() => expect(navigationRef.getRootState()?.routes[0]?.name).toBe('/login'));
     expect(screen.queryByTestId('index-view')).toBeNull();
     expect(fakes.errorReporting.options).toEqual({ dsn: '', tracesSampleRate: 1 });
@@ -44,14 +45,18 @@ test('the root shows nothing until start-up is done, then the first page; errors
 });
 
 test('the app hands the lower layers the token, the login page and the base URL', async () => {
-  installFakePlatform();
-  Global.initialPage = '/login';
+  const fakes = installFakePlatform();
+  fakes.secureStore.entries.set(
+    'profile',
+    JSON.stringify(
+      ProfileModel.toJson(profileModel({ data: { token: 'token-1', exp: new Date() } })),
+    ),
+  );
+  fakes.storage.entries.set('person', JSON.stringify(PersonInfoModel.toJson(personInfo())));
   const view = render(<App />);
-  await waitFor(() => expect(navigationRef.getRootState()?.routes[0]?.name).toBe('/login'));
+  await waitFor(() => expect(navigationRef.getRootState()?.routes[0]?.name).toBe('/home'));
 
-  ProfileProvider.token = 'token-1';
   expect(HTTP.session.token()).toBe('token-1');
-  ProfileProvider.token = undefined;
 
   HTTP.changeOptions('http://company.example:8080');
   expect(Global.spliceUrl('/a.png')).toBe('http://company.example:8080/a.png');
@@ -59,14 +64,14 @@ test('the app hands the lower layers the token, the login page and the base URL'
   await act(async () => HTTP.session.onTokenRefused());
   const routes = navigationRef.getRootState()?.routes ?? [];
   expect(routes.map((route) => route.name)).toEqual(['/login']);
-  expect(routeArgs(routes[0]?.params as RouteParams)).toEqual(new LoginViewArguments(false, true));
+  expect(session.state.loginExpired).toBe(true);
+  expect(HTTP.session.token()).toBeUndefined();
   act(() => jest.runOnlyPendingTimers());
   view.unmount();
 });
 
 test('the dialog and snack bar layers draw after the first frame, with what was asked before it', async () => {
   installFakePlatform();
-  Global.initialPage = '/login';
   const view = render(<App />);
   void Global.showNormalDialog('早到的消息');
   Global.showSnackBar('早到的提示');

@@ -10,7 +10,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { config } from '@/config';
 import { Controller } from '@/controller/main';
-import { ProfileProvider } from '@/controller/profile';
+import { session, useSession } from '@/features/session/session';
+import { type SessionPhase, sessionToken } from '@/features/session/state';
 import {
   navigation,
   navigationRef,
@@ -20,13 +21,12 @@ import {
 } from '@/util/navigation';
 import { initialSafeArea } from '@/platform/safe_area';
 import { lazyScreen } from '@/router/lazy_screen';
-import { routes } from '@/router/on_generate_route';
+import { routes, routesOf } from '@/router/on_generate_route';
 import { HTTP } from '@/service/http';
 import { afterNextPaint } from '@/util/after_paint';
 import { ColorUtils } from '@/util/color';
 import { stackOf } from '@/util/error_stack';
 import { Global } from '@/util/global';
-import { LoginViewArguments } from '@/util/route_arguments';
 import { DialogHost, SnackBarHost } from '@/widget/dialog_host';
 import { HideKeyboard } from '@/widget/hide_keyboard';
 import { PickerHost } from '@/widget/picker_host';
@@ -50,16 +50,21 @@ function RouteScreen({ route }: NativeStackScreenProps<StackParamList>): ReactNo
   return <Screen args={routeArgs(route.params)} />;
 }
 
+/**
+ * The stack follows the session: the blank start page while the stored login is read back, the
+ * login screens while signed out, the home shell and the screens over it while signed in. A
+ * change of phase replaces the whole stack.
+ */
 function RouteStack(): ReactNode {
+  const phase: SessionPhase = useSession((state) => state.phase);
   return (
     <Stack.Navigator
-      initialRouteName="/"
       screenOptions={{
         headerShown: false,
         contentStyle: { backgroundColor: lightTheme.app.pageBackground },
       }}
     >
-      {Object.entries(routes).map(([name, description]) => (
+      {routesOf(phase).map(([name, description]) => (
         <Stack.Screen
           key={name}
           name={name}
@@ -99,17 +104,17 @@ function Overlays(): ReactNode {
 let connected = false;
 
 /**
- * Hands the lower layers what they need from above: the route table to navigation, the login
- * token and the way to the login page to the HTTP client, and its base URL to `Global`. Only the
- * first call does anything.
+ * Hands the lower layers what they need from above: the route table to navigation, the session's
+ * token and its refusal to the HTTP client, and its base URL to `Global`. Only the first call
+ * does anything.
  */
 export function connectLayers(): void {
   if (connected) return;
   connected = true;
   navigation.setRoutes(Object.keys(routes));
   HTTP.setSession({
-    token: () => ProfileProvider.token,
-    onTokenRefused: () => navigation.replaceAll('/login', new LoginViewArguments(false, true)),
+    token: () => sessionToken(session.state),
+    onTokenRefused: () => session.tokenRefused(),
   });
   Global.currentBaseUrl = () => HTTP.options.baseURL;
 }
@@ -117,6 +122,10 @@ export function connectLayers(): void {
 /** The root of the screen tree. */
 export function App(): ReactNode {
   useState(connectLayers);
+  // Start-up reads the stored login already; the screens wait for it.
+  useEffect(() => {
+    void session.restore();
+  }, []);
   const [safeArea] = useState(initialSafeArea);
   return (
     <SafeAreaProvider initialMetrics={safeArea}>
@@ -139,10 +148,13 @@ export function App(): ReactNode {
   );
 }
 
-/** Start-up, then error reporting; settles once the app may be shown. */
+/**
+ * Start-up with the stored login read back beside it, then error reporting; settles once the app
+ * may be shown.
+ */
 async function startUp(): Promise<void> {
   try {
-    await Global.init();
+    await Promise.all([Global.init(), session.restore()]);
   } catch (error) {
     Global.logger.error('init', error, stackOf(error));
   }

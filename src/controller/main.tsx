@@ -1,36 +1,34 @@
-import { createContext, type ReactNode, useContext, useState } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 
-import { CompanyProvider } from './company';
-import { ProfileProvider } from './profile';
+import { session } from '@/features/session/session';
+
 import { TaskProvider } from './task';
-import { WorkProvider } from './work';
+import { type ProfileSource, WorkProvider } from './work';
 
 /** The state objects that every screen shares. */
 export type Controllers = {
-  readonly profile: ProfileProvider;
   readonly task: TaskProvider;
   readonly work: WorkProvider;
-  readonly company: CompanyProvider;
 };
 
-/**
- * The company and the stored login are read back at once, as the start page waits for both; the
- * others are made on first use.
- */
+/** The session's login as the work rules read it. */
+const sessionProfile: ProfileSource = {
+  get profile() {
+    return session.state.profile;
+  },
+};
+
+/** The state objects are made on first use. */
 function createControllers(): Controllers {
-  const company = new CompanyProvider();
-  const profile = new ProfileProvider();
   let task: TaskProvider | undefined;
   let work: WorkProvider | undefined;
   return {
-    profile,
     get task() {
       return (task ??= new TaskProvider());
     },
     get work() {
-      return (work ??= new WorkProvider(profile));
+      return (work ??= new WorkProvider(sessionProfile));
     },
-    company,
   };
 }
 
@@ -39,6 +37,15 @@ const ControllerContext = createContext<Controllers | undefined>(undefined);
 /** Provides the shared state objects to every screen below it; they live as long as the app. */
 export function Controller({ children }: { children: ReactNode }): ReactNode {
   const [controllers] = useState(createControllers);
+  // An old login leaves no work state or working list behind.
+  useEffect(
+    () =>
+      session.addCleanUp(async () => {
+        controllers.task.clean();
+        await controllers.work.clean();
+      }),
+    [controllers],
+  );
   return <ControllerContext.Provider value={controllers}>{children}</ControllerContext.Provider>;
 }
 

@@ -8,9 +8,8 @@ import { AmapStartLocationEvent, type AppEvent } from '@/util/event_bus';
 import { Global } from '@/util/global';
 
 import { useSelector } from './notifier';
-import { ProfileProvider } from './profile';
-import { personInfo, profileModel } from '@/model/profile_testing';
-import { uploadLocationPeriodMs, WorkProvider } from './work';
+import { profileModel } from '@/model/profile_testing';
+import { type ProfileSource, uploadLocationPeriodMs, WorkProvider } from './work';
 
 const hour = 3_600_000;
 
@@ -32,17 +31,18 @@ type Times = { s?: Date; e?: Date; o?: Date; oe?: Date };
 const times = ({ s, e, o, oe }: Times): WorkTimes => new WorkTimes(s, e, o, oe, 0, 0);
 
 let fakes: FakePlatform;
-let profile: ProfileProvider;
+/** The login that the work rules read, as the session holds it. */
+let profile: { profile: ProfileSource['profile'] };
 
 function setUp(info: Parameters<typeof profileModel>[0] = {}): WorkProvider {
-  profile.update(profileModel(info), personInfo());
+  profile.profile = profileModel(info);
   return new WorkProvider(profile);
 }
 
 beforeEach(() => {
   fakes = installFakePlatform();
   jest.useFakeTimers({ now: new Date(2026, 5, 10, 15, 0) });
-  profile = new ProfileProvider();
+  profile = { profile: undefined };
 });
 
 afterEach(() => {
@@ -154,7 +154,7 @@ describe('getOverTime', () => {
       failure: 'no profile',
       arrange: (work: WorkProvider) => {
         work.workTimes = times({ o: O });
-        profile.clean();
+        profile.profile = undefined;
       },
     },
     {
@@ -166,7 +166,7 @@ describe('getOverTime', () => {
     {
       failure: 'no day work to subtract',
       arrange: (work: WorkProvider) => {
-        profile.update(profileModel({ info: { IsWork: true, DayWork: undefined } }));
+        profile.profile = profileModel({ info: { IsWork: true, DayWork: undefined } });
         work.workTimes = times({ s, o: O, oe: s });
       },
     },

@@ -1,12 +1,14 @@
 import type { WorkTimes } from '@/model/attendance';
-import type { ProfileInfoModel } from '@/model/profile';
+import type { ProfileInfoModel, ProfileModel } from '@/model/profile';
 import { WorkTypeCode } from '@/model/task';
 import { AmapStartLocationEvent } from '@/util/event_bus';
 import { stackOf } from '@/util/error_stack';
 import { Global } from '@/util/global';
 
 import { ChangeNotifier } from './notifier';
-import type { ProfileProvider } from './profile';
+
+/** Where the work rules read the logged-in member's login. */
+export type ProfileSource = { readonly profile: ProfileModel | undefined };
 
 /** Period of the location upload while the member works. */
 export const uploadLocationPeriodMs = 300_000;
@@ -37,7 +39,7 @@ export class WorkProvider extends ChangeNotifier {
   private _workTimes: WorkTimes | undefined;
   private _fastJobCount = 0;
 
-  constructor(private readonly _profile: ProfileProvider) {
+  constructor(private readonly _profile: ProfileSource) {
     super();
   }
 
@@ -92,7 +94,7 @@ export class WorkProvider extends ChangeNotifier {
   }
 
   /** Overtime hours for the clock request; 0 when it cannot be worked out. */
-  getOverTime(profileState: ProfileProvider): number {
+  getOverTime(profileState: ProfileSource): number {
     try {
       const times = this._workTimes;
       const oTime = times?.oTime;

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 
-import { LoginViewArguments } from '@/util/route_arguments';
-import { onGenerateRoute, routes } from './on_generate_route';
+import { AddTaskViewArguments } from '@/util/route_arguments';
+import { onGenerateRoute, routes, routesOf } from './on_generate_route';
 
 describe('onGenerateRoute', () => {
   test('matches names exactly and only those of the table', () => {
@@ -18,6 +18,15 @@ describe('onGenerateRoute', () => {
     }
   });
 
+  test('the stack holds the start page, the login screens or the signed-in screens', () => {
+    const names = (phase: Parameters<typeof routesOf>[0]) => routesOf(phase).map(([name]) => name);
+    expect(names('starting')).toEqual(['/']);
+    expect(names('signedOut')).toEqual(['/login', '/set/company']);
+    expect(names('signedIn')[0]).toBe('/home');
+    expect(names('signedIn')).not.toContain('/login');
+    expect(names('signedIn')).toHaveLength(Object.keys(routes).length - 3);
+  });
+
   test('only the company selection opens as a full-screen dialog', () => {
     const dialogs = Object.entries(routes).filter(([, route]) => route.fullscreenDialog);
     expect(dialogs.map(([name]) => name)).toEqual(['/set/company']);
@@ -28,11 +37,11 @@ describe('onGenerateRoute', () => {
     const Home = routes['/home'].screen;
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => render(<Login args={{ loggedOut: true, loginExpired: false }} />)).toThrow(
-      'LoginViewArguments',
-    );
-    expect(() => render(<Home args={new LoginViewArguments(false, false)} />)).toThrow(
       'no arguments',
     );
+    expect(() =>
+      render(<Home args={new AddTaskViewArguments(1, 'a', '', false, false)} />),
+    ).toThrow('no arguments');
     jest.restoreAllMocks();
   });
 

@@ -1,12 +1,12 @@
 import type { ComponentType, ReactNode } from 'react';
 
+import type { SessionPhase } from '@/features/session/state';
 import type { TaskViewItemModel } from '@/model/task';
 import { IndexView } from '@/view/index';
 import { LoginView } from '@/view/login';
 
 import {
   AddTaskViewArguments,
-  LoginViewArguments,
   MemberSelectorArguments,
   ProjectSelectorArguments,
   RichTextEditorArguments,
@@ -116,7 +116,7 @@ const AttendanceRecordView = lazyScreen(() =>
 /** Every route of the app, by exact name. */
 export const routes: Readonly<Record<string, RouteDescription>> = {
   '/': { screen: plain(IndexView), fullscreenDialog: false },
-  '/login': { screen: withOptional(LoginViewArguments, LoginView), fullscreenDialog: false },
+  '/login': { screen: plain(LoginView), fullscreenDialog: false },
   '/home': { screen: plain(HomeView), fullscreenDialog: false },
   '/acc/info': { screen: plain(AccInfo), fullscreenDialog: false },
   '/task/list': { screen: plain(WorkTaskList), fullscreenDialog: false },
@@ -145,6 +145,21 @@ export const routes: Readonly<Record<string, RouteDescription>> = {
     fullscreenDialog: true,
   },
 };
+
+/** The routes of the start page, and those reached while signed out; all others need a login. */
+const startRoutes: ReadonlySet<string> = new Set(['/']);
+const signedOutRoutes: ReadonlySet<string> = new Set(['/login', '/set/company']);
+
+/** The routes that the stack holds in a phase of the session, the first one shown first. */
+export function routesOf(phase: SessionPhase): [string, RouteDescription][] {
+  const group =
+    phase === 'starting'
+      ? (name: string) => startRoutes.has(name)
+      : phase === 'signedOut'
+        ? (name: string) => signedOutRoutes.has(name)
+        : (name: string) => !startRoutes.has(name) && !signedOutRoutes.has(name);
+  return Object.entries(routes).filter(([name]) => group(name));
+}
 
 /** The route named `settings.name`, or undefined when there is none. */
 export function onGenerateRoute(settings: RouteSettings): RouteDescription | undefined {

@@ -1,3 +1,4 @@
+import { session } from '@/features/session/session';
 import { createElement, type ReactNode, useEffect } from 'react';
 import { View } from 'react-native';
 
@@ -500,8 +501,7 @@ export function installFakePlatform(): FakePlatform {
   LocationServices.permission = locationPermission;
   LocationServices.cipher = cipher;
   Global.eventBus = new EventBus((error) => Global.reportUncaught(error));
-  Global.initialPage = '/home';
-  Global._initialProfileModelError = false;
+  session.reset();
   Global._showNormalDialog = false;
   Global._registration = undefined;
   dialogs.dismiss();

@@ -7,7 +7,6 @@ import { Global } from './global';
 /** A stored login as start-up finds it, with any top-level key replaced. */
 const storedProfile = (over: Record<string, unknown> = {}) =>
   JSON.stringify({ ...ProfileModel.toJson(profileModel()), ...over });
-const storedInfo = ProfileModel.toJson(profileModel()).info as Record<string, unknown>;
 
 let fakes: FakePlatform;
 
@@ -16,11 +15,9 @@ beforeEach(() => {
 });
 
 describe('Global.init', () => {
-  test('first run: opens at "/login", tells the location service once and stores both flags', async () => {
+  test('first run: tells the location service once and stores both flags', async () => {
     await Global.init();
 
-    expect(Global.initialPage).toBe('/login');
-    expect(Global._initialProfileModelError).toBe(false);
     expect(fakes.locationSetup.privacyShowCalls).toEqual([[true, true]]);
     expect(fakes.locationSetup.privacyAgreeCalls).toEqual([true]);
     expect(fakes.storage.entries.get('amapUpdatePrivacyShow')).toBe('true');
@@ -29,37 +26,6 @@ describe('Global.init', () => {
     await Global.init();
     expect(fakes.locationSetup.privacyShowCalls).toHaveLength(1);
     expect(fakes.locationSetup.privacyAgreeCalls).toHaveLength(1);
-  });
-
-  test('a valid stored login opens at "/home" and stays stored', async () => {
-    fakes.secureStore.entries.set('profile', storedProfile());
-    await Global.init();
-    expect(Global.initialPage).toBe('/home');
-    expect(Global._initialProfileModelError).toBe(false);
-    expect(fakes.secureStore.entries.has('profile')).toBe(true);
-  });
-
-  test.each([
-    ['a required key is missing', storedProfile({ un: undefined })],
-    ['a text where a number is expected', storedProfile({ info: { ...storedInfo, UsId: '42' } })],
-    ['not JSON at all', '{"info": '],
-    ['JSON that is no object', '[]'],
-  ])('an unreadable stored login (%s) is removed and reported as expired', async (_, text) => {
-    fakes.secureStore.entries.set('profile', text);
-    await Global.init();
-    expect(Global.initialPage).toBe('/login');
-    expect(Global._initialProfileModelError).toBe(true);
-    expect(fakes.secureStore.entries.has('profile')).toBe(false);
-  });
-
-  test('"cleanProfile" discards a valid login and itself', async () => {
-    fakes.secureStore.entries.set('profile', storedProfile());
-    fakes.storage.entries.set('cleanProfile', 'true');
-    await Global.init();
-    expect(Global.initialPage).toBe('/login');
-    expect(Global._initialProfileModelError).toBe(false);
-    expect(fakes.secureStore.entries.has('profile')).toBe(false);
-    expect(fakes.storage.entries.has('cleanProfile')).toBe(false);
   });
 
   test('prepares the device services in order and never logs the password', async () => {
@@ -88,13 +54,6 @@ describe('Global.init', () => {
     expect(fakes.logger.text()).not.toContain('secret-password');
   });
 
-  test('an unreadable secure store sends the member to "/login" without a login-expired notice', async () => {
-    fakes.secureStore.get = () => Promise.reject(new Error('key store locked'));
-    await Global.init();
-    expect(Global.initialPage).toBe('/login');
-    expect(Global._initialProfileModelError).toBe(false);
-  });
-
   test('no background service is set up off Android', async () => {
     fakes.deviceInfo.platform = 'ios';
     await Global.init();
@@ -103,9 +62,8 @@ describe('Global.init', () => {
 
   test('a failing device service is logged and start-up goes on', async () => {
     fakes.systemUi.lockPortrait = () => Promise.reject(new Error('no orientation service'));
-    fakes.secureStore.entries.set('profile', storedProfile());
     await Global.init();
-    expect(Global.initialPage).toBe('/home');
+    expect(fakes.locationSetup.keys).toBeDefined();
     expect(fakes.logger.entries.some((e) => e.level === 'error')).toBe(true);
     expect(fakes.errorReporting.captured).toHaveLength(1);
   });

@@ -1,5 +1,4 @@
 import { config } from '@/config';
-import { ProfileModel } from '@/model/profile';
 import { announcer, type Announcer } from '@/platform/announce';
 import { backgroundExecution, type BackgroundExecution } from '@/platform/background';
 import { connectivity, type Connectivity } from '@/platform/connectivity';
@@ -37,10 +36,6 @@ const backgroundNotificationText = '请求保持示例应用程序在后台运�
 
 /** App-wide services and helpers, one of each for the life of the process. */
 export class Global {
-  /** Route that the start page replaces itself with. */
-  static initialPage = '/home';
-  /** The stored profile could not be read back at start-up: the login has expired. */
-  static _initialProfileModelError = false;
   /** True while a message dialog is open. */
   static _showNormalDialog = false;
   /** Push registration id, held in memory only. */
@@ -69,7 +64,7 @@ export class Global {
    */
   static currentBaseUrl: () => string = () => config.httpUri;
 
-  /** Start-up: prepares the device services and decides the first page. */
+  /** Start-up: prepares the device services. */
   static async init(): Promise<void> {
     await Global.step('orientation', () => Global.systemUi.lockPortrait());
     await Global.step('systemUi', () => Global.systemUi.setEdgeToEdge());
@@ -90,14 +85,7 @@ export class Global {
     );
     await Global._initPush();
     EPicker.initial();
-    await Global._readStoredProfile();
     await Global.step('privacy', () => Global._updatePrivacy());
-    await Global.step('cleanProfile', async () => {
-      if (!(await Global.storage.getBool('cleanProfile'))) return;
-      await Global.secureStore.remove('profile');
-      await Global.storage.remove('cleanProfile');
-      Global.initialPage = '/login';
-    });
   }
 
   /** Asks OnePlus phones for their highest display refresh rate. */
@@ -241,33 +229,6 @@ export class Global {
   static calcMediaQueryPaddingBottom(bottomInset: number): number {
     const padding = bottomInset - 8;
     return padding >= 8 ? padding : 0;
-  }
-
-  private static async _readStoredProfile(): Promise<void> {
-    let text: string | undefined;
-    try {
-      text = await Global.secureStore.get('profile');
-    } catch (error) {
-      Global.logger.error('profile', error, stackOf(error));
-      Global.initialPage = '/login';
-      return;
-    }
-    if (text === undefined) {
-      Global.initialPage = '/login';
-      return;
-    }
-    if (Global._decodeProfile(text)) return;
-    await Global.step('profile', () => Global.secureStore.remove('profile'));
-    Global._initialProfileModelError = true;
-    Global.initialPage = '/login';
-  }
-
-  private static _decodeProfile(text: string): boolean {
-    try {
-      return ProfileModel.fromJson(JSON.parse(text)).ok;
-    } catch {
-      return false;
-    }
   }
 
   private static async _updatePrivacy(): Promise<void> {

@@ -1,16 +1,6 @@
 import type { CompanyInfoModel } from '@/model/company';
 import type { SelectorMemberUserModel, SelectorProjecItemModel } from '@/model/selector';
 
-/** What the login screen is told when it opens. */
-export class LoginViewArguments {
-  constructor(
-    /** The member logged out: wipe the stored login and the work and task state. */
-    readonly loggedOut: boolean,
-    /** The server refused the login token: show "登录超时" once the screen is up. */
-    readonly loginExpired: boolean,
-  ) {}
-}
-
 /** Opens the task editor on an existing task (absent: a new task). */
 export class AddTaskViewArguments {
   constructor(

@@ -1,8 +1,8 @@
+import { signInAs } from '@/features/session/session_testing';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { Controller, type Controllers } from '@/controller/main';
-import { CaptureControllers } from '@/controller/main_testing';
+import { Controller } from '@/controller/main';
 import { personInfo, profileModel } from '@/model/profile_testing';
 import { HTTP } from '@/service/http';
 import { json, nodeTransport, type Reply, TestServer } from '@/test/test_server';
@@ -17,12 +17,6 @@ import { BriefReportView, monthTitle } from './brief_report';
 
 const path = '/Work/Report/reportLook.ashx';
 let server: TestServer;
-let controllers: Controllers | undefined;
-
-const keepControllers = (shared: Controllers): void => {
-  controllers = shared;
-};
-
 beforeAll(async () => {
   server = await TestServer.start();
   HTTP.options.adapter = nodeTransport();
@@ -69,13 +63,12 @@ async function showReports(): Promise<void> {
   render(
     <PaperProvider theme={ColorUtils.createThemeData()}>
       <Controller>
-        <CaptureControllers onShared={keepControllers} />
         <BriefReportView />
       </Controller>
       <PickerHost />
     </PaperProvider>,
   );
-  act(() => controllers?.profile.update(profileModel(), personInfo({ UsId: 42 })));
+  act(() => signInAs(profileModel(), personInfo({ UsId: 42 })));
   await settle(() => screen.queryByTestId('loading-overlay') === null);
 }
 

@@ -5,8 +5,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Card, Divider, Icon, Tooltip } from 'react-native-paper';
 
-import { useController } from '@/controller/main';
-import { useSelector } from '@/controller/notifier';
+import { useSession } from '@/features/session/session';
 import type { AttendanceJobItemModel } from '@/model/attendance';
 import type { ReportItemModel, ReportListModel } from '@/model/report';
 import {
@@ -221,8 +220,7 @@ function HeaderItem(props: { label: string; open?: boolean; onPress: () => void 
 
 /** The member's brief reports of one month, highlighted by review state. */
 export function BriefReportView(): ReactNode {
-  const { profile } = useController();
-  const userId = useSelector(profile, (p) => p.person?.UsId ?? p.profile?.info.UsId);
+  const userId = useSession((state) => state.person?.UsId ?? state.profile?.info.UsId);
   const [month, setMonth] = useState(() => new Date());
   const [filter, setFilter] = useState<ReportState | undefined>(undefined);
   const [menuOpen, setMenuOpen] = useState(false);

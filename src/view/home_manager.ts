@@ -1,3 +1,5 @@
+import { ProfileDataModel } from '@/model/profile';
+
 /** What the home shell needs of the management page's web page. */
 export interface ManagerPageHandle {
   /** Runs a script in the page; errors inside the page are not reported back. */
@@ -33,4 +35,11 @@ export const taskBoxScript = 'window.quorilWeb.appTaskbox()';
 
 export function reportDetailScript(id: number, date: string): string {
   return 'window.quorilWeb.appReportDetail(' + JSON.stringify({ id, date }) + ')';
+}
+
+/** The script that hands the management page a renewed login. */
+export function appLoginScript(data: ProfileDataModel): string {
+  return (
+    '  window.quorilWeb.appLogin(' + JSON.stringify(ProfileDataModel.toJson(data)) + ');    \n'
+  );
 }

@@ -1,10 +1,10 @@
 import { screen } from '@testing-library/react-native';
 
-import { ProfileProvider } from '@/controller/profile';
+import { session } from '@/features/session/session';
+import { sessionToken } from '@/features/session/state';
 import { personInfo, profileModel } from '@/model/profile_testing';
 import { PersonInfoModel, ProfileModel } from '@/model/profile';
 import { type FakePlatform, installFakePlatform } from '@/test/fake_platform';
-import { Global } from '@/util/global';
 
 import { renderApp } from './login_testing';
 
@@ -12,7 +12,6 @@ let fakes: FakePlatform;
 
 beforeEach(() => {
   fakes = installFakePlatform();
-  ProfileProvider.token = undefined;
   jest.useFakeTimers();
 });
 
@@ -28,21 +27,18 @@ function storeLogin(withPerson: boolean): void {
 describe('IndexView', () => {
   test('a restored login goes to the home shell with its token in force', async () => {
     storeLogin(true);
-    Global.initialPage = '/home';
     renderApp();
     expect(await screen.findByText('首页')).toBeTruthy();
-    expect(ProfileProvider.token).toBe('token-1');
+    expect(sessionToken(session.state)).toBe('token-1');
   });
 
   test('no login goes to the login screen', async () => {
-    Global.initialPage = '/login';
     renderApp();
     expect(await screen.findByText('请选择您的企业或团队名称进入')).toBeTruthy();
   });
 
   test('a stored login without its person record goes to the login screen', async () => {
     storeLogin(false);
-    Global.initialPage = '/home';
     renderApp();
     expect(await screen.findByText('请选择您的企业或团队名称进入')).toBeTruthy();
     expect(screen.queryByText('首页')).toBeNull();

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ProfileProvider } from '@/controller/profile';
-import { LoginViewArguments } from '@/util/route_arguments';
+import { session } from '@/features/session/session';
 import { navigation } from '@/util/navigation';
+import { PersonInfoModel, ProfileModel } from '@/model/profile';
+import { personInfo, profileModel } from '@/model/profile_testing';
 import { HTTP } from '@/service/http';
 import { json, nodeTransport, TestServer } from '@/test/test_server';
 import { recordDialogs } from '@/service/test_server';
 import { type FakePlatform, installFakePlatform } from '@/test/fake_platform';
-import { Global } from '@/util/global';
 
 import {
   companiesAnswer,
@@ -47,8 +47,6 @@ beforeEach(() => {
   // The work page of the home shell reads today's times and the working list.
   server.on('/Client/GetWorkStime.ashx', { body: ',,,,0,0' });
   server.on('/Work/WrokAreas/QueryWorkArea.ashx', json({ res: 0, msg: '', data: [] }));
-  ProfileProvider.token = undefined;
-  Global.initialPage = '/login';
   jest.useFakeTimers();
 });
 
@@ -57,8 +55,17 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+/** The token of the login held now: kept after a logout until its clean-up. */
+const heldToken = () => session.state.profile?.data.token;
+
 function storeCompany(): void {
   fakes.storage.entries.set('company', JSON.stringify(companyJson(1, '示例公司', server)));
+}
+
+/** A stored login that opens the home shell. */
+function storeLogin(): void {
+  fakes.secureStore.entries.set('profile', JSON.stringify(ProfileModel.toJson(profileModel())));
+  fakes.storage.entries.set('person', JSON.stringify(PersonInfoModel.toJson(personInfo())));
 }
 
 /** The home shell's work page has read today's times and the working list. */
@@ -89,7 +96,7 @@ describe('with a stored company', () => {
     expect(await screen.findByText('首页')).toBeTruthy();
     await workPageLoaded();
     expect(screen.queryByTestId('login-account')).toBeNull();
-    expect(ProfileProvider.token).toBe('token-7');
+    expect(heldToken()).toBe('token-7');
     expect(server.to('/Client/Login.ashx')[0].query).toBe(
       'UserName=zhang.san&UserPwd=Pa55%26w%C3%B6rd%3Dsecret',
     );
@@ -162,34 +169,8 @@ describe('with a stored company', () => {
     await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
     expect(screen.getByTestId('login-account')).toBeTruthy();
     expect(fakes.secureStore.entries.has('profile')).toBe(false);
-    expect(ProfileProvider.token).toBeUndefined();
+    expect(heldToken()).toBeUndefined();
   });
-
-  test.each([
-    { stage: 'login', held: '/Client/Login.ashx', other: '/Person/GetPersonInfo.ashx' },
-    { stage: 'person', held: '/Person/GetPersonInfo.ashx', other: '/Client/Login.ashx' },
-  ])(
-    'a $stage answer that arrives after the screen has gone does nothing',
-    async ({ stage, held, other: answered }) => {
-      let answer: () => void = () => undefined;
-      const reply = stage === 'login' ? loginAnswer() : personAnswer();
-      server.on(held, () => new Promise((resolve) => (answer = () => resolve(reply))));
-      server.on(answered, stage === 'login' ? personAnswer() : loginAnswer());
-      renderApp();
-      await fillIn('zhang.san', password);
-      fireEvent.press(loginButton());
-      await waitFor(() => expect(server.to(held)).toHaveLength(1));
-      act(() => navigation.replaceAll('/acc/info'));
-      await screen.findByText('个人信息');
-      answer();
-      await act(() => jest.advanceTimersByTimeAsync(200));
-      expect(server.received).toHaveLength(stage === 'login' ? 1 : 2);
-      expect(dialogs.shown).toEqual([]);
-      expect(screen.getByText('个人信息')).toBeTruthy();
-      expect(ProfileProvider.token).toBeUndefined();
-      expect(fakes.secureStore.entries.has('profile')).toBe(false);
-    },
-  );
 
   test('the eye button shows and hides the password', async () => {
     renderApp();
@@ -265,15 +246,17 @@ describe('without a company', () => {
 describe('arriving at the login screen', () => {
   test('after a refused token it says "登录超时"', async () => {
     storeCompany();
+    storeLogin();
     renderApp();
+    await workPageLoaded();
+    act(() => HTTP.session.onTokenRefused());
     await screen.findByText('欢迎使用');
-    act(() => navigation.replaceAll('/login', new LoginViewArguments(false, true)));
     await waitFor(() => expect(dialogs.shown).toEqual(['登录超时']));
   });
 
   test('after an unreadable stored login it says "登录超时" once', async () => {
     storeCompany();
-    Global._initialProfileModelError = true;
+    fakes.secureStore.entries.set('profile', '{"info": ');
     renderApp();
     await waitFor(() => expect(dialogs.shown).toEqual(['登录超时']));
     act(() => navigation.replaceAll('/login'));
@@ -305,12 +288,12 @@ describe('coming from logout', () => {
     expect(fakes.storage.entries.get('cleanProfile')).toBe('true');
     await act(() => jest.advanceTimersByTimeAsync(1900));
     expect(fakes.secureStore.entries.has('profile')).toBe(true);
-    expect(ProfileProvider.token).toBe('token-8');
+    expect(heldToken()).toBe('token-8');
     await act(() => jest.advanceTimersByTimeAsync(200));
     expect(fakes.secureStore.entries.has('profile')).toBe(false);
     expect(fakes.storage.entries.has('person')).toBe(false);
     expect(fakes.storage.entries.has('cleanProfile')).toBe(false);
-    expect(ProfileProvider.token).toBeUndefined();
+    expect(heldToken()).toBeUndefined();
   });
 
   test('the login is wiped only once the work state has been cleared', async () => {
@@ -322,11 +305,11 @@ describe('coming from logout', () => {
     fakes.background.disable = disable;
     await act(() => jest.advanceTimersByTimeAsync(2000));
     expect(disable).toHaveBeenCalledTimes(1);
-    expect(ProfileProvider.token).toBe('token-8');
+    expect(heldToken()).toBe('token-8');
     expect(fakes.storage.entries.get('cleanProfile')).toBe('true');
     stopped();
     await act(() => jest.advanceTimersByTimeAsync(0));
-    expect(ProfileProvider.token).toBeUndefined();
+    expect(heldToken()).toBeUndefined();
     expect(fakes.secureStore.entries.has('profile')).toBe(false);
     expect(fakes.storage.entries.has('cleanProfile')).toBe(false);
   });
@@ -339,7 +322,7 @@ describe('coming from logout', () => {
       throw new Error('service gone');
     };
     await act(() => jest.advanceTimersByTimeAsync(2000));
-    expect(ProfileProvider.token).toBeUndefined();
+    expect(heldToken()).toBeUndefined();
     expect(fakes.secureStore.entries.has('profile')).toBe(false);
     expect(fakes.storage.entries.has('cleanProfile')).toBe(false);
     expect(fakes.logger.entries).toContainEqual(
@@ -355,7 +338,7 @@ describe('coming from logout', () => {
     await screen.findByText('首页');
     await workPageLoaded();
     await act(() => jest.advanceTimersByTimeAsync(3000));
-    expect(ProfileProvider.token).toBe('token-9');
+    expect(heldToken()).toBe('token-9');
     expect(fakes.secureStore.entries.get('profile')).toContain('token-9');
     expect(fakes.storage.entries.has('cleanProfile')).toBe(false);
   });

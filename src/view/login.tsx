@@ -11,14 +11,12 @@ import {
 } from 'react-native';
 import { Icon, Tooltip } from 'react-native-paper';
 
-import { useController } from '@/controller/main';
-import type { WorkProvider } from '@/controller/work';
+import { session, useSession } from '@/features/session/session';
 import type { CompanyInfoModel } from '@/model/company';
 import { keyboardProps } from '@/platform/keyboard_props';
-import { type LoginViewArguments, SettingCompanyViewArguments } from '@/util/route_arguments';
+import { SettingCompanyViewArguments } from '@/util/route_arguments';
 import { navigation } from '@/util/navigation';
-import { HTTP, noOperation } from '@/service/http';
-import { loginService, personInfoService } from '@/service/service';
+import { HTTP } from '@/service/http';
 import { ColorUtils, useAppTheme } from '@/util/color';
 import { afterNextPaint } from '@/util/after_paint';
 import { Global } from '@/util/global';
@@ -26,9 +24,6 @@ import { HideKeyboard } from '@/widget/hide_keyboard';
 import { LargeButton } from '@/widget/large_button';
 import { ELoading } from '@/widget/loading';
 import { TextField } from '@/widget/text_field';
-
-/** Delay between arriving from a logout and wiping the old login. */
-export const logoutCleanDelayMs = 2000;
 
 const disabledButton = '#87C6FC';
 
@@ -97,32 +92,14 @@ function privacyUrl(company: CompanyInfoModel): string | undefined {
   return /^https?:\/\//i.test(company.WebsiteURL) ? company.WebsiteURL + '/privacy' : undefined;
 }
 
-/**
- * Clears the work state of the old login. The login itself must go even when the background
- * service refuses to stop, so that failure is reported rather than passed on.
- */
-async function cleanWork(work: WorkProvider): Promise<void> {
-  try {
-    await work.clean();
-  } catch (error) {
-    Global.reportUncaught(error);
-  }
-}
-
 /** Where the member signs in to the company chosen on this device. */
-export function LoginView(props: { args?: LoginViewArguments }): ReactNode {
-  const { args } = props;
-  const controller = useController();
-  const { company: companyProvider } = controller;
+export function LoginView(): ReactNode {
+  const company = useSession((state) => state.company);
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [loading, setLoading] = useState(false);
-  const [company, setCompany] = useState<CompanyInfoModel | undefined>(companyProvider.data);
-  const [agreed, setAgreed] = useState(companyProvider.data !== undefined);
-  const mounted = useRef(true);
-  const companyRef = useRef(company);
-  const pendingClean = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const [agreed, setAgreed] = useState(company !== undefined);
   const passwordInput = useRef<TextInputInstance>(null);
   const hintColor = useAppTheme().app.hintColor;
 
@@ -131,87 +108,39 @@ export function LoginView(props: { args?: LoginViewArguments }): ReactNode {
   const toSetCompany = useCallback(async (): Promise<void> => {
     const chosen = await navigation.push<CompanyInfoModel>(
       '/set/company',
-      new SettingCompanyViewArguments(companyRef.current),
+      new SettingCompanyViewArguments(session.state.company),
       { fullscreenDialog: true },
     );
-    if (!mounted.current || chosen === undefined) return;
-    companyRef.current = chosen;
-    setCompany(chosen);
-    companyProvider.update(chosen);
-  }, [companyProvider]);
+    if (chosen !== undefined) session.chooseCompany(chosen);
+  }, []);
 
   const hasCompany = (): boolean => {
-    if (companyRef.current !== undefined) return true;
+    if (session.state.company !== undefined) return true;
     Global.showSnackBar('请先选择公司后再操作');
     void toSetCompany();
     return false;
   };
 
-  // Runs once, when the screen is created.
-  useEffect(() => {
-    mounted.current = true;
-    const { work, profile, task } = controller;
-    // Once the screen has been drawn, so the member sees it before any dialog or page covers it.
-    const cancelAfterPaint = afterNextPaint(() => {
-      if (Global._initialProfileModelError) {
-        Global._initialProfileModelError = false;
-        void Global.showNormalDialog('登录超时');
-      }
-      if (companyRef.current === undefined) void toSetCompany();
-      if (args?.loginExpired === true) void Global.showNormalDialog('登录超时');
-    });
-    if (args?.loggedOut === true) {
-      void Global.storage.setBool('cleanProfile', true);
-      pendingClean.current = setTimeout(() => {
-        pendingClean.current = undefined;
-        void (async () => {
-          await cleanWork(work);
-          profile.clean();
-          task.clean();
-          await Global.storage.remove('cleanProfile');
-        })();
-      }, logoutCleanDelayMs);
-    }
-    return () => {
-      mounted.current = false;
-      cancelAfterPaint();
-      if (pendingClean.current !== undefined) clearTimeout(pendingClean.current);
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  /** A new login supersedes a logout clean-up that has not run yet. */
-  const finishPendingClean = async (): Promise<void> => {
-    if (pendingClean.current === undefined) return;
-    clearTimeout(pendingClean.current);
-    pendingClean.current = undefined;
-    await cleanWork(controller.work);
-    controller.task.clean();
-    await Global.storage.remove('cleanProfile');
-  };
+  // Once the screen has been drawn, so the member sees it before any dialog or page covers it.
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        if (session.state.loginExpired) {
+          session.expiryShown();
+          void Global.showNormalDialog('登录超时');
+        }
+        if (session.state.company === undefined) void toSetCompany();
+      }),
+    [toSetCompany],
+  );
 
   const login = async (): Promise<void> => {
     HideKeyboard.unfocus();
     setLoading(true);
-    const result = await loginService({ UserName: account, UserPwd: password }, noOperation);
-    if (!mounted.current) return;
-    if (!result.success || result.data === undefined) {
-      void Global.showNormalDialog(result.msg);
-      setLoading(false);
-      return;
-    }
-    const profile = result.data;
-    const person = await personInfoService(profile.data.token);
-    if (!mounted.current) return;
-    if (!person.success || person.data === undefined) {
-      setLoading(false);
-      return;
-    }
-    await finishPendingClean();
-    if (!mounted.current) return;
-    controller.profile.update(profile, person.data);
+    const outcome = await session.login(account, password);
+    if (!outcome.ok && outcome.msg !== undefined) void Global.showNormalDialog(outcome.msg);
+    // On success the stack has moved on to the home shell, and this screen is gone.
     setLoading(false);
-    navigation.replaceAll('/home');
   };
 
   const canLogin = filled && agreed && company !== undefined;
@@ -302,8 +231,8 @@ export function LoginView(props: { args?: LoginViewArguments }): ReactNode {
               testID="privacy-link"
               style={[styles.policyText, styles.link]}
               onPress={() => {
-                if (!hasCompany() || companyRef.current === undefined) return;
-                const url = privacyUrl(companyRef.current);
+                if (!hasCompany() || session.state.company === undefined) return;
+                const url = privacyUrl(session.state.company);
                 if (url !== undefined) void Global.urlLauncher.open(url);
               }}
             >

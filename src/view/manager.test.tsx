@@ -1,8 +1,9 @@
+import { session } from '@/features/session/session';
+import { signInAs } from '@/features/session/session_testing';
 import { act, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { Controller, type Controllers } from '@/controller/main';
-import { CaptureControllers } from '@/controller/main_testing';
+import { Controller } from '@/controller/main';
 import { CompanyInfoModel } from '@/model/company';
 import { personInfo, profileModel } from '@/model/profile_testing';
 import { type FakePlatform, installFakePlatform } from '@/test/fake_platform';
@@ -12,12 +13,6 @@ import { managerPage } from './home_manager';
 import { managerPageUrl, ManagerView } from './manager';
 
 let fakes: FakePlatform;
-let controllers: Controllers | undefined;
-
-const keepControllers = (shared: Controllers): void => {
-  controllers = shared;
-};
-
 const company = (() => {
   const read = CompanyInfoModel.fromJson({
     Id: 1,
@@ -40,14 +35,13 @@ function showManager(initialIndex = 0) {
   const view = render(
     <PaperProvider theme={ColorUtils.createThemeData()}>
       <Controller>
-        <CaptureControllers onShared={keepControllers} />
         <ManagerView initialIndex={() => initialIndex} />
       </Controller>
     </PaperProvider>,
   );
   act(() => {
-    controllers?.company.update(company);
-    controllers?.profile.update(profileModel({ data: { token, exp } }), personInfo());
+    session.chooseCompany(company);
+    signInAs(profileModel({ data: { token, exp } }), personInfo());
   });
   return view;
 }
@@ -87,6 +81,17 @@ describe('ManagerView', () => {
     expect(page?.scripts).toEqual([
       `  window.quorilApp = {\n    initialRoute: ${route},\n  };  \n`,
     ]);
+  });
+
+  test('a renewed login reaches the open page, which keeps its address', () => {
+    showManager();
+    const renewed = { token: 'token-2', exp: new Date(2026, 5, 11, 8, 30) };
+    act(() => signInAs(profileModel({ data: renewed }), personInfo()));
+    expect(fakes.webView.page?.scripts[1]).toMatch(
+      /^ {2}window\.quorilWeb\.appLogin\(\{"token":"token-2","exp":"2026-06-11T08:30:00(\.0+)?"\}\);    \n$/,
+    );
+    expect(fakes.webView.props?.url).toContain('appLoginInfo=');
+    expect(fakes.webView.page?.scripts).toHaveLength(2);
   });
 
   test('"closeAppReport" writes its arguments to the debug console and changes nothing', () => {

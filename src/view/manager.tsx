@@ -2,8 +2,7 @@ import Base64 from 'crypto-js/enc-base64';
 import Utf8 from 'crypto-js/enc-utf8';
 import { type ReactNode, useEffect, useRef } from 'react';
 
-import { useController } from '@/controller/main';
-import { useSelector } from '@/controller/notifier';
+import { session, useSession } from '@/features/session/session';
 import { ProfileDataModel } from '@/model/profile';
 import type { WebPage } from '@/platform/web_view';
 import { Global } from '@/util/global';
@@ -11,7 +10,7 @@ import { navigationRef } from '@/util/navigation';
 import { Empty } from '@/widget/empty';
 import { EWebview } from '@/widget/webview';
 
-import { createdRouteScript, managerMenuRoute, managerPage } from './home_manager';
+import { appLoginScript, createdRouteScript, managerMenuRoute, managerPage } from './home_manager';
 
 /**
  * The management pages' address, logged in with the member's token record: the Base64 of its
@@ -39,9 +38,8 @@ export function ManagerView(props: {
   /** The home tab tapped last, read when the web page is created. */
   initialIndex: () => number;
 }): ReactNode {
-  const { company, profile } = useController();
-  const websiteUrl = useSelector(company, (c) => c.data?.WebsiteURL);
-  const data = useSelector(profile, (p) => p.profile?.data);
+  const websiteUrl = useSession((state) => state.company?.WebsiteURL);
+  const data = useSession((state) => state.profile?.data);
   const url =
     websiteUrl === undefined || data === undefined ? undefined : managerPageUrl(websiteUrl, data);
   const page = useRef<WebPage | undefined>(undefined);
@@ -53,6 +51,17 @@ export function ManagerView(props: {
     },
     [],
   );
+
+  // A renewed login reaches the open pages, which were logged in with the old token.
+  useEffect(() => {
+    let held = session.state.profile?.data;
+    return session.store.subscribe(() => {
+      const renewed = session.state.phase === 'signedIn' ? session.state.profile?.data : undefined;
+      if (renewed === undefined || renewed === held) return;
+      held = renewed;
+      page.current?.runJavaScript(appLoginScript(renewed));
+    });
+  }, []);
 
   const created = (created: WebPage): void => {
     page.current = created;

@@ -1,14 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { App } from '@/app';
-import { ProfileProvider } from '@/controller/profile';
 import { PersonInfoModel, ProfileModel } from '@/model/profile';
 import type { SelectorProjecItemModel } from '@/model/selector';
 import { personInfo, profileModel } from '@/model/profile_testing';
 import { HTTP } from '@/service/http';
 import { json, type Received, type Reply, TestServer } from '@/test/test_server';
 import { type FakePlatform, installFakePlatform } from '@/test/fake_platform';
-import { Global } from '@/util/global';
 import { navigation } from '@/util/navigation';
 
 /*
@@ -105,8 +103,6 @@ export const member = (UId: number, UName: string) => ({
 export function storeLogin(fakes: FakePlatform): void {
   fakes.secureStore.entries.set('profile', JSON.stringify(ProfileModel.toJson(profileModel())));
   fakes.storage.entries.set('person', JSON.stringify(PersonInfoModel.toJson(personInfo())));
-  ProfileProvider.token = undefined;
-  Global.initialPage = '/home';
 }
 
 /** Points the app's HTTP client at `server`. */

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useController } from '@/controller/main';
+import { useSession } from '@/features/session/session';
 import { useSelector } from '@/controller/notifier';
 import { useAppTheme } from '@/util/color';
 import { LocationServices } from '@/util/location_services';
@@ -20,13 +21,11 @@ import {
 } from '@/widget/work/panels';
 import { WorkTask, type WorkTaskHandle } from '@/widget/work/work_task';
 
-import { managerPage } from './home_manager';
 import { WorkViewState } from './work_state';
 
 /** The app bar's title: the chosen company's name followed by "系统". */
 function WorkTitle(): ReactNode {
-  const { company } = useController();
-  const name = useSelector(company, (c) => c.data?.Name);
+  const name = useSession((state) => state.company?.Name);
   return <Appbar.Content title={`${name ?? ''}系统`} titleStyle={styles.title} />;
 }
 
@@ -64,16 +63,14 @@ function WorkStatus(props: { state: WorkViewState }): ReactNode {
 
 /** The first page of the home shell: clocking, today's status and the running task. */
 export function WorkView(): ReactNode {
-  const { profile, work } = useController();
+  const { work } = useController();
   const [state] = useState(
     () =>
       new WorkViewState({
-        profile,
         work,
         locationClient: LocationServices.createClient(),
         permission: LocationServices.permission,
         cipher: LocationServices.cipher,
-        runInManager: (script) => managerPage._controller?.runJavaScript(script),
       }),
   );
   const loading = useSelector(state, (s) => s.loading);

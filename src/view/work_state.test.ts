@@ -1,4 +1,5 @@
-import { ProfileProvider } from '@/controller/profile';
+import { session } from '@/features/session/session';
+import { signInAs } from '@/features/session/session_testing';
 import { WorkProvider } from '@/controller/work';
 import { personInfo, profileModel } from '@/model/profile_testing';
 import { WorkTypeCode } from '@/model/task';
@@ -16,9 +17,7 @@ import { clockRequestTime, WorkViewState } from './work_state';
 
 let server: TestServer;
 let fakes: FakePlatform;
-let profile: ProfileProvider;
 let work: WorkProvider;
-let scripts: string[];
 let shown: ReturnType<typeof recordDialogs>;
 
 /** A server wall-clock time of today, held as if it were UTC. */
@@ -43,10 +42,12 @@ beforeEach(() => {
     now: new Date(2026, 5, 10, 15, 4, 5, 7),
     doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
   });
-  profile = new ProfileProvider();
-  profile.update(profileModel({ info: { IsWork: true } }), personInfo({ UsId: 42 }));
-  work = new WorkProvider(profile);
-  scripts = [];
+  signInAs(profileModel({ info: { IsWork: true } }), personInfo({ UsId: 42 }));
+  work = new WorkProvider({
+    get profile() {
+      return session.state.profile;
+    },
+  });
 });
 
 afterEach(() => {
@@ -60,12 +61,10 @@ afterEach(() => {
 
 function makeState(): WorkViewState {
   return new WorkViewState({
-    profile,
     work,
     locationClient: LocationServices.createClient(),
     permission: fakes.locationPermission,
     cipher: fakes.cipher,
-    runInManager: (script) => scripts.push(script),
   });
 }
 
@@ -180,7 +179,7 @@ describe('clock actions', () => {
       result: '结束加班成功 15:04:05',
     },
   ])('$name', async ({ isWork, times, stime, etime, type, minutes, result }) => {
-    profile.update(profileModel({ info: { IsWork: isWork } }));
+    signInAs(profileModel({ info: { IsWork: isWork } }), personInfo({ UsId: 42 }));
     server.on('/Client/GetWorkStime.ashx', { body: times });
     const state = makeState();
     await state._initWorkStatus();
@@ -260,8 +259,11 @@ describe('clock actions', () => {
 describe('re-login', () => {
   const yesterday = () => new Date(2026, 5, 9, 9, 0);
 
-  test('a login from yesterday is renewed at start, and the management page hears of it', async () => {
-    profile.update(profileModel({ loginDate: yesterday(), info: { IsWork: true } }));
+  test('a login from yesterday is renewed at start', async () => {
+    signInAs(
+      profileModel({ loginDate: yesterday(), info: { IsWork: true } }),
+      personInfo({ UsId: 42 }),
+    );
     server.on('/Client/GetWorkStime.ashx', { body: timesText() });
     server.on(
       '/Client/Login.ashx',
@@ -274,12 +276,8 @@ describe('re-login', () => {
     );
     const state = makeState();
     state.start();
-    await until(() => scripts.length === 1);
+    await until(() => session.state.profile?.data.token === 'token-2');
     expect(requests('/Client/Login.ashx')).toHaveLength(1);
-    expect(profile.profile?.data.token).toBe('token-2');
-    expect(scripts[0]).toMatch(
-      /^ {2}window\.quorilWeb\.appLogin\(\{"token":"token-2","exp":"2026-06-11T08:30:00(\.0+)?"\}\);    \n$/,
-    );
     state.dispose();
   });
 
@@ -289,7 +287,7 @@ describe('re-login', () => {
     state.start();
     await settle();
     state.didChangeAppLifecycleState('paused');
-    profile.update(profileModel({ loginDate: yesterday() }));
+    signInAs(profileModel({ loginDate: yesterday() }), personInfo({ UsId: 42 }));
     jest.advanceTimersByTime(60_000);
     await settle();
     expect(requests('/Client/Login.ashx')).toEqual([]);

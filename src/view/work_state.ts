@@ -1,20 +1,18 @@
 import { format } from 'date-fns/format';
 
 import { ChangeNotifier } from '@/controller/notifier';
-import type { ProfileProvider } from '@/controller/profile';
 import { WorkProvider } from '@/controller/work';
 import { config } from '@/config';
 import { AmapLocationModel } from '@/model/location';
-import { ProfileDataModel } from '@/model/profile';
 import type { WorkTypeCode } from '@/model/task';
 import type { Cipher } from '@/platform/cipher';
 import type { LocationClient, LocationFix, LocationSubscription } from '@/platform/location_client';
 import type { LocationPermission } from '@/platform/location_permission';
 import { singleFixOptions } from '@/platform/location_options';
 import { noOperation } from '@/service/http';
+import { session } from '@/features/session/session';
 import {
   getWorkStimeService,
-  loginService,
   memWorkingService,
   saveRealTimeLocationService,
 } from '@/service/service';
@@ -34,13 +32,10 @@ export interface WorkTaskHandle {
 
 /** What the work screen needs from outside: state objects, device services and its panels. */
 export type WorkViewDeps = {
-  profile: ProfileProvider;
   work: WorkProvider;
   locationClient: LocationClient;
   permission: LocationPermission;
   cipher: Cipher;
-  /** Runs a script in the management web page, when that page exists. */
-  runInManager: (script: string) => void;
 };
 
 const two = (value: number) => String(value).padStart(2, '0');
@@ -64,13 +59,6 @@ export function clockRequestTime(time: Date, fields: 'held' | 'local'): string {
 /** The local date-time with six fractional digits, as the work-time read wants its "day". */
 export function workStatusDay(now: Date): string {
   return `${format(now, 'yyyy-MM-dd HH:mm:ss.SSS')}000`;
-}
-
-/** The script that hands the management page a renewed login. */
-export function appLoginScript(data: ProfileDataModel): string {
-  return (
-    '  window.quorilWeb.appLogin(' + JSON.stringify(ProfileDataModel.toJson(data)) + ');    \n'
-  );
 }
 
 /** The start and end of the next clock action: clock in or out, or overtime start or end. */
@@ -108,7 +96,7 @@ export class WorkViewState extends ChangeNotifier {
   /** The location permission view is open. */
   permissionPromptOpen = false;
 
-  private reloginTimer: ReturnType<typeof setInterval> | undefined;
+  private stopReLoginChecks: (() => void) | undefined;
   private eventBusSubscription: Subscription | undefined;
   private locationListener: LocationSubscription | undefined;
   private closePermissionView: (() => void) | undefined;
@@ -130,9 +118,9 @@ export class WorkViewState extends ChangeNotifier {
   }
 
   start(): void {
-    this._runReLogin();
+    this.runReLogin();
     void this._initWorkStatus(true);
-    void this.deps.profile.tryReLogin(this._relogin);
+    void session.tryReLogin();
     this.eventBusSubscription = Global.eventBus.subscribe((event) => {
       if (isEvent(event, AmapStartLocationEvent)) void this.capture();
     });
@@ -144,8 +132,8 @@ export class WorkViewState extends ChangeNotifier {
   didChangeAppLifecycleState(state: 'resumed' | 'paused' | 'inactive'): void {
     if (state === 'resumed') {
       const fromBackground = !this.inForeground;
-      void this.deps.profile.tryReLogin(this._relogin);
-      this._runReLogin();
+      void session.tryReLogin();
+      this.runReLogin();
       this.inForeground = true;
       this.redraw();
       // The day may have moved on meanwhile (a clock action elsewhere, a new day).
@@ -177,7 +165,7 @@ export class WorkViewState extends ChangeNotifier {
     this.loading = true;
     if (redraw) this.redraw();
     const result = await getWorkStimeService(
-      { uid: this.deps.profile.person?.UsId, day: workStatusDay(new Date()), type: '0,1,2,3' },
+      { uid: session.state.person?.UsId, day: workStatusDay(new Date()), type: '0,1,2,3' },
       noOperation,
     );
     if (this.disposed) return;
@@ -197,19 +185,20 @@ export class WorkViewState extends ChangeNotifier {
 
   /** The clock action of the day's phase, after the member confirmed it. */
   async _signIn(type: WorkTypeCode): Promise<void> {
-    const { profile, work } = this.deps;
+    const { work } = this.deps;
     if (!(await Global.showConfirmDialog('确认打卡', '确认打卡'))) {
       return;
     }
-    const info = profile.profile?.info;
+    const { profile, person } = session.state;
+    const info = profile?.info;
     if (info === undefined || this.disposed) return;
     const action = clockLabel(work, info.IsWork);
     const { start, end } = clockTimes(work, info.IsWork, new Date());
     this.loadingText = '正在打卡...';
     this.loading = true;
     this.redraw();
-    const minutes = Math.trunc(work.getOverTime(profile) * 60);
-    const uid = profile.person?.UsId;
+    const minutes = Math.trunc(work.getOverTime(session.state) * 60);
+    const uid = person?.UsId;
     const deviceId = await Global.appDeviceId();
     const clientId = await Global.getRegistrationID();
     const result = await memWorkingService({
@@ -239,21 +228,11 @@ export class WorkViewState extends ChangeNotifier {
     this.redraw();
   }
 
-  _runReLogin(): void {
-    this.reloginTimer = this.deps.profile.startReLoginTimer(this._relogin);
+  /** Checks whether the login must be renewed while the screen is in the foreground. */
+  private runReLogin(): void {
+    this.cancelReLoginTimer();
+    this.stopReLoginChecks = session.startReLoginChecks();
   }
-
-  /** Logs in again with the stored credentials; a failure stays silent. */
-  readonly _relogin = async (): Promise<void> => {
-    const { profile } = this.deps;
-    const held = profile.profile;
-    if (held === undefined) return;
-    const result = await loginService({ UserName: held.un, UserPwd: held.pwd }, noOperation);
-    if (!result.success || result.data === undefined) return;
-    profile.update(result.data);
-    this.deps.runInManager(appLoginScript(result.data.data));
-    Global.logger.info('重新登录 true');
-  };
 
   /** Makes sure that positioning may run, then starts one fix. */
   async _getLocation(): Promise<void> {
@@ -285,7 +264,7 @@ export class WorkViewState extends ChangeNotifier {
     }
     this.lastLocation = location.value;
     if (this.inForeground) this.redraw();
-    const userId = String(this.deps.profile.person?.UsId ?? '');
+    const userId = String(session.state.person?.UsId ?? '');
     const key = config.locationCipherKey;
     const sealed = await this.deps.cipher.desEncryptHex(userId, key, key);
     if (!sealed.ok) throw new Error(sealed.error);
@@ -328,9 +307,8 @@ export class WorkViewState extends ChangeNotifier {
   }
 
   private cancelReLoginTimer(): void {
-    if (this.reloginTimer === undefined) return;
-    clearInterval(this.reloginTimer);
-    this.reloginTimer = undefined;
+    this.stopReLoginChecks?.();
+    this.stopReLoginChecks = undefined;
   }
 
   private redraw(): void {

@@ -1,30 +1,23 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { Controller, type Controllers } from '@/controller/main';
-import { CaptureControllers } from '@/controller/main_testing';
+import { Controller } from '@/controller/main';
 import { personInfo, profileModel } from '@/model/profile_testing';
+import { signInAs } from '@/features/session/session_testing';
 import { type FakePlatform, installFakePlatform } from '@/test/fake_platform';
 
 import { AccInfo, mailtoUrl, qqChatUrl, telUrl } from './acc_info';
 
 let fakes: FakePlatform;
-let controllers: Controllers | undefined;
-
-const keepControllers = (shared: Controllers): void => {
-  controllers = shared;
-};
-
 function renderAccount(person = personInfo()) {
   render(
     <PaperProvider>
       <Controller>
-        <CaptureControllers onShared={keepControllers} />
         <AccInfo />
       </Controller>
     </PaperProvider>,
   );
-  act(() => controllers!.profile.update(profileModel(), person));
+  act(() => signInAs(profileModel(), person));
 }
 
 beforeEach(() => {
@@ -61,7 +54,7 @@ describe('AccInfo', () => {
 
   test('a new person record is shown without reopening', () => {
     renderAccount();
-    act(() => controllers!.profile.update(profileModel(), personInfo({ Name: '李四', QQ: '999' })));
+    act(() => signInAs(profileModel(), personInfo({ Name: '李四', QQ: '999' })));
     expect(screen.getByText('李四')).toBeTruthy();
     expect(screen.getByText('999')).toBeTruthy();
   });

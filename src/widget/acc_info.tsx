@@ -2,10 +2,8 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Card, Chip, Divider } from 'react-native-paper';
 
-import { useController } from '@/controller/main';
-import { useSelector } from '@/controller/notifier';
+import { session, useSession } from '@/features/session/session';
 import { Hero } from '@/platform/hero';
-import { LoginViewArguments } from '@/util/route_arguments';
 import { navigation } from '@/util/navigation';
 import { Global } from '@/util/global';
 
@@ -43,14 +41,11 @@ function ContactEntry(props: { label: string; value: string; onPress: () => void
 
 /** The logged-in member's personal data, contacts and the logout. */
 export function AccInfo(): ReactNode {
-  const { profile } = useController();
-  const person = useSelector(profile, (p) => p.person);
-  const position = useSelector(profile, (p) => p.profile?.info.PosName);
-  const avatar = useSelector(profile, (p) => (p.person === undefined ? undefined : p.avatar));
+  const person = useSession((state) => state.person);
+  const position = useSession((state) => state.profile?.info.PosName);
+  const avatar = person === undefined ? undefined : Global.spliceUrl(person.Picture);
 
-  const logout = (): void => {
-    navigation.replaceAll('/login', new LoginViewArguments(true, false));
-  };
+  const logout = (): void => session.logout();
 
   return (
     <View style={styles.page}>

@@ -1,10 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ProfileProvider } from '@/controller/profile';
 import { HTTP } from '@/service/http';
 import { json, nodeTransport, TestServer } from '@/test/test_server';
 import { type FakePlatform, installFakePlatform } from '@/test/fake_platform';
-import { Global } from '@/util/global';
 import { companiesAnswer, companyJson, renderApp, useDirectory } from '@/view/login_testing';
 
 let server: TestServer;
@@ -26,8 +24,6 @@ beforeEach(() => {
   server.reset();
   directory.reset();
   HTTP.changeOptions(`${server.origin}/`);
-  ProfileProvider.token = undefined;
-  Global.initialPage = '/login';
   jest.useFakeTimers();
 });
 

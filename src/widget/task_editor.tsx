@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { Button, Dialog, Divider, HelperText, Icon, Portal, TextInput } from 'react-native-paper';
 
-import { useController } from '@/controller/main';
+import { session } from '@/features/session/session';
 import { useSelector } from '@/controller/notifier';
 import {
   JobVariableTypeForSelectorTaskItemCode,
@@ -152,8 +152,7 @@ const trailingText = (text: string | undefined, lines = 1) =>
 
 /** Adds a task (no arguments), or shows one and saves changes of its title, estimate and deadline. */
 export function AddTaskView(props: { args?: AddTaskViewArguments }): ReactNode {
-  const { profile } = useController();
-  const [state] = useState(() => new AddTaskViewState(props.args, profile));
+  const [state] = useState(() => new AddTaskViewState(props.args, session.state));
   useSelector(state, (s) => s.version);
   useEffect(() => {
     state.init();

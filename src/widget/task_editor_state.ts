@@ -1,7 +1,7 @@
 import { format } from 'date-fns/format';
 
 import { ChangeNotifier } from '@/controller/notifier';
-import type { ProfileProvider } from '@/controller/profile';
+import type { SessionState } from '@/features/session/state';
 import type {
   SelectorMemberUserModel,
   SelectorProjecItemModel,
@@ -86,7 +86,7 @@ export class AddTaskViewState extends ChangeNotifier {
 
   constructor(
     readonly args: AddTaskViewArguments | undefined,
-    private readonly _profile: ProfileProvider,
+    private readonly _profile: Pick<SessionState, 'profile' | 'person'>,
   ) {
     super();
     this._isAdd = args === undefined;

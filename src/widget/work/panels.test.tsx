@@ -8,6 +8,7 @@ import { WorkProvider } from '@/controller/work';
 import { WorkTimes } from '@/model/attendance';
 import { personInfo, profileModel } from '@/model/profile_testing';
 import { WorkTypeCode } from '@/model/task';
+import { signInAs } from '@/features/session/session_testing';
 import { type FakePlatform, installFakePlatform } from '@/test/fake_platform';
 
 import { WorkDuration, WorkPrimaryButton, WorkStartEndTime } from './panels';
@@ -39,7 +40,7 @@ function renderPanels(isWork: boolean, times: WorkTimes | undefined, onPress = j
     </PaperProvider>,
   );
   act(() => {
-    controllers.profile.update(profileModel({ info: { IsWork: isWork } }), personInfo());
+    signInAs(profileModel({ info: { IsWork: isWork } }), personInfo());
     controllers.work.workTimes = times;
   });
   return view;

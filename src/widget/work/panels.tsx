@@ -5,12 +5,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Card, Tooltip } from 'react-native-paper';
 
 import { useController } from '@/controller/main';
+import { useSession } from '@/features/session/session';
 import { ChangeNotifier, useSelector } from '@/controller/notifier';
 import type { WorkProvider } from '@/controller/work';
 import type { WorkTimes } from '@/model/attendance';
 import { WorkTypeCode } from '@/model/task';
 import { Hero } from '@/platform/hero';
 import { useAppTheme } from '@/util/color';
+import { Global } from '@/util/global';
 
 import { useAppLifecycle } from '../app_lifecycle';
 import { workHeaderHeroTag } from '../hero_tags';
@@ -65,10 +67,10 @@ function roundedHundredths(numerator: number, denominator: number): number {
 
 /** The member's avatar, name and position, with a control at its end. */
 export function WorkHeader(props: { onPress: () => void; trailing: ReactNode }): ReactNode {
-  const { profile } = useController();
-  const avatar = useSelector(profile, (p) => (p.person === undefined ? undefined : p.avatar));
-  const name = useSelector(profile, (p) => p.person?.Name);
-  const position = useSelector(profile, (p) => p.profile?.info.PosName);
+  const picture = useSession((state) => state.person?.Picture);
+  const avatar = picture === undefined ? undefined : Global.spliceUrl(picture);
+  const name = useSession((state) => state.person?.Name);
+  const position = useSession((state) => state.profile?.info.PosName);
   return (
     <Hero tag={workHeaderHeroTag} style={styles.headerPlace}>
       <Card mode="contained" style={styles.headerCard} testID={workHeaderHeroTag}>
@@ -99,8 +101,8 @@ export function WorkHeader(props: { onPress: () => void; trailing: ReactNode }):
 
 /** Today's start and end times, in two cards. */
 export function WorkStartEndTime(): ReactNode {
-  const { work, profile } = useController();
-  const isWork = useSelector(profile, (p) => p.profile?.info.IsWork ?? true);
+  const { work } = useController();
+  const isWork = useSession((state) => state.profile?.info.IsWork ?? true);
   const times = useSelector(work, (w) => w.workTimes);
   const [start, end] = startEndTexts(isWork, times);
   return (
@@ -232,9 +234,9 @@ export class WorkDurationCounter extends ChangeNotifier {
 
 /** The count of the current period's worked time, made when the caller mounts. */
 function useWorkDurationCounter(): WorkDurationCounter {
-  const { work, profile } = useController();
+  const { work } = useController();
+  const info = useSession((state) => state.profile?.info);
   const type = useSelector(work, (w) => {
-    const info = profile.profile?.info;
     return info === undefined ? WorkTypeCode.normal : w.typeForProfileInfo(info);
   });
   const [counter] = useState(() => new WorkDurationCounter(work.workTimes, type));
@@ -346,12 +348,12 @@ function WorkingClockButton(props: { label: string; onPress: () => void }): Reac
 
 /** The round clock button: the next clock action, with the worked time while working. */
 export function WorkPrimaryButton(props: { onPress: (type: WorkTypeCode) => void }): ReactNode {
-  const { work, profile } = useController();
-  const isWork = useSelector(profile, (p) => p.profile?.info.IsWork);
-  const working = useSelector(work, (w) => profile.profile !== undefined && w.isWorking);
+  const { work } = useController();
+  const info = useSession((state) => state.profile?.info);
+  const isWork = info?.IsWork;
+  const working = useSelector(work, (w) => info !== undefined && w.isWorking);
   const label = useSelector(work, (w) => clockLabel(w, isWork));
   const press = (): void => {
-    const info = profile.profile?.info;
     if (info !== undefined) props.onPress(work.typeForProfileInfo(info));
   };
   return working ? (

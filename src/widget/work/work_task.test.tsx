@@ -7,6 +7,7 @@ import { HTTP } from '@/service/http';
 import { json, nodeTransport, type Reply, TestServer } from '@/test/test_server';
 import { recordDialogs, startTestSession } from '@/service/test_server';
 import { type FakeAppState, installFakeAppState } from '@/test/fake_app_state';
+import { signInAs } from '@/features/session/session_testing';
 import { installFakePlatform } from '@/test/fake_platform';
 import { dialogs } from '@/util/dialogs';
 import {
@@ -86,7 +87,7 @@ function Panel(): ReactNode {
 async function showPanel(tasks: object[] = [running, other]): Promise<void> {
   server.on(listPath, listAnswer(tasks));
   renderTaskScreens(Panel);
-  act(() => controllers.profile.update(profileModel(), personInfo()));
+  act(() => signInAs(profileModel(), personInfo()));
   await screen.findByTestId('task-card');
 }
 

@@ -64,8 +64,8 @@ function Body({ state }: { state: WorkTaskState }): ReactNode {
  */
 export function WorkTask(props: { taskRef?: Ref<WorkTaskHandle> }): ReactNode {
   const theme = useAppTheme();
-  const { task, work, profile } = useController();
-  const [state] = useState(() => new WorkTaskState({ task, work, profile }));
+  const { task, work } = useController();
+  const [state] = useState(() => new WorkTaskState({ task, work }));
 
   useImperativeHandle(
     props.taskRef,

@@ -9,6 +9,7 @@ import {
   RefreshCreateTaskEvent,
   type Subscription,
 } from '@/util/event_bus';
+import { session } from '@/features/session/session';
 import { Global } from '@/util/global';
 import { navigation } from '@/util/navigation';
 
@@ -68,7 +69,7 @@ export class WorkTaskState extends ChangeNotifier {
   private _eventBusSubscription: Subscription | undefined;
   private _disposed = false;
 
-  constructor(private readonly _controllers: Pick<Controllers, 'task' | 'work' | 'profile'>) {
+  constructor(private readonly _controllers: Pick<Controllers, 'task' | 'work'>) {
     super();
   }
 
@@ -141,7 +142,7 @@ export class WorkTaskState extends ChangeNotifier {
   /** Lets the member choose another task and makes it the running one on the server. */
   async _pickTask(): Promise<void> {
     const task = await navigation.push<TaskItemModel>('/task/list');
-    const info = this._controllers.profile.profile?.info;
+    const info = session.state.profile?.info;
     if (task === undefined || info === undefined || this._disposed) return;
     this.switching = true;
     this.loading = true;
