@@ -72,6 +72,19 @@ test('sign in, stay signed in over a reload, sign out for good', async () => {
   await context.close();
 });
 
+test('a reload right after 登录 stays signed in', async () => {
+  const { page, context, errors } = await openApp();
+  await chooseCompany(page);
+  await submitLogin(page, password);
+  // As soon as the home shell starts to draw: the login was stored before it.
+  await page.getByRole('tab', { name: '首页' }).waitFor({ state: 'attached' });
+  await page.reload();
+  await page.getByRole('tab', { name: '首页' }).waitFor();
+  expect(await page.getByPlaceholder('请输入账号').count()).toBe(0);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
 test('a wrong password shows the server’s message', async () => {
   const { page, context } = await openApp();
   await chooseCompany(page);

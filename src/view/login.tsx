@@ -125,14 +125,20 @@ export function LoginView(): ReactNode {
   useEffect(
     () =>
       afterNextPaint(() => {
-        if (session.state.loginExpired) {
-          session.expiryShown();
-          void Global.showNormalDialog('登录超时');
-        }
         if (session.state.company === undefined) void toSetCompany();
       }),
     [toSetCompany],
   );
+
+  // A refused token, also one refused while this screen is open (the person read of a login).
+  const loginExpired = useSession((state) => state.loginExpired);
+  useEffect(() => {
+    if (!loginExpired) return;
+    return afterNextPaint(() => {
+      session.expiryShown();
+      void Global.showNormalDialog('登录超时');
+    });
+  }, [loginExpired]);
 
   const login = async (): Promise<void> => {
     HideKeyboard.unfocus();
