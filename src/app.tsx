@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { config } from '@/config';
 import { Controller } from '@/controller/main';
+import { MemberQueryClient } from '@/features/session/query_client';
 import { session, useSession } from '@/features/session/session';
 import { type SessionPhase, sessionToken } from '@/features/session/state';
 import {
@@ -132,14 +133,16 @@ export function App(): ReactNode {
       <PaperProvider theme={lightTheme}>
         <HideKeyboard>
           <Controller>
-            <NavigationContainer
-              ref={navigationRef}
-              theme={navigationTheme}
-              onStateChange={onNavigationStateChange}
-              documentTitle={{ enabled: false }}
-            >
-              <RouteStack />
-            </NavigationContainer>
+            <MemberQueryClient>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={navigationTheme}
+                onStateChange={onNavigationStateChange}
+                documentTitle={{ enabled: false }}
+              >
+                <RouteStack />
+              </NavigationContainer>
+            </MemberQueryClient>
           </Controller>
           <Overlays />
         </HideKeyboard>

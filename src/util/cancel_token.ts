@@ -5,6 +5,14 @@
 export class CancelToken {
   private readonly _controller = new AbortController();
 
+  /** A token that is cancelled when `signal` aborts (a query's signal, for one). */
+  static of(signal: AbortSignal): CancelToken {
+    const token = new CancelToken();
+    if (signal.aborted) token.cancel();
+    else signal.addEventListener('abort', () => token.cancel(), { once: true });
+    return token;
+  }
+
   /** The signal handed to the HTTP client. */
   get signal(): AbortSignal {
     return this._controller.signal;

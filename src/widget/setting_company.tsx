@@ -1,14 +1,14 @@
 import { Image } from 'expo-image';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Icon, TextInput } from 'react-native-paper';
 
-import type { CompanyInfoModel, CompanyInfosModel } from '@/model/company';
+import { useCompanySearch } from '@/features/session/company_search';
+import type { CompanyInfoModel } from '@/model/company';
 import type { SettingCompanyViewArguments } from '@/util/route_arguments';
 import { navigation } from '@/util/navigation';
 import { HTTP } from '@/service/http';
-import { searchCompanyInfosService } from '@/service/service';
-import { CancelToken } from '@/util/cancel_token';
+import { errorText } from '@/service/query';
 import { ColorUtils } from '@/util/color';
 import { Global } from '@/util/global';
 import { Empty } from '@/widget/empty';
@@ -49,46 +49,27 @@ function CompanyRow(props: {
 export function SettingCompanyView(props: { args?: SettingCompanyViewArguments }): ReactNode {
   const selectedId = props.args?.selected?.Id;
   const [text, setText] = useState('');
-  const [companies, setCompanies] = useState<CompanyInfosModel | undefined>(undefined);
-  const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
-  const textRef = useRef('');
-  const [cancelToken] = useState(() => new CancelToken());
+  /** The text at the last search that went out ("" empties the list). */
+  const [searched, setSearched] = useState('');
+  /** The last text that was searched for: its error stays on screen when the text is emptied. */
+  const [lastTerm, setLastTerm] = useState('');
   const [throttling] = useState(() => new Throttling(300));
-  const mounted = useRef(true);
+  const search = useCompanySearch(lastTerm);
+  const companies = searched === '' ? undefined : search.data;
 
-  const fetch = useCallback(async (): Promise<void> => {
-    const companyName = textRef.current;
-    if (companyName === '') {
-      setCompanies(undefined);
-      return;
-    }
-    const result = await searchCompanyInfosService(
-      { companyName, pageIndex: 1, pageSize: 9999 },
-      cancelToken,
-    );
-    if (!mounted.current) return;
-    if (result.success && result.data !== undefined) {
-      setCompanies(result.data);
-      setErrorMessage(undefined);
-    } else {
-      setErrorMessage(result.msg);
-    }
-  }, [cancelToken]);
+  useEffect(() => () => throttling.close(), [throttling]);
 
-  useEffect(() => {
-    mounted.current = true;
-    void fetch();
-    return () => {
-      mounted.current = false;
-      cancelToken.cancel();
-      throttling.close();
-    };
-  }, [fetch, cancelToken, throttling]);
+  /** Searches for `value` now, or again when it is what the list shows. */
+  const searchFor = (value: string): void => {
+    setSearched(value);
+    if (value === '') return;
+    if (value === lastTerm) void search.refetch();
+    else setLastTerm(value);
+  };
 
   const onChangeText = (value: string): void => {
-    textRef.current = value;
     setText(value);
-    throttling.throttle(() => void fetch());
+    throttling.throttle(() => searchFor(value));
   };
 
   const list = companies?.Data ?? [];
@@ -107,18 +88,22 @@ export function SettingCompanyView(props: { args?: SettingCompanyViewArguments }
         onChangeText={onChangeText}
         autoFocus
         returnKeyType="search"
-        onSubmitEditing={() => void fetch()}
+        onSubmitEditing={() => searchFor(text)}
         style={styles.search}
         contentStyle={styles.searchText}
         right={
-          <TextInput.Icon icon="magnify" accessibilityLabel="搜索" onPress={() => void fetch()} />
+          <TextInput.Icon
+            icon="magnify"
+            accessibilityLabel="搜索"
+            onPress={() => searchFor(text)}
+          />
         }
       />
       <View style={styles.body}>
         <Empty
           isEmpty={list.length === 0}
-          errorMessage={errorMessage}
-          onRetry={() => void fetch()}
+          errorMessage={errorText(search.error)}
+          onRetry={() => searchFor(text)}
           showErrorPicture
         >
           <FlatList

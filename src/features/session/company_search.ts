@@ -1,0 +1,21 @@
+import { useQuery } from '@tanstack/react-query';
+
+import type { CompanyInfosModel } from '@/model/company';
+import { dataOf } from '@/service/query';
+import { searchCompanyInfosService } from '@/service/service';
+import { CancelToken } from '@/util/cancel_token';
+
+/** The directory's companies whose name matches `companyName`; nothing is asked for "". */
+export function useCompanySearch(companyName: string) {
+  return useQuery<CompanyInfosModel>({
+    queryKey: ['companies', companyName],
+    queryFn: ({ signal }) =>
+      dataOf(
+        searchCompanyInfosService(
+          { companyName, pageIndex: 1, pageSize: 9999 },
+          CancelToken.of(signal),
+        ),
+      ),
+    enabled: companyName !== '',
+  });
+}
