@@ -31,10 +31,12 @@ npx tsx scripts/load.ts --members 20 --seconds 5
 
 step "web bundle for the browser tests"
 E2E_DIR=dist/web-e2e
-EXPO_PUBLIC_LICENSE_URI=http://127.0.0.1:4110 \
-  EXPO_PUBLIC_AMAP_WEB_URI=http://127.0.0.1:4110 \
-  EXPO_PUBLIC_HTTP_URI=http://127.0.0.1:4111 \
-  EXPO_PUBLIC_COMPANY_SITES=http://127.0.0.1:4112 \
+# E2E_PORT_OFFSET shifts the browser tests' ports (e2e/stack.ts), so two checkouts can run at once.
+offset=${E2E_PORT_OFFSET:-0}
+EXPO_PUBLIC_LICENSE_URI=http://127.0.0.1:$((4110 + offset)) \
+  EXPO_PUBLIC_AMAP_WEB_URI=http://127.0.0.1:$((4110 + offset)) \
+  EXPO_PUBLIC_HTTP_URI=http://127.0.0.1:$((4111 + offset)) \
+  EXPO_PUBLIC_COMPANY_SITES=http://127.0.0.1:$((4112 + offset)) \
   bash scripts/export_web.sh "$E2E_DIR" >"$results/web.log" 2>&1 ||
   { cat "$results/web.log"; exit 1; }
 
