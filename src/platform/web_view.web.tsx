@@ -26,6 +26,14 @@ async function reachable(url: string): Promise<boolean> {
 }
 
 /**
+ * What the company's page may do in its frame: run its scripts against its own server, send
+ * forms and open windows of its own. It may not navigate the app's tab away (a page could put
+ * a fake login in the app's place) and gets no camera or microphone.
+ */
+export const frameSandbox =
+  'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox';
+
+/**
  * An iframe. Scripts are posted to the page's origin, where the page's bridge reads them;
  * they wait while the page loads. Handler calls are heard only from that frame and origin.
  */
@@ -110,7 +118,7 @@ function FrameWebView(props: WebViewProps): ReactNode {
       ref={frame}
       src={url}
       title="网页"
-      allow="camera; microphone"
+      sandbox={frameSandbox}
       referrerPolicy="no-referrer"
       onLoad={loaded}
       style={frameStyle}
