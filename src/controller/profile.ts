@@ -61,8 +61,8 @@ export class ProfileProvider extends ChangeNotifier {
     return this._requirePerson().Name;
   }
 
-  /** The person's picture on the company server. */
-  get avatar(): string {
+  /** The person's picture on the company server; none when the path leads elsewhere. */
+  get avatar(): string | undefined {
     return Global.spliceUrl(this._requirePerson().Picture);
   }
 

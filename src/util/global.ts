@@ -232,9 +232,18 @@ export class Global {
     }
   }
 
-  /** `path` appended to `uri`, or to the HTTP client's current base URL; nothing is added. */
-  static spliceUrl(path: string, uri?: string): string {
-    return (uri ?? Global.currentBaseUrl()) + path;
+  /**
+   * `path` from the server resolved against `uri` (or the HTTP client's current base URL) as a
+   * folder. Server text decides the path only: an address that leaves the base's origin (a
+   * "//host" or "@host" trick, an absolute address) or is not http(s) gives none.
+   */
+  static spliceUrl(path: string, uri?: string): string | undefined {
+    const base = uri ?? Global.currentBaseUrl();
+    const folder = base.endsWith('/') ? base : base + '/';
+    if (!URL.canParse(path, folder)) return undefined;
+    const url = new URL(path, folder);
+    const sameOrigin = url.origin === new URL(folder).origin;
+    return sameOrigin && /^https?:$/.test(url.protocol) ? url.href : undefined;
   }
 
   /** Bottom padding above the system's gesture bar, from the safe area's bottom inset. */

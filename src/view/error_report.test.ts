@@ -54,7 +54,9 @@ async function logIn() {
   const userName = sandbox.logins.find((login) => login.company === company.Name)?.userName;
   const login = await loginService({ UserName: userName ?? '', UserPwd: PASSWORD }, noOperation);
   if (login.data === undefined) throw new Error(login.msg);
-  return { profile: login.data, site: managerPageUrl(company.WebsiteURL, login.data.data) };
+  const site = managerPageUrl(company.WebsiteURL, login.data.data);
+  if (site === undefined) throw new Error(`no management page at ${company.WebsiteURL}`);
+  return { profile: login.data, site };
 }
 
 test('an error report made after a login holds no token or password in any encoding', async () => {

@@ -17,13 +17,14 @@ import type { CompanyInfoModel } from '@/model/company';
 import { keyboardProps } from '@/platform/keyboard_props';
 import { type LoginViewArguments, SettingCompanyViewArguments } from '@/util/route_arguments';
 import { navigation } from '@/util/navigation';
-import { HTTP, noOperation } from '@/service/http';
+import { noOperation } from '@/service/http';
 import { loginService, personInfoService } from '@/service/service';
 import { ColorUtils, useAppTheme } from '@/util/color';
 import { afterNextPaint } from '@/util/after_paint';
 import { Global } from '@/util/global';
 import { HideKeyboard } from '@/widget/hide_keyboard';
 import { LargeButton } from '@/widget/large_button';
+import { logoSource } from '@/widget/server_image';
 import { ELoading } from '@/widget/loading';
 import { TextField } from '@/widget/text_field';
 
@@ -94,7 +95,7 @@ function TickBox(props: { value: boolean; onChange: (value: boolean) => void }):
  * is opened: any other scheme (javascript:, file:, an app's) could run or open something else.
  */
 function privacyUrl(company: CompanyInfoModel): string | undefined {
-  return /^https?:\/\//i.test(company.WebsiteURL) ? company.WebsiteURL + '/privacy' : undefined;
+  return Global.spliceUrl('privacy', company.WebsiteURL);
 }
 
 /**
@@ -237,7 +238,7 @@ export function LoginView(props: { args?: LoginViewArguments }): ReactNode {
             <View style={styles.companyRow} testID="login-company">
               <Image
                 accessibilityLabel=""
-                source={{ uri: Global.spliceUrl(company.Logo, HTTP.licenseUri) }}
+                source={logoSource(company)}
                 style={styles.logo}
                 cachePolicy="memory-disk"
               />

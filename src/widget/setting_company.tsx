@@ -6,13 +6,12 @@ import { Appbar, Icon, TextInput } from 'react-native-paper';
 import type { CompanyInfoModel, CompanyInfosModel } from '@/model/company';
 import type { SettingCompanyViewArguments } from '@/util/route_arguments';
 import { navigation } from '@/util/navigation';
-import { HTTP } from '@/service/http';
 import { searchCompanyInfosService } from '@/service/service';
 import { CancelToken } from '@/util/cancel_token';
 import { ColorUtils } from '@/util/color';
-import { Global } from '@/util/global';
 import { Empty } from '@/widget/empty';
 
+import { logoSource } from './server_image';
 import { Throttling } from './setting_company_throttling';
 
 const primary = ColorUtils.primary;
@@ -33,7 +32,7 @@ function CompanyRow(props: {
     >
       <Image
         accessibilityLabel=""
-        source={{ uri: Global.spliceUrl(company.Logo, HTTP.licenseUri) }}
+        source={logoSource(company)}
         style={styles.logo}
         cachePolicy="memory-disk"
       />
