@@ -178,6 +178,20 @@ describe('stored login', () => {
     expect(fakes.logger.text()).not.toContain('secret-pass-1');
   });
 
+  test('where the store may not keep a password (the browser), only memory holds it', async () => {
+    fakes.secureStore.keepsPasswords = false;
+    const provider = await loggedIn(profileModel({ data: { token: 'web', exp: at(9) } }));
+    await Promise.resolve();
+    expect(provider.profile?.pwd).toBe('secret-pass-1');
+    const text = fakes.secureStore.entries.get('profile')!;
+    expect(text).not.toContain('secret-pass-1');
+    ProfileProvider.token = undefined;
+    const restored = new ProfileProvider();
+    await restored.ready;
+    expect(restored.profile).toMatchObject({ un: 'zhangsan', pwd: '' });
+    expect(ProfileProvider.token).toBe('web');
+  });
+
   test('update without a person keeps the held one', async () => {
     const provider = await loggedIn(profileModel());
     provider.update(profileModel({ data: { token: 'renewed', exp: at(9) } }));

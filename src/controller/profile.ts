@@ -126,7 +126,9 @@ export class ProfileProvider extends ChangeNotifier {
     const profile = this.profile;
     if (profile === undefined) return;
     ProfileProvider.token = profile.data.token;
-    void Global.secureStore.set('profile', JSON.stringify(ProfileModel.toJson(profile)));
+    // Where the store may not keep it, the password stays in memory only, for this run's re-login.
+    const stored = Global.secureStore.keepsPasswords ? profile : { ...profile, pwd: '' };
+    void Global.secureStore.set('profile', JSON.stringify(ProfileModel.toJson(stored)));
     if (this.person !== undefined) {
       void Global.storage.setString('person', JSON.stringify(PersonInfoModel.toJson(this.person)));
     }

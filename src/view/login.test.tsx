@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ProfileProvider } from '@/controller/profile';
+import { PersonInfoModel, ProfileModel } from '@/model/profile';
+import { personInfo, profileModel } from '@/model/profile_testing';
 import { LoginViewArguments } from '@/util/route_arguments';
 import { navigation } from '@/util/navigation';
 import { HTTP } from '@/service/http';
@@ -269,6 +271,18 @@ describe('arriving at the login screen', () => {
     await screen.findByText('欢迎使用');
     act(() => navigation.replaceAll('/login', new LoginViewArguments(false, true)));
     await waitFor(() => expect(dialogs.shown).toEqual(['登录超时']));
+  });
+
+  test('after an expired login the user name of that login is filled in', async () => {
+    storeCompany();
+    const held = profileModel({ un: 'wang.wu', pwd: '' });
+    fakes.secureStore.entries.set('profile', JSON.stringify(ProfileModel.toJson(held)));
+    fakes.storage.entries.set('person', JSON.stringify(PersonInfoModel.toJson(personInfo())));
+    renderApp();
+    await screen.findByText('欢迎使用');
+    act(() => navigation.replaceAll('/login', new LoginViewArguments(false, true)));
+    await waitFor(() => expect(screen.getByTestId('login-account')).toHaveDisplayValue('wang.wu'));
+    expect(screen.getByTestId('login-password')).toHaveDisplayValue('');
   });
 
   test('after an unreadable stored login it says "登录超时" once', async () => {

@@ -115,7 +115,10 @@ export function LoginView(props: { args?: LoginViewArguments }): ReactNode {
   const { args } = props;
   const controller = useController();
   const { company: companyProvider } = controller;
-  const [account, setAccount] = useState('');
+  // After an expired login the member logs in again as the same user.
+  const [account, setAccount] = useState(() =>
+    args?.loginExpired === true ? (controller.profile.profile?.un ?? '') : '',
+  );
   const [password, setPassword] = useState('');
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [loading, setLoading] = useState(false);

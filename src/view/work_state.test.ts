@@ -33,9 +33,12 @@ beforeAll(async () => {
 
 afterAll(() => server.close());
 
+let session: ReturnType<typeof startTestSession>;
+
 beforeEach(() => {
   fakes = installFakePlatform();
-  startTestSession().token = 'token-1';
+  session = startTestSession();
+  session.token = 'token-1';
   shown = recordDialogs();
   server.reset();
   HTTP.changeOptions(`${server.origin}/`);
@@ -280,6 +283,17 @@ describe('re-login', () => {
     expect(scripts[0]).toMatch(
       /^ {2}window\.quorilWeb\.appLogin\(\{"token":"token-2","exp":"2026-06-11T08:30:00(\.0+)?"\}\);    \n$/,
     );
+    state.dispose();
+  });
+
+  test('without a held password (a reloaded web page) the member is sent to log in again', async () => {
+    profile.update(profileModel({ loginDate: yesterday(), pwd: '', info: { IsWork: true } }));
+    server.on('/Client/GetWorkStime.ashx', { body: timesText() });
+    const state = makeState();
+    state.start();
+    await until(() => session.refusals === 1);
+    expect(requests('/Client/Login.ashx')).toEqual([]);
+    expect(scripts).toEqual([]);
     state.dispose();
   });
 

@@ -11,7 +11,7 @@ import type { Cipher } from '@/platform/cipher';
 import type { LocationClient, LocationFix, LocationSubscription } from '@/platform/location_client';
 import type { LocationPermission } from '@/platform/location_permission';
 import { singleFixOptions } from '@/platform/location_options';
-import { noOperation } from '@/service/http';
+import { HTTP, noOperation } from '@/service/http';
 import {
   getWorkStimeService,
   loginService,
@@ -243,11 +243,18 @@ export class WorkViewState extends ChangeNotifier {
     this.reloginTimer = this.deps.profile.startReLoginTimer(this._relogin);
   }
 
-  /** Logs in again with the stored credentials; a failure stays silent. */
+  /**
+   * Logs in again with the held credentials; a failure stays silent. Without a password (the
+   * web build keeps it only while the page is open) the member must log in again themselves.
+   */
   readonly _relogin = async (): Promise<void> => {
     const { profile } = this.deps;
     const held = profile.profile;
     if (held === undefined) return;
+    if (held.pwd === '') {
+      HTTP.session.onTokenRefused();
+      return;
+    }
     const result = await loginService({ UserName: held.un, UserPwd: held.pwd }, noOperation);
     if (!result.success || result.data === undefined) return;
     profile.update(result.data);
