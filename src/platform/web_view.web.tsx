@@ -1,5 +1,8 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 
+import { notOnWebText } from '@/util/web_policy';
+
+import { companyReach } from './company_reach';
 import { dispatchHandlerCall, originOf } from './web_bridge';
 import type { JavaScriptHandler, WebPage, WebViewPort, WebViewProps } from './web_view';
 
@@ -81,13 +84,15 @@ function FrameWebView(props: WebViewProps): ReactNode {
     state.current.loading = true;
     latest.current.onLoadStart();
     void (async () => {
-      const ok = origin !== undefined && (await reachable(url));
+      // A site that the page's policy refuses to frame is not asked for at all.
+      const allowed = companyReach.site(url);
+      const ok = allowed && origin !== undefined && (await reachable(url));
       if (!current) return;
       if (ok) {
         setShown(attempt);
         return;
       }
-      latest.current.onLoadError(unreachableText);
+      latest.current.onLoadError(allowed ? unreachableText : notOnWebText);
       latest.current.onLoadStop();
     })();
     return () => {
