@@ -12,6 +12,7 @@ import { consoleLogger, type Logger } from '@/platform/logger';
 import { mapView, type MapViewPort } from '@/platform/map_view';
 import { pushClient, type PushClient } from '@/platform/push';
 import { secureStore, type SecureStore } from '@/platform/secure_store';
+import { StandardUrl } from '@/platform/standard_url';
 import { systemUi, type SystemUi } from '@/platform/system_ui';
 import { dialogFocus, type DialogFocus } from '@/platform/dialog_focus';
 import { urlLauncher, type UrlLauncher } from '@/platform/url_launcher';
@@ -240,9 +241,9 @@ export class Global {
   static spliceUrl(path: string, uri?: string): string | undefined {
     const base = uri ?? Global.currentBaseUrl();
     const folder = base.endsWith('/') ? base : base + '/';
-    if (!URL.canParse(path, folder)) return undefined;
-    const url = new URL(path, folder);
-    const sameOrigin = url.origin === new URL(folder).origin;
+    if (!StandardUrl.canParse(path, folder)) return undefined;
+    const url = new StandardUrl(path, folder);
+    const sameOrigin = url.origin === new StandardUrl(folder).origin;
     return sameOrigin && /^https?:$/.test(url.protocol) ? url.href : undefined;
   }
 
