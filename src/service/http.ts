@@ -23,7 +23,10 @@ import { notOnWebText } from '@/util/web_policy';
 
 import { appendQuery, joinUrl, type QueryParams } from './url';
 
-/** The failure of a request to a company server that this build cannot reach (the web page's policy). */
+/**
+ * The failure of a request to a company server that this build may not call (the web page's
+ * policy); the member reads `notOnWebText`.
+ */
 const unreachableCompany = 'the company server lies outside what this build may call';
 
 /** Per-request values that are not sent. */
