@@ -1,8 +1,9 @@
-import type { Locator, Page } from 'playwright-core';
+import { existsSync } from 'node:fs';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { type AppPage, closeBrowser, openApp } from './browser';
-import { locatedAt, places, qingsong, requestsTo, signIn } from './session';
-import { E2E } from './stack';
+import { locatedAt, places, qingsong, requestsTo, signIn, xinghe } from './session';
+import { E2E, openBuildCookie } from './stack';
 import { holding, secretForms, storedEntries } from './stored';
 
 /*
@@ -214,6 +215,205 @@ describe('the security policy of the web build', () => {
     // The refusal is all that went wrong: the console shows it and nothing else.
     expect(errors.length).toBeGreaterThan(0);
     expect(errors.filter((line) => !/Content Security Policy/.test(line))).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the management page in its frame', () => {
+  test('cannot send the app’s tab to another site, even on the member’s tap', async () => {
+    const { page, context } = await openWatched();
+    await signIn(page, xinghe('zhangwei'));
+    await page.getByRole('tab', { name: /^企业/ }).click();
+    const frame = page.frameLocator('iframe[title="网页"]');
+    await frame.locator('body[data-session="ok"]').waitFor();
+    const stranger = `${loopback(E2E.sitePort)}/stranger`;
+    // The site's page takes the member's next tap to move the top window.
+    await frame.locator('body').evaluate((body, to) => {
+      body.addEventListener('click', () => {
+        try {
+          window.top!.location.href = to;
+        } catch {
+          // The browser refuses it; the attempt is all this page can do.
+        }
+      });
+    }, stranger);
+    await frame.locator('header').click();
+    await page.waitForTimeout(1000);
+    expect(page.url()).toBe(E2E.appUrl);
+    await page.getByRole('tab', { name: /^企业/ }).waitFor();
+    await frame.locator('body[data-session="ok"]').waitFor();
+    const sandbox = await page.locator('iframe[title="网页"]').getAttribute('sandbox');
+    expect(sandbox?.split(' ').sort()).toEqual([
+      'allow-forms',
+      'allow-popups',
+      'allow-popups-to-escape-sandbox',
+      'allow-same-origin',
+      'allow-scripts',
+    ]);
+    await context.close();
+  });
+});
+
+describe('the app in a frame of another site', () => {
+  test('the served page forbids every frame', async () => {
+    const answer = await fetch(E2E.appUrl);
+    expect(answer.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
+    expect(answer.headers.get('x-frame-options')).toBe('DENY');
+  });
+
+  test('a page of another origin that frames the app gets nothing of it', async () => {
+    const { page, context } = await openApp('/');
+    await page.getByText('请选择您的企业或团队名称进入').waitFor();
+    const stranger = 'http://stranger.test/';
+    await context.route(`${stranger}**`, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<!doctype html><iframe title="app" src="${E2E.appUrl}"></iframe>`,
+      }),
+    );
+    await page.goto(stranger);
+    await page.waitForTimeout(1500);
+    const framed = page.frames().filter((frame) => frame !== page.mainFrame());
+    expect(framed).toHaveLength(1);
+    expect(framed[0].url()).not.toBe(E2E.appUrl);
+    expect(await page.frameLocator('iframe[title="app"]').locator('#root').count()).toBe(0);
+    await context.close();
+  });
+});
+
+/*
+ * The directory names a company whose server or site lies on a second origin: the same sandbox
+ * servers reached as "localhost" instead of 127.0.0.1.
+ */
+type Moved = { server?: boolean; site?: boolean };
+
+async function directoryMoving(context: BrowserContext, moved: Moved): Promise<void> {
+  const move = (url: unknown) =>
+    typeof url === 'string' ? url.replace('//127.0.0.1:', '//localhost:') : url;
+  await context.route(`${loopback(E2E.directoryPort)}/CompanyManage/Search.ashx`, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { data: { Data: Record<string, unknown>[] } };
+    for (const company of body.data.Data) {
+      if (moved.server) company.WebsiteBackURL = move(company.WebsiteBackURL);
+      if (moved.site) company.WebsiteURL = move(company.WebsiteURL);
+    }
+    await route.fulfill({ response, json: body });
+  });
+}
+
+/** From now on this browser gets the build without company lists, at the same address. */
+async function servingOpenBuild(context: BrowserContext): Promise<void> {
+  expect(existsSync(`${process.env.E2E_WEB_DIR ?? 'dist/web-e2e'}-open/index.html`)).toBe(true);
+  await context.addCookies([{ name: openBuildCookie, value: '1', url: E2E.appUrl }]);
+}
+
+/** Resolves once `done` holds, asking again every 200 ms for up to 15 s. */
+async function until(done: () => Promise<boolean>): Promise<void> {
+  for (let tries = 0; tries < 75; tries += 1) {
+    if (await done()) return;
+    await new Promise((wake) => setTimeout(wake, 200));
+  }
+  throw new Error('the condition never held');
+}
+
+/** Logs in as far as the login answer; resolves when the button has been pressed. */
+async function tryLogin(page: Page): Promise<void> {
+  const member = xinghe('zhangwei');
+  await page.getByText('请选择您的企业或团队名称进入').waitFor();
+  await page.getByPlaceholder('搜索公司').fill(member.search);
+  await page.getByText(member.company).click();
+  await page.getByText('欢迎使用').waitFor();
+  await page.getByPlaceholder('请输入账号').fill(member.userName);
+  await page.getByPlaceholder('请输入密码').fill(password);
+  await page.getByTestId('privacy-tick').click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+describe('a company on an origin that the build does not list', () => {
+  test('without lists in the build, its server and site work', async () => {
+    const { page, context, errors, lines } = await openWatched();
+    await servingOpenBuild(context);
+    await directoryMoving(context, { server: true, site: true });
+    await page.reload();
+    const policy = await page
+      .locator('meta[http-equiv="Content-Security-Policy"]')
+      .getAttribute('content');
+    expect(policy).toContain('frame-src https: http:');
+    await tryLogin(page);
+    await page.getByRole('tab', { name: '首页' }).waitFor();
+    await page.getByRole('tab', { name: /^企业/ }).click();
+    const frame = page.frameLocator('iframe[title="网页"]');
+    await frame.locator('body[data-session="ok"]').waitFor();
+    expect(page.frames().some((f) => f.url().startsWith(`http://localhost:${E2E.sitePort}/`))).toBe(
+      true,
+    );
+    expect(await violations(page)).toEqual([]);
+    expect(lines.filter((line) => /Content Security Policy/i.test(line))).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test('outside the build’s server list: the member reads why, and nothing is sent', async () => {
+    const { page, context, lines } = await openWatched();
+    await directoryMoving(context, { server: true });
+    await page.reload();
+    const logins = (await requestsTo('/Client/Login.ashx')).length;
+    await tryLogin(page);
+    await page.getByText('该企业无法在网页版中使用').waitFor();
+    expect(await page.getByText('网络错误').count()).toBe(0);
+    expect(await requestsTo('/Client/Login.ashx')).toHaveLength(logins);
+    expect(await violations(page)).toEqual([]);
+    expect(holding(lines, password)).toEqual([]);
+    await context.close();
+  });
+
+  test('outside the build’s site list: the management page says why', async () => {
+    const { page, context } = await openWatched();
+    await directoryMoving(context, { site: true });
+    await page.reload();
+    await tryLogin(page);
+    await page.getByRole('tab', { name: '首页' }).waitFor();
+    await page.getByRole('tab', { name: /^企业/ }).click();
+    await page.getByText('该企业无法在网页版中使用').waitFor();
+    expect(await page.getByText('网络错误，页面无法打开').count()).toBe(0);
+    expect(await page.locator('iframe[title="网页"]').count()).toBe(0);
+    expect(await violations(page)).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the password on the web', () => {
+  test('renews the login at the rollover while the tab stays open', async () => {
+    const { page, context } = await openApp('/', locatedAt(places.shanghai));
+    await context.clock.install();
+    await page.reload();
+    await signIn(page, xinghe('zhangwei'));
+    await page.getByTestId('work-primary-label').waitFor();
+    const logins = (await requestsTo('/Client/Login.ashx')).length;
+    await page.clock.fastForward('24:00:00');
+    await until(async () => (await requestsTo('/Client/Login.ashx')).length === logins + 1);
+    await page.waitForTimeout(500);
+    expect(await page.getByRole('tab', { name: '首页' }).count()).toBe(1);
+    expect(await page.getByPlaceholder('请输入账号').count()).toBe(0);
+    await context.close();
+  });
+
+  test('after a reload past the rollover the member logs in again, the user name filled', async () => {
+    const { page, context } = await openApp('/', locatedAt(places.shanghai));
+    await signIn(page, xinghe('zhangwei'));
+    await page.getByTestId('work-primary-label').waitFor();
+    const stored = await storedEntries(page);
+    expect(stored.length).toBeGreaterThan(0);
+    expect(holding(stored, password)).toEqual([]);
+    await page.close();
+    const logins = (await requestsTo('/Client/Login.ashx')).length;
+    await context.clock.install({ time: Date.now() + 86_400_000 });
+    const reloaded = await context.newPage();
+    await reloaded.goto(E2E.appUrl);
+    await reloaded.getByText('登录超时').waitFor();
+    expect(await reloaded.getByPlaceholder('请输入账号').inputValue()).toBe('zhangwei');
+    expect(await reloaded.getByPlaceholder('请输入密码').inputValue()).toBe('');
+    expect(await requestsTo('/Client/Login.ashx')).toHaveLength(logins);
     await context.close();
   });
 });

@@ -11,3 +11,9 @@ export const E2E = {
   companyPort: 4111 + offset,
   sitePort: 4112 + offset,
 };
+
+/**
+ * A cookie that makes the app's server hand this browser the build made without company lists
+ * (scripts/e2e.sh makes it beside the usual one), at the same address.
+ */
+export const openBuildCookie = 'e2e-open-build';

@@ -1,5 +1,5 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 
 const TYPES: Record<string, string> = {
@@ -17,22 +17,50 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json',
 };
 
-/** Serves a single-page web export; unknown paths get index.html so client routes load. */
-export function serveStatic(root: string, port: number, host = '127.0.0.1'): Promise<Server> {
+/*
+ * No page of another site may frame the app, where it could lay its own content over a clock
+ * button (clickjacking). A meta tag cannot carry frame-ancestors, so these travel as headers;
+ * X-Frame-Options is for browsers without frame-ancestors.
+ */
+export const frameHeaders = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
+} as const;
+
+/** What the server answers for a path of a single-page export: the file and its headers. */
+export type StaticAnswer =
+  | { status: 200; file: string; headers: Record<string, string> }
+  | { status: 403; headers: Record<string, string> };
+
+/** The file for `path` in the export at `root`; unknown paths get index.html so client routes load. */
+export function staticAnswer(root: string, path: string): StaticAnswer {
   const base = resolve(root);
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(base, path));
-    if (!file.startsWith(base)) {
-      res.writeHead(403).end();
-      return;
-    }
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
-    res.writeHead(200, {
+  let file = normalize(join(base, decodeURIComponent(path)));
+  if (!file.startsWith(base)) return { status: 403, headers: { ...frameHeaders } };
+  if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
+  return {
+    status: 200,
+    file,
+    headers: {
+      ...frameHeaders,
       'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
       'Cache-Control': 'no-cache',
-    });
-    createReadStream(file).pipe(res);
+    },
+  };
+}
+
+/** Serves a single-page web export; `root` may pick the export for each request. */
+export function serveStatic(
+  root: string | ((req: IncomingMessage) => string),
+  port: number,
+  host = '127.0.0.1',
+): Promise<Server> {
+  const server = createServer((req, res) => {
+    const dir = typeof root === 'string' ? root : root(req);
+    const answer = staticAnswer(dir, new URL(req.url ?? '/', 'http://x').pathname);
+    res.writeHead(answer.status, answer.headers);
+    if (answer.status === 200) createReadStream(answer.file).pipe(res);
+    else res.end();
   });
   return new Promise((ok, fail) => {
     server.once('error', fail);

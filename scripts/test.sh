@@ -29,16 +29,21 @@ done
 step "load run of the sandbox (20 members, 5 s)"
 npx tsx scripts/load.ts --members 20 --seconds 5
 
-step "web bundle for the browser tests"
+step "web bundles for the browser tests (with the sandbox's server and site listed, and without)"
 E2E_DIR=dist/web-e2e
 # E2E_PORT_OFFSET shifts the browser tests' ports (e2e/stack.ts), so two checkouts can run at once.
 offset=${E2E_PORT_OFFSET:-0}
-EXPO_PUBLIC_LICENSE_URI=http://127.0.0.1:$((4110 + offset)) \
-  EXPO_PUBLIC_AMAP_WEB_URI=http://127.0.0.1:$((4110 + offset)) \
-  EXPO_PUBLIC_HTTP_URI=http://127.0.0.1:$((4111 + offset)) \
-  EXPO_PUBLIC_COMPANY_SITES=http://127.0.0.1:$((4112 + offset)) \
-  bash scripts/export_web.sh "$E2E_DIR" >"$results/web.log" 2>&1 ||
-  { cat "$results/web.log"; exit 1; }
+for variant in listed open; do
+  dir=$E2E_DIR servers=http://127.0.0.1:$((4111 + offset)) sites=http://127.0.0.1:$((4112 + offset))
+  [ $variant = open ] && dir=$E2E_DIR-open servers='' sites=''
+  EXPO_PUBLIC_LICENSE_URI=http://127.0.0.1:$((4110 + offset)) \
+    EXPO_PUBLIC_AMAP_WEB_URI=http://127.0.0.1:$((4110 + offset)) \
+    EXPO_PUBLIC_HTTP_URI=http://127.0.0.1:$((4111 + offset)) \
+    EXPO_PUBLIC_COMPANY_SERVERS=$servers \
+    EXPO_PUBLIC_COMPANY_SITES=$sites \
+    bash scripts/export_web.sh "$dir" >"$results/web-$variant.log" 2>&1 ||
+    { cat "$results/web-$variant.log"; exit 1; }
+done
 
 step "size budget of the web build"
 npx tsx scripts/budget.ts "$E2E_DIR"

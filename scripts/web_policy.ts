@@ -20,6 +20,7 @@ const Settings = z.object({
   amapJsKey: z.string(),
   companyServers: z.string(),
   companySites: z.string(),
+  allowHttp: z.enum(['true', 'false']).transform((text) => text === 'true'),
 });
 
 /* The value goes between double quotes; the policy's own single quotes stay as they are. */

@@ -33,6 +33,12 @@ export type Settings = {
   amapWebUri: string;
   /** Milliseconds a request to the servers may take before it fails as timed out. */
   httpTimeoutMs: number;
+  /** Web build only: when set, the only company servers besides the default one it may call. */
+  companyServers: string;
+  /** Web build only: when set, the only company web sites it may frame. */
+  companySites: string;
+  /** Plain http is allowed besides https (APP_ALLOW_HTTP, read when the app is built). */
+  allowHttp: boolean;
 };
 
 const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
@@ -75,4 +81,7 @@ export const config: Settings = {
     process.env.EXPO_PUBLIC_AMAP_WEB_URI ?? extra.amapWebUri ?? 'http://127.0.0.1:4010',
   ),
   httpTimeoutMs: timeoutMs(process.env.EXPO_PUBLIC_HTTP_TIMEOUT_MS ?? extra.httpTimeoutMs),
+  companyServers: process.env.EXPO_PUBLIC_COMPANY_SERVERS ?? extra.companyServers ?? '',
+  companySites: process.env.EXPO_PUBLIC_COMPANY_SITES ?? extra.companySites ?? '',
+  allowHttp: extra.allowHttp !== 'false',
 };

@@ -44,7 +44,9 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
  * A secure store over a plain text store: every value is sealed with AES-GCM under a
  * non-extractable key, bound to its entry name so that sealed values cannot be swapped.
  */
-export function createEncryptedStore(deps: EncryptedStoreDeps): SecureStore {
+export function createEncryptedStore(
+  deps: EncryptedStoreDeps,
+): Omit<SecureStore, 'keepsPasswords'> {
   const { subtle, vault, backing, prefix } = deps;
   const encoder = new TextEncoder();
 

@@ -2,9 +2,8 @@ import { type ReactNode, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { actions, RichEditor, RichToolbar } from 'react-native-pell-rich-editor';
 
-import { sanitizeHtml } from '@/util/html_sanitizer';
-
 import type { RichTextAreaProps } from './rich_text';
+import { richTextPageScript } from './rich_text_page';
 
 const toolbarActions = [
   actions.setBold,
@@ -17,8 +16,9 @@ const toolbarActions = [
 ];
 
 /*
- * The editor runs in a web view. A paste goes in as plain text, so markup copied from elsewhere
- * never reaches the web view's document; formatting comes from the toolbar.
+ * The editor runs in a web view. Its page cleans every paste and drop with the same rules as
+ * the web editor before anything reaches its document, and the rest of its content comes from
+ * the toolbar, so what it hands over holds only the editor's formatting.
  */
 export function RichTextArea(props: RichTextAreaProps): ReactNode {
   const editor = useRef<RichEditor>(null);
@@ -31,8 +31,8 @@ export function RichTextArea(props: RichTextAreaProps): ReactNode {
         style={styles.fill}
         useContainer={false}
         placeholder={props.placeholder}
-        pasteAsPlainText
-        onChange={(html: string) => onChange?.(sanitizeHtml(html))}
+        injectedJavaScriptBeforeContentLoaded={richTextPageScript}
+        onChange={onChange}
       />
     </View>
   );

@@ -2,8 +2,9 @@ import { type ClipboardEvent, type DragEvent, type ReactNode, useRef } from 'rea
 import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { sanitizeHtml } from '@/util/html_sanitizer';
+import { plainTextHtml } from '@/util/rich_text_rules';
 
+import { purifyRichText } from './purify.web';
 import type { RichTextAreaProps } from './rich_text';
 
 type Command = { command: string; icon: string; label: string };
@@ -18,18 +19,10 @@ const commands: readonly Command[] = [
   { command: 'redo', icon: 'redo', label: '重做' },
 ];
 
-function escaped(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/\n/g, '<br>');
-}
-
-/** What a paste or a drop may put into the area: its markup made safe, or its text. */
+/** What a paste or a drop may put into the area: its markup cut to the editor's formatting, or its text. */
 export function insertableHtml(data: DataTransfer): string {
   const html = data.getData('text/html');
-  return html !== '' ? sanitizeHtml(html) : escaped(data.getData('text/plain'));
+  return html !== '' ? purifyRichText(html) : plainTextHtml(data.getData('text/plain'));
 }
 
 /** A contentEditable area; pastes and drops are inserted only after they were made safe. */
@@ -37,7 +30,7 @@ export function RichTextArea(props: RichTextAreaProps): ReactNode {
   const area = useRef<HTMLDivElement>(null);
   const { onChange } = props;
   const changed = () => {
-    if (area.current !== null) onChange?.(sanitizeHtml(area.current.innerHTML));
+    if (area.current !== null) onChange?.(purifyRichText(area.current.innerHTML));
   };
   const insert = (data: DataTransfer | null) => {
     if (data === null) return;

@@ -4,6 +4,7 @@ import type { SecureStore as SecureStorePort } from './secure_store';
 
 /** Keychain on iOS, Keystore-encrypted preferences on Android. */
 export const secureStore = {
+  keepsPasswords: true,
   async get(key) {
     return (await SecureStore.getItemAsync(key)) ?? undefined;
   },

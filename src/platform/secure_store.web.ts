@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { createEncryptedStore, type KeyVault } from './encrypted_store';
+import type { SecureStore } from './secure_store';
 
 const dbName = 'secure-store';
 const storeName = 'keys';
@@ -44,10 +45,13 @@ const indexedDbVault: KeyVault = {
   },
 };
 
-export const secureStore = createEncryptedStore({
-  subtle: globalThis.crypto.subtle,
-  randomBytes: (length) => globalThis.crypto.getRandomValues(new Uint8Array(length)),
-  vault: indexedDbVault,
-  backing: AsyncStorage,
-  prefix: 'secure.',
-});
+export const secureStore: SecureStore = {
+  ...createEncryptedStore({
+    subtle: globalThis.crypto.subtle,
+    randomBytes: (length) => globalThis.crypto.getRandomValues(new Uint8Array(length)),
+    vault: indexedDbVault,
+    backing: AsyncStorage,
+    prefix: 'secure.',
+  }),
+  keepsPasswords: false,
+};

@@ -72,7 +72,7 @@ test('credentials in recorded request addresses are replaced before anything is 
   const url = 'http://h/Client/Login.ashx?UserName=wang&UserPwd=s3cret&x=1';
   const crumb = options.beforeBreadcrumb({ category: 'xhr', data: { url, method: 'POST' } });
   expect(crumb.data).toEqual({
-    url: 'http://h/Client/Login.ashx?UserName=wang&UserPwd=***&x=1',
+    url: 'http://h/Client/Login.ashx?UserName=***&UserPwd=***&x=1',
     method: 'POST',
   });
   const transaction = options.beforeSendTransaction({
@@ -83,4 +83,34 @@ test('credentials in recorded request addresses are replaced before anything is 
   const event = options.beforeSend({ request: { url, query_string: 'UserPwd=s3cret' } });
   expect(JSON.stringify(event)).not.toContain('s3cret');
   expect(reporting.scrubUrl('a?token=abc&b=2')).toBe('a?token=***&b=2');
+});
+
+describe('scrubUrl', () => {
+  const record = Buffer.from('{"token":"abc","exp":"2024-05-13T10:00:00.000Z"}');
+  test.each([
+    [
+      'the management page’s token record',
+      `https://w/c1/?appLoginInfo=${record.toString('base64')}&isApp=true`,
+      'https://w/c1/?appLoginInfo=***&isApp=true',
+    ],
+    ['a token record under another name', `/p?info=${record.toString('base64')}`, '/p?info=***'],
+    [
+      'URL-safe and percent-encoded Base64',
+      `/p?x=${encodeURIComponent(record.toString('base64url'))}&y=2`,
+      '/p?x=***&y=2',
+    ],
+    [
+      'a password by its name, in any letter case',
+      '/Client/Login.ashx?userpwd=a%20b',
+      '/Client/Login.ashx?userpwd=***',
+    ],
+    ['a query without an address', 'UserName=wang&page=2', 'UserName=***&page=2'],
+    [
+      'values that hold nothing secret',
+      '/p?id=12&date=2024-05-01&name=YWJjZGVmZ2g=',
+      '/p?id=12&date=2024-05-01&name=YWJjZGVmZ2g=',
+    ],
+  ])('%s', (_, text, scrubbed) => {
+    expect(load().scrubUrl(text)).toBe(scrubbed);
+  });
 });

@@ -8,23 +8,69 @@ const ownHandlers = new Set(['ReactNativeErrorHandlers', 'GlobalHandlers']);
 /* Settles once Sentry is set up; undefined while reporting is off or the SDK failed to load. */
 let sentry: Promise<typeof SentryModule | undefined> | undefined;
 
-/* Query parameters whose values are credentials: the login sends the password in its query. */
-const SECRET_PARAM = /((?:^|[?&])(?:[^=&#]*pwd|[^=&#]*password|[^=&#]*token)=)[^&#]*/gi;
+/*
+ * Query parameters that name or prove the member: the login sends the user name and password
+ * in its query, and the management page's address carries the token record as "appLoginInfo".
+ */
+const SECRET_NAME = /(?:pwd|password|token|^appLoginInfo|^UserName)$/i;
 
-/** The text with every credential-like query value replaced by "***". */
-export function scrubUrl(text: string): string {
-  return text.replace(SECRET_PARAM, '$1***');
+/* A name=value pair of a query, in a whole address or in a text that holds one. */
+const QUERY_PAIR = /(^|[?&;])([^=&#;?\s"'<>]*)=([^&#;\s"'<>]*)/g;
+
+/* Header-like keys whose values are credentials wherever they appear in a report. */
+const SECRET_KEY = /^(?:authorization|cookie|set-cookie)$/i;
+
+/* Base64 (also URL-safe) long enough to hold a credential. */
+const BASE64 = /^[A-Za-z0-9+/_-]{8,}={0,2}$/;
+
+/* What a token record or a login reads like once decoded. */
+const DECODED_SECRET = /token|pwd|password/i;
+
+function percentDecoded(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    return text;
+  }
 }
 
-type Scrubbable = { [key: string]: unknown };
-
-/* Replaces credentials in every string of a breadcrumb's, span's or request's data. */
-function scrubData<T extends Scrubbable | undefined>(data: T): T {
-  if (data === undefined) return data;
-  for (const [key, value] of Object.entries(data)) {
-    if (typeof value === 'string') data[key] = scrubUrl(value);
+/* True when the value, percent-decoded and then read as Base64, holds a credential. */
+function decodesToSecret(value: string): boolean {
+  const text = percentDecoded(value).trim();
+  if (!BASE64.test(text)) return false;
+  try {
+    return DECODED_SECRET.test(atob(text.replace(/-/g, '+').replace(/_/g, '/')));
+  } catch {
+    return false;
   }
-  return data;
+}
+
+/**
+ * The text with the value of every query parameter that names or proves the member replaced by
+ * "***": credentials by their names, and any value that decodes to a token record or a login
+ * (the management page's token travels as Base64).
+ */
+export function scrubUrl(text: string): string {
+  return text.replace(QUERY_PAIR, (pair, lead: string, name: string, value: string) =>
+    value !== '' && (SECRET_NAME.test(percentDecoded(name)) || decodesToSecret(value))
+      ? `${lead}${name}=***`
+      : pair,
+  );
+}
+
+/*
+ * Every string of a report part, however deep, with its credentials masked, and the values of
+ * credential headers dropped. Objects and arrays are changed in place, as the SDK's hooks expect.
+ */
+function scrubDeep<T>(value: T, depth = 0): T {
+  if (typeof value === 'string') return scrubUrl(value) as T;
+  if (typeof value !== 'object' || value === null || depth > 12) return value;
+  const record = value as Record<string, unknown>;
+  for (const [key, item] of Object.entries(record)) {
+    record[key] =
+      SECRET_KEY.test(key) && typeof item === 'string' ? '***' : scrubDeep(item, depth + 1);
+  }
+  return value;
 }
 
 /** Gives the SDK module; the web build fetches it as a separate chunk. */
@@ -53,23 +99,9 @@ function init(module: typeof SentryModule, { dsn, tracesSampleRate }: ErrorRepor
     tracesSampleRate,
     integrations: (defaults) => defaults.filter((it) => !ownHandlers.has(it.name)),
     sendDefaultPii: false,
-    beforeBreadcrumb: (crumb) => {
-      scrubData(crumb.data);
-      if (crumb.message !== undefined) crumb.message = scrubUrl(crumb.message);
-      return crumb;
-    },
-    beforeSendTransaction: (event) => {
-      for (const span of event.spans ?? []) {
-        if (span.description !== undefined) span.description = scrubUrl(span.description);
-        scrubData(span.data);
-      }
-      if (event.transaction !== undefined) event.transaction = scrubUrl(event.transaction);
-      return event;
-    },
-    beforeSend: (event) => {
-      scrubData(event.request as Scrubbable | undefined);
-      return event;
-    },
+    beforeBreadcrumb: (crumb) => scrubDeep(crumb),
+    beforeSendTransaction: (event) => scrubDeep(event),
+    beforeSend: (event) => scrubDeep(event),
   });
 }
 

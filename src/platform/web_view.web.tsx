@@ -1,5 +1,8 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 
+import { notOnWebText } from '@/util/web_policy';
+
+import { companyReach } from './company_reach';
 import { dispatchHandlerCall, originOf } from './web_bridge';
 import type { JavaScriptHandler, WebPage, WebViewPort, WebViewProps } from './web_view';
 
@@ -24,6 +27,14 @@ async function reachable(url: string): Promise<boolean> {
     return false;
   }
 }
+
+/**
+ * What the company's page may do in its frame: run its scripts against its own server, send
+ * forms and open windows of its own. It may not navigate the app's tab away (a page could put
+ * a fake login in the app's place) and gets no camera or microphone.
+ */
+export const frameSandbox =
+  'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox';
 
 /**
  * An iframe. Scripts are posted to the page's origin, where the page's bridge reads them;
@@ -73,13 +84,15 @@ function FrameWebView(props: WebViewProps): ReactNode {
     state.current.loading = true;
     latest.current.onLoadStart();
     void (async () => {
-      const ok = origin !== undefined && (await reachable(url));
+      // A site that the page's policy refuses to frame is not asked for at all.
+      const allowed = companyReach.site(url);
+      const ok = allowed && origin !== undefined && (await reachable(url));
       if (!current) return;
       if (ok) {
         setShown(attempt);
         return;
       }
-      latest.current.onLoadError(unreachableText);
+      latest.current.onLoadError(allowed ? unreachableText : notOnWebText);
       latest.current.onLoadStop();
     })();
     return () => {
@@ -110,7 +123,7 @@ function FrameWebView(props: WebViewProps): ReactNode {
       ref={frame}
       src={url}
       title="网页"
-      allow="camera; microphone"
+      sandbox={frameSandbox}
       referrerPolicy="no-referrer"
       onLoad={loaded}
       style={frameStyle}

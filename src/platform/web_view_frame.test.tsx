@@ -91,6 +91,19 @@ describe('web adapter', () => {
     expect(events).toEqual(['start', 'progress 100', 'stop']);
   });
 
+  test('the frame is sandboxed: no top navigation, no camera or microphone', async () => {
+    await show(true);
+    const tokens = String(frame().props.sandbox).split(' ');
+    expect(tokens.sort()).toEqual([
+      'allow-forms',
+      'allow-popups',
+      'allow-popups-to-escape-sandbox',
+      'allow-same-origin',
+      'allow-scripts',
+    ]);
+    expect(frame().props.allow).toBeUndefined();
+  });
+
   test('handler calls are heard from the frame and its origin only', async () => {
     await show(true);
     const handler = jest.fn();

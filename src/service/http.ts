@@ -15,11 +15,19 @@ import {
   type TransportFailure,
 } from '@/model/http';
 import { parseJsonText } from '@/model/json';
+import { companyReach } from '@/platform/company_reach';
 import type { CancelToken } from '@/util/cancel_token';
 import { Global } from '@/util/global';
 import { loadOnce } from '@/util/load_once';
+import { notOnWebText } from '@/util/web_policy';
 
 import { appendQuery, joinUrl, type QueryParams } from './url';
+
+/**
+ * The failure of a request to a company server that this build may not call (the web page's
+ * policy); the member reads `notOnWebText`.
+ */
+const unreachableCompany = 'the company server lies outside what this build may call';
 
 /** Per-request values that are not sent. */
 export type HttpExtra = {
@@ -252,7 +260,12 @@ async function requestStage(request: Request): Promise<Request> {
   }
   const state = request.pipeline;
   if (state !== undefined) {
-    request.url = appendQuery(joinUrl(HTTP.options.baseURL, state.path), state.query);
+    const url = joinUrl(HTTP.options.baseURL, state.path);
+    // A relative path goes to the chosen company's server, which the directory named.
+    if (url !== state.path && !companyReach.server(url)) {
+      runErrorStage({ kind: 'other', message: unreachableCompany }, request);
+    }
+    request.url = appendQuery(url, state.query);
   }
   return request;
 }
@@ -342,6 +355,7 @@ export class HTTP {
       case 'cancelled':
         return '取消请求';
       case 'other': {
+        if (failure.message === unreachableCompany) return notOnWebText;
         const message = failure.message.toLowerCase();
         if (message.includes('network') || message.includes('os error')) return '网络错误';
         if (message.includes('timed')) return '请求超时';

@@ -61,6 +61,8 @@ export class FakeKeyValueStore implements KeyValueStore {
 
 export class FakeSecureStore implements SecureStore {
   readonly entries = new Map<string, string>();
+  /** A phone's store by default; false stands for the browser's. */
+  keepsPasswords = true;
 
   async get(key: string) {
     return this.entries.get(key);

@@ -155,9 +155,33 @@ describe('Global.appDeviceId', () => {
 });
 
 describe('URLs and insets', () => {
-  test('spliceUrl joins without adding or removing a slash', () => {
-    expect(Global.spliceUrl('/pic/1.png', 'http://host:1/')).toBe('http://host:1//pic/1.png');
+  test('spliceUrl resolves the path against the base as a folder', () => {
+    expect(Global.spliceUrl('/pic/1.png', 'http://host:1/')).toBe('http://host:1/pic/1.png');
     expect(Global.spliceUrl('/pic/1.png', 'http://host:1')).toBe('http://host:1/pic/1.png');
+    expect(Global.spliceUrl('privacy', 'https://web.example.com/c1')).toBe(
+      'https://web.example.com/c1/privacy',
+    );
+  });
+
+  test.each([
+    ['a path that names another host', '//evil.example/x.png'],
+    ['a backslash path that names another host', '\\\\evil.example/x.png'],
+    ['an address of its own', 'https://evil.example/x.png'],
+    ['a script address', 'javascript:alert(1)'],
+    ['a data address', 'data:image/png;base64,AA'],
+  ])('spliceUrl keeps no address for %s', (_, path) => {
+    expect(Global.spliceUrl(path, 'http://127.0.0.1:4010')).toBeUndefined();
+  });
+
+  test('a path written as a user part stays a path on the base’s host', () => {
+    expect(Global.spliceUrl('@127.0.0.1:4599/x.png', 'http://127.0.0.1:4010')).toBe(
+      'http://127.0.0.1:4010/@127.0.0.1:4599/x.png',
+    );
+  });
+
+  test('spliceUrl keeps no address on a base that is not http(s)', () => {
+    expect(Global.spliceUrl('/privacy', 'javascript:alert(1)//')).toBeUndefined();
+    expect(Global.spliceUrl('/privacy', 'not an address')).toBeUndefined();
   });
 
   test('spliceUrl uses the current base URL when none is given', () => {

@@ -11,6 +11,7 @@ import { consoleLogger, type Logger } from '@/platform/logger';
 import { mapView, type MapViewPort } from '@/platform/map_view';
 import { pushClient, type PushClient } from '@/platform/push';
 import { secureStore, type SecureStore } from '@/platform/secure_store';
+import { StandardUrl } from '@/platform/standard_url';
 import { systemUi, type SystemUi } from '@/platform/system_ui';
 import { dialogFocus, type DialogFocus } from '@/platform/dialog_focus';
 import { urlLauncher, type UrlLauncher } from '@/platform/url_launcher';
@@ -220,9 +221,18 @@ export class Global {
     }
   }
 
-  /** `path` appended to `uri`, or to the HTTP client's current base URL; nothing is added. */
-  static spliceUrl(path: string, uri?: string): string {
-    return (uri ?? Global.currentBaseUrl()) + path;
+  /**
+   * `path` from the server resolved against `uri` (or the HTTP client's current base URL) as a
+   * folder. Server text decides the path only: an address that leaves the base's origin (a
+   * "//host" or "@host" trick, an absolute address) or is not http(s) gives none.
+   */
+  static spliceUrl(path: string, uri?: string): string | undefined {
+    const base = uri ?? Global.currentBaseUrl();
+    const folder = base.endsWith('/') ? base : base + '/';
+    if (!StandardUrl.canParse(path, folder)) return undefined;
+    const url = new StandardUrl(path, folder);
+    const sameOrigin = url.origin === new StandardUrl(folder).origin;
+    return sameOrigin && /^https?:$/.test(url.protocol) ? url.href : undefined;
   }
 
   /** Bottom padding above the system's gesture bar, from the safe area's bottom inset. */

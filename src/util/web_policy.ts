@@ -1,7 +1,9 @@
 /*
  * The Content-Security-Policy of the web build. It is written into the exported page from the
- * same build settings that the bundle was made with, so it names exactly the servers that this
- * build talks to.
+ * same build settings that the bundle was made with. What protects the app is that only its own
+ * scripts run; the company servers and sites come from the directory at run time, so calls and
+ * frames are open to every https (and, while plain http is allowed, http) origin unless the
+ * build narrows them to one deployment's lists.
  */
 
 /** The build settings that decide what the web page may load, call and frame. */
@@ -18,11 +20,19 @@ export type WebPolicySettings = {
   sentryDsn: string;
   /** Key of the AMap JS API; empty draws the track as a sketch and loads no map script. */
   amapJsKey: string;
-  /** Further company servers the directory may name, separated by spaces or commas. */
+  /**
+   * When not empty: the only company servers, besides the default one, that the page may call
+   * (origins, separated by spaces or commas). Empty: any that the directory names.
+   */
   companyServers: string;
-  /** Company web sites whose management pages the app frames, separated by spaces or commas. */
+  /** When not empty: the only company web sites that the page may frame and call. Empty: any. */
   companySites: string;
+  /** Plain http is allowed besides https, as in the phone builds (APP_ALLOW_HTTP). */
+  allowHttp: boolean;
 };
+
+/** What the member reads when the directory names a company that this web build cannot reach. */
+export const notOnWebText = '该企业无法在网页版中使用';
 
 export type WebPolicyResult = { ok: true; policy: string } | { ok: false; problem: string };
 
@@ -33,6 +43,9 @@ const amapHosts = ['https://*.amap.com', 'https://*.is.autonavi.com'];
 const plainOrigin = /^https?:\/\/(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(?::\d+)?$/;
 
 type Origins = { ok: true; origins: string[] } | { ok: false; problem: string };
+
+type ReadName =
+  'httpUri' | 'licenseUri' | 'amapWebUri' | 'sentryDsn' | 'companyServers' | 'companySites';
 
 /*
  * The origins of a setting's http(s) addresses. Only plain origins go into the policy, so no
@@ -58,10 +71,38 @@ function originsOf(name: string, text: string, kind: 'one' | 'list'): Origins {
 const sources = (list: string[]): string =>
   list.length === 0 ? "'none'" : [...new Set(list)].join(' ');
 
+/** The schemes that any company server or site may use. */
+const companySchemes = (settings: WebPolicySettings): string[] =>
+  settings.allowHttp ? ['https:', 'http:'] : ['https:'];
+
+/** The origins of a list setting; none for an empty one or one that is not a list of addresses. */
+function listed(text: string): string[] {
+  const origins = originsOf('', text, 'list');
+  return origins.ok ? origins.origins : [];
+}
+
+/**
+ * Whether the page may reach a company server (`kind` "server") or frame a company site
+ * ("site") at `url`, as the policy of these settings lets it: the default server always; else,
+ * when the build lists that kind, an origin on the list, and otherwise an allowed scheme.
+ */
+export function allowsCompany(
+  settings: WebPolicySettings,
+  kind: 'server' | 'site',
+  url: string,
+): boolean {
+  const origin = URL.canParse(url) ? new URL(url).origin : '';
+  if (!plainOrigin.test(origin)) return false;
+  if (kind === 'server' && listed(settings.httpUri).includes(origin)) return true;
+  const list = listed(kind === 'server' ? settings.companyServers : settings.companySites);
+  if (list.length > 0) return list.includes(origin);
+  return companySchemes(settings).includes(new URL(origin).protocol);
+}
+
 /** The policy text for these settings, or what is wrong with one of them. */
 export function webPolicy(settings: WebPolicySettings): WebPolicyResult {
   const map = settings.amapJsKey.trim() !== '';
-  const read: [keyof WebPolicySettings, 'one' | 'list'][] = [
+  const read: [ReadName, 'one' | 'list'][] = [
     ['httpUri', 'one'],
     ['licenseUri', 'one'],
     ['companyServers', 'list'],
@@ -69,19 +110,26 @@ export function webPolicy(settings: WebPolicySettings): WebPolicyResult {
   ];
   if (settings.amapWebKey.trim() !== '') read.push(['amapWebUri', 'one']);
   if (settings.sentryDsn.trim() !== '') read.push(['sentryDsn', 'one']);
-  const found: Partial<Record<keyof WebPolicySettings, string[]>> = {};
+  const found: Partial<Record<ReadName, string[]>> = {};
   for (const [name, kind] of read) {
     const origins = originsOf(name, settings[name], kind);
     if (!origins.ok) return origins;
     found[name] = origins.origins;
   }
-  const of = (name: keyof WebPolicySettings): string[] => found[name] ?? [];
-  const servers = [...of('httpUri'), ...of('companyServers')];
+  const of = (name: ReadName): string[] => found[name] ?? [];
+  const schemes = companySchemes(settings);
+  // An empty list leaves that kind open to every origin of the allowed schemes.
+  const servers = [
+    ...of('httpUri'),
+    ...(of('companyServers').length > 0 ? of('companyServers') : schemes),
+  ];
+  const sites = of('companySites').length > 0 ? of('companySites') : schemes;
   const amap = map ? amapHosts : [];
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
     ['script-src', ["'self'", ...(map ? amapHosts.slice(0, 1) : [])]],
     ['style-src', ["'self'", "'unsafe-inline'"]],
+    // Avatars come from the company servers.
     ['img-src', ["'self'", 'data:', 'blob:', ...of('licenseUri'), ...servers, ...amap]],
     ['font-src', ["'self'", 'data:']],
     [
@@ -90,16 +138,18 @@ export function webPolicy(settings: WebPolicySettings): WebPolicyResult {
         "'self'",
         ...of('licenseUri'),
         ...servers,
-        ...of('companySites'),
+        ...sites,
         ...of('amapWebUri'),
         ...of('sentryDsn'),
         ...amap,
       ],
     ],
-    ['frame-src', of('companySites')],
+    ['frame-src', sites],
     ...(map ? [['worker-src', ["'self'", 'blob:']] as [string, string[]]] : []),
     ['object-src', []],
-    ['base-uri', ["'self'"]],
+    // Nothing may change where the page's relative addresses lead or send a form anywhere.
+    ['base-uri', []],
+    ['form-action', []],
   ];
   return {
     ok: true,

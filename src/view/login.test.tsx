@@ -254,6 +254,19 @@ describe('arriving at the login screen', () => {
     await waitFor(() => expect(dialogs.shown).toEqual(['登录超时']));
   });
 
+  test('after an expired login the user name of that login is filled in', async () => {
+    storeCompany();
+    const held = profileModel({ un: 'wang.wu', pwd: '' });
+    fakes.secureStore.entries.set('profile', JSON.stringify(ProfileModel.toJson(held)));
+    fakes.storage.entries.set('person', JSON.stringify(PersonInfoModel.toJson(personInfo())));
+    renderApp();
+    await workPageLoaded();
+    act(() => HTTP.session.onTokenRefused());
+    await screen.findByText('欢迎使用');
+    await waitFor(() => expect(screen.getByTestId('login-account')).toHaveDisplayValue('wang.wu'));
+    expect(screen.getByTestId('login-password')).toHaveDisplayValue('');
+  });
+
   test('after an unreadable stored login it says "登录超时" once', async () => {
     storeCompany();
     fakes.secureStore.entries.set('profile', '{"info": ');

@@ -16,12 +16,12 @@ import type { CompanyInfoModel } from '@/model/company';
 import { keyboardProps } from '@/platform/keyboard_props';
 import { SettingCompanyViewArguments } from '@/util/route_arguments';
 import { navigation } from '@/util/navigation';
-import { HTTP } from '@/service/http';
 import { ColorUtils, useAppTheme } from '@/util/color';
 import { afterNextPaint } from '@/util/after_paint';
 import { Global } from '@/util/global';
 import { HideKeyboard } from '@/widget/hide_keyboard';
 import { LargeButton } from '@/widget/large_button';
+import { logoSource } from '@/widget/server_image';
 import { ELoading } from '@/widget/loading';
 import { TextField } from '@/widget/text_field';
 
@@ -89,13 +89,16 @@ function TickBox(props: { value: boolean; onChange: (value: boolean) => void }):
  * is opened: any other scheme (javascript:, file:, an app's) could run or open something else.
  */
 function privacyUrl(company: CompanyInfoModel): string | undefined {
-  return /^https?:\/\//i.test(company.WebsiteURL) ? company.WebsiteURL + '/privacy' : undefined;
+  return Global.spliceUrl('privacy', company.WebsiteURL);
 }
 
 /** Where the member signs in to the company chosen on this device. */
 export function LoginView(): ReactNode {
   const company = useSession((state) => state.company);
-  const [account, setAccount] = useState('');
+  // After an expired login the member logs in again as the same user.
+  const [account, setAccount] = useState(() =>
+    session.state.loginExpired ? (session.state.profile?.un ?? '') : '',
+  );
   const [password, setPassword] = useState('');
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [loading, setLoading] = useState(false);
@@ -172,7 +175,7 @@ export function LoginView(): ReactNode {
             <View style={styles.companyRow} testID="login-company">
               <Image
                 accessibilityLabel=""
-                source={{ uri: Global.spliceUrl(company.Logo, HTTP.licenseUri) }}
+                source={logoSource(company)}
                 style={styles.logo}
                 cachePolicy="memory-disk"
               />

@@ -58,8 +58,12 @@ describe('management page address', () => {
     const encoded = Buffer.from(json, 'ascii').toString('base64');
     expect(encoded).toMatch(/[+/]/);
     expect(url).toBe(`https://web.example.com/c1/?appLoginInfo=${encoded}&isApp=true`);
-    const sent = /appLoginInfo=([^&]*)/.exec(url)?.[1] ?? '';
+    const sent = /appLoginInfo=([^&]*)/.exec(url ?? '')?.[1] ?? '';
     expect(Buffer.from(sent, 'base64').toString('ascii')).toBe(json);
+  });
+
+  test('a site address that is not http(s) gives no page', () => {
+    expect(managerPageUrl('javascript:alert(1)//', { token, exp })).toBeUndefined();
   });
 });
 

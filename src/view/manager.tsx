@@ -14,11 +14,11 @@ import { appLoginScript, createdRouteScript, managerMenuRoute, managerPage } fro
 
 /**
  * The management pages' address, logged in with the member's token record: the Base64 of its
- * compact JSON text, put in as it is.
+ * compact JSON text, put in as it is. None for a site address that is not http(s).
  */
-export function managerPageUrl(websiteUrl: string, data: ProfileDataModel): string {
+export function managerPageUrl(websiteUrl: string, data: ProfileDataModel): string | undefined {
   const loginInfo = Base64.stringify(Utf8.parse(JSON.stringify(ProfileDataModel.toJson(data))));
-  return websiteUrl + '/?appLoginInfo=' + loginInfo + '&isApp=true';
+  return Global.spliceUrl('?appLoginInfo=' + loginInfo + '&isApp=true', websiteUrl);
 }
 
 /** The page may ask to close a report; nothing in the app changes. */

@@ -32,9 +32,12 @@ beforeAll(async () => {
 
 afterAll(() => server.close());
 
+let session: ReturnType<typeof startTestSession>;
+
 beforeEach(() => {
   fakes = installFakePlatform();
-  startTestSession().token = 'token-1';
+  session = startTestSession();
+  session.token = 'token-1';
   shown = recordDialogs();
   server.reset();
   HTTP.changeOptions(`${server.origin}/`);
@@ -278,6 +281,17 @@ describe('re-login', () => {
     state.start();
     await until(() => session.state.profile?.data.token === 'token-2');
     expect(requests('/Client/Login.ashx')).toHaveLength(1);
+    state.dispose();
+  });
+
+  test('without a held password (a reloaded web page) the member is sent to log in again', async () => {
+    profile.update(profileModel({ loginDate: yesterday(), pwd: '', info: { IsWork: true } }));
+    server.on('/Client/GetWorkStime.ashx', { body: timesText() });
+    const state = makeState();
+    state.start();
+    await until(() => session.refusals === 1);
+    expect(requests('/Client/Login.ashx')).toEqual([]);
+    expect(scripts).toEqual([]);
     state.dispose();
   });
 

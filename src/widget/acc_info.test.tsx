@@ -72,6 +72,17 @@ describe('AccInfo', () => {
     ]);
   });
 
+  test('a phone number with a service code is shown as text and calls nothing', async () => {
+    renderAccount();
+    act(() =>
+      controllers!.profile.update(profileModel(), personInfo({ Phone: '*21*13900000000#' })),
+    );
+    expect(screen.getByText('*21*13900000000#')).toBeTruthy();
+    fireEvent.press(screen.getByText('手机号码'));
+    await act(async () => undefined);
+    expect(fakes.urlLauncher.opened).toEqual([]);
+  });
+
   test('a failing launch shows nothing', async () => {
     fakes.urlLauncher.result = false;
     renderAccount();
@@ -91,7 +102,12 @@ describe('contact addresses', () => {
   test.each([
     ['138 0000-0000', 'tel:13800000000'],
     ['+86 138', 'tel:+86138'],
-    ['10086;ext=1?x', 'tel:10086;1'],
+    ['10086;ext=1?x', undefined],
+    ['*21*13900000000#', undefined],
+    ['13900000000#', undefined],
+    ['1390000,123', undefined],
+    ['86+139', undefined],
+    ['', undefined],
   ])('phone %j', (phone, url) => expect(telUrl(phone)).toBe(url));
 
   test.each([

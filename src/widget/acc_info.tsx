@@ -15,9 +15,17 @@ export function qqChatUrl(qq: string): string {
   return 'mqqwpa://im/chat?chat_type=wpa&uin=' + encodeURIComponent(qq);
 }
 
-/** A phone call to the given number, which keeps only the characters a dialler knows. */
-export function telUrl(phone: string): string {
-  return 'tel:' + phone.replace(/[^0-9+*#,;]/g, '');
+/*
+ * A number a phone link may call: digits, a leading "+", with spaces and "-" between them. A
+ * "*" or "#" would make a service code of it ("*21*…#" forwards every call), a "," or ";" add
+ * dialled digits or parameters.
+ */
+const dialable = /^\+?[0-9][0-9 -]*$/;
+
+/** A phone call to the given number without its spaces and dashes; none for any other text. */
+export function telUrl(phone: string): string | undefined {
+  const number = phone.trim();
+  return dialable.test(number) ? 'tel:' + number.replace(/[ -]/g, '') : undefined;
 }
 
 /** A new mail to the given address, encoded so it cannot add headers. */
@@ -30,11 +38,19 @@ function launch(url: string): void {
   void Global.urlLauncher.open(url);
 }
 
-function ContactEntry(props: { label: string; value: string; onPress: () => void }): ReactNode {
-  return (
-    <Pressable accessibilityRole="button" onPress={props.onPress} style={styles.entry}>
+/** A contact row; without an address to open it is text only. */
+function ContactEntry(props: { label: string; value: string; url: string | undefined }): ReactNode {
+  const { url } = props;
+  const content = (
+    <>
       <Text style={styles.entryLabel}>{props.label}</Text>
       <Text style={styles.entryValue}>{props.value}</Text>
+    </>
+  );
+  if (url === undefined) return <View style={styles.entry}>{content}</View>;
+  return (
+    <Pressable accessibilityRole="button" onPress={() => launch(url)} style={styles.entry}>
+      {content}
     </Pressable>
   );
 }
@@ -79,22 +95,18 @@ export function AccInfo(): ReactNode {
             </View>
           </View>
           <Divider />
-          <ContactEntry
-            label="QQ号码"
-            value={person?.QQ ?? ''}
-            onPress={() => launch(qqChatUrl(person?.QQ ?? ''))}
-          />
+          <ContactEntry label="QQ号码" value={person?.QQ ?? ''} url={qqChatUrl(person?.QQ ?? '')} />
           <Divider />
           <ContactEntry
             label="手机号码"
             value={person?.Phone ?? ''}
-            onPress={() => launch(telUrl(person?.Phone ?? ''))}
+            url={telUrl(person?.Phone ?? '')}
           />
           <Divider />
           <ContactEntry
             label="邮箱地址"
             value={person?.Email ?? ''}
-            onPress={() => launch(mailtoUrl(person?.Email ?? ''))}
+            url={mailtoUrl(person?.Email ?? '')}
           />
         </Card>
         <Card mode="contained" style={styles.card}>

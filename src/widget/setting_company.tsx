@@ -7,12 +7,11 @@ import { useCompanySearch } from '@/features/session/company_search';
 import type { CompanyInfoModel } from '@/model/company';
 import type { SettingCompanyViewArguments } from '@/util/route_arguments';
 import { navigation } from '@/util/navigation';
-import { HTTP } from '@/service/http';
 import { errorText } from '@/service/query';
 import { ColorUtils } from '@/util/color';
-import { Global } from '@/util/global';
 import { Empty } from '@/widget/empty';
 
+import { logoSource } from './server_image';
 import { Throttling } from './setting_company_throttling';
 
 const primary = ColorUtils.primary;
@@ -33,7 +32,7 @@ function CompanyRow(props: {
     >
       <Image
         accessibilityLabel=""
-        source={{ uri: Global.spliceUrl(company.Logo, HTTP.licenseUri) }}
+        source={logoSource(company)}
         style={styles.logo}
         cachePolicy="memory-disk"
       />

@@ -176,7 +176,7 @@ describe('adding', () => {
         name: '新任务',
         fir: 2,
         frontmanID: 9,
-        jobCast: '说明<img src="x">',
+        jobCast: '说明&lt;img src=x onerror=alert(1)&gt;',
         endDate: format(new Date(), 'yyyy-MM-dd'),
         estimate: 26.5,
       },

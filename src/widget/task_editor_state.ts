@@ -17,9 +17,9 @@ import {
 import { CancelToken } from '@/util/cancel_token';
 import { AddedTaskEvent, RefreshCreateTaskEvent } from '@/util/event_bus';
 import { type DurationList, Global } from '@/util/global';
-import { sanitizeHtml } from '@/util/html_sanitizer';
 import { navigation } from '@/util/navigation';
 import { EPicker } from '@/util/picker';
+import { plainTextHtml } from '@/util/rich_text_rules';
 import {
   type AddTaskViewArguments,
   MemberSelectorArguments,
@@ -180,7 +180,10 @@ export class AddTaskViewState extends ChangeNotifier {
     this._changed();
   }
 
-  /** The add request's body. The details text leaves without anything in it that could run. */
+  /**
+   * The add request's body. The details field is plain text, and the company's pages show
+   * "jobCast" as HTML: it leaves escaped, showing exactly what was typed.
+   */
   addBody(project: SelectorProjecItemModel): TaskAddParams {
     return {
       fastCreateObj: {
@@ -188,7 +191,7 @@ export class AddTaskViewState extends ChangeNotifier {
         name: this.title,
         fir: normalFir,
         frontmanID: this.member?.UId ?? null,
-        jobCast: sanitizeHtml(this.details),
+        jobCast: plainTextHtml(this.details),
         endDate: this.deadline === undefined ? '' : dayText(this.deadline),
         estimate: _calcEstimate(this.estimate) ?? null,
       },

@@ -1,0 +1,3 @@
+import type { UrlClass } from './standard_url';
+
+export const StandardUrl: UrlClass = URL;
