@@ -13,7 +13,7 @@ const app = {
   resolver: 'react-native-reanimated/jest/resolver',
   roots: ['<rootDir>/src'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
+  testPathIgnorePatterns: ['/node_modules/', '\\.(web|dom)\\.test\\.tsx?$'],
   moduleNameMapper: { ...alias, ...appIcons },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-logs|lossless-json|@date-fns/utc|date-fns))',
@@ -21,8 +21,8 @@ const app = {
 };
 
 /**
- * App tests run on the iOS preset; tests of browser-only modules (`*.web.test.ts`) in a bare DOM,
- * since React Native's set-up cannot share a jsdom window; sandbox tests, the native-project
+ * App tests run on the iOS preset; tests of browser-only modules (`*.web.test.ts`) and of what runs
+ * in a page (`*.dom.test.ts`) in a bare DOM, since React Native's set-up cannot share a jsdom window; sandbox tests, the native-project
  * checks and browser tests run in plain Node.
  */
 module.exports = {
@@ -32,7 +32,7 @@ module.exports = {
       displayName: 'dom',
       testEnvironment: 'jsdom',
       roots: ['<rootDir>/src'],
-      testMatch: ['**/*.web.test.ts?(x)'],
+      testMatch: ['**/*.{web,dom}.test.ts?(x)'],
       moduleNameMapper: alias,
     },
     {

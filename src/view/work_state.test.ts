@@ -32,12 +32,12 @@ beforeAll(async () => {
 
 afterAll(() => server.close());
 
-let session: ReturnType<typeof startTestSession>;
+let client: ReturnType<typeof startTestSession>;
 
 beforeEach(() => {
   fakes = installFakePlatform();
-  session = startTestSession();
-  session.token = 'token-1';
+  client = startTestSession();
+  client.token = 'token-1';
   shown = recordDialogs();
   server.reset();
   HTTP.changeOptions(`${server.origin}/`);
@@ -285,13 +285,16 @@ describe('re-login', () => {
   });
 
   test('without a held password (a reloaded web page) the member is sent to log in again', async () => {
-    profile.update(profileModel({ loginDate: yesterday(), pwd: '', info: { IsWork: true } }));
+    signInAs(
+      profileModel({ loginDate: yesterday(), pwd: '', info: { IsWork: true } }),
+      personInfo({ UsId: 42 }),
+    );
     server.on('/Client/GetWorkStime.ashx', { body: timesText() });
     const state = makeState();
     state.start();
-    await until(() => session.refusals === 1);
+    await until(() => session.state.loginExpired);
+    expect(session.state.phase).toBe('signedOut');
     expect(requests('/Client/Login.ashx')).toEqual([]);
-    expect(scripts).toEqual([]);
     state.dispose();
   });
 

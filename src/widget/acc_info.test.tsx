@@ -74,9 +74,7 @@ describe('AccInfo', () => {
 
   test('a phone number with a service code is shown as text and calls nothing', async () => {
     renderAccount();
-    act(() =>
-      controllers!.profile.update(profileModel(), personInfo({ Phone: '*21*13900000000#' })),
-    );
+    act(() => signInAs(profileModel(), personInfo({ Phone: '*21*13900000000#' })));
     expect(screen.getByText('*21*13900000000#')).toBeTruthy();
     fireEvent.press(screen.getByText('手机号码'));
     await act(async () => undefined);

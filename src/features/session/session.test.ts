@@ -155,6 +155,23 @@ describe('logging in', () => {
     expect(fakes.logger.text()).not.toContain('secret-pass-1');
   });
 
+  test('where the store may not keep a password (the browser), only memory holds it', async () => {
+    fakes.secureStore.keepsPasswords = false;
+    server.on('/Client/Login.ashx', loginAnswer('web'));
+    server.on(
+      '/Person/GetPersonInfo.ashx',
+      json({ res: 0, msg: '', data: PersonInfoModel.toJson(personInfo()) }),
+    );
+    await session.restore();
+    await session.login('zhangsan', 'secret-pass-1');
+    expect(session.state.profile?.pwd).toBe('secret-pass-1');
+    expect(fakes.secureStore.entries.get('profile')).not.toContain('secret-pass-1');
+    session.reset();
+    await session.restore();
+    expect(session.state.profile).toMatchObject({ un: 'zhangsan', pwd: '' });
+    expect(token()).toBe('web');
+  });
+
   test('a refusal comes back with the server’s message; nothing is stored', async () => {
     server.on('/Client/Login.ashx', json({ res: '0', msg: '密码错误' }));
     await session.restore();

@@ -209,11 +209,17 @@ export class Session {
     await Global.storage.remove('cleanProfile');
   }
 
-  /** Renews the login with the stored credentials when it is due; never fails towards its caller. */
+  /** Renews the login with the held credentials when it is due; never fails towards its caller. */
   async tryReLogin(now = new Date()): Promise<void> {
     const held = this.state.profile;
     if (this.reLogging || this.state.phase !== 'signedIn' || held === undefined) return;
     if (!reLoginDue(held, now)) return;
+    // Without a password (the web build keeps it only while the page is open) the member logs
+    // in again themselves.
+    if (held.pwd === '') {
+      this.tokenRefused();
+      return;
+    }
     Global.logger.info('重新登录');
     this.reLogging = true;
     try {
@@ -240,8 +246,10 @@ export class Session {
   }
 
   private async storeLogin(profile: ProfileModel, person: PersonInfoModel | undefined) {
+    // Where the store may not keep it, the password stays in memory only, for this run's renewal.
+    const stored = Global.secureStore.keepsPasswords ? profile : { ...profile, pwd: '' };
     await step('profile', () =>
-      Global.secureStore.set('profile', JSON.stringify(ProfileModel.toJson(profile))),
+      Global.secureStore.set('profile', JSON.stringify(ProfileModel.toJson(stored))),
     );
     if (person === undefined) return;
     await step('person', () =>
