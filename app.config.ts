@@ -84,6 +84,7 @@ const config: ExpoConfig = {
   ios: { bundleIdentifier: 'com.quoril.staff', supportsTablet: false },
   android: { package: 'com.quoril.staff' },
   web: { bundler: 'metro', output: 'single', lang: 'zh-CN' },
+  experiments: { chunking: { mode: 'granular' } },
   plugins: [
     'expo-secure-store',
     'expo-screen-orientation',
