@@ -54,7 +54,7 @@ function RouteScreen({ route }: NativeStackScreenProps<StackParamList>): ReactNo
 /**
  * The stack follows the session: the blank start page while the stored login is read back, the
  * login screens while signed out, the home shell and the screens over it while signed in. A
- * change of phase replaces the whole stack.
+ * change of phase, or a refused token, replaces the whole stack.
  */
 function RouteStack(): ReactNode {
   const phase: SessionPhase = useSession((state) => state.phase);
@@ -128,6 +128,8 @@ export function App(): ReactNode {
     void session.restore();
   }, []);
   const [safeArea] = useState(initialSafeArea);
+  // A refused token starts the screens over: whatever was open over the login screen closes too.
+  const refusals = useSession((state) => state.refusals);
   return (
     <SafeAreaProvider initialMetrics={safeArea}>
       <PaperProvider theme={lightTheme}>
@@ -135,6 +137,7 @@ export function App(): ReactNode {
           <Controller>
             <MemberQueryClient>
               <NavigationContainer
+                key={refusals}
                 ref={navigationRef}
                 theme={navigationTheme}
                 onStateChange={onNavigationStateChange}

@@ -254,6 +254,17 @@ describe('arriving at the login screen', () => {
     await waitFor(() => expect(dialogs.shown).toEqual(['登录超时']));
   });
 
+  test('a token refused under the company selection closes it and says "登录超时"', async () => {
+    storeCompany();
+    renderApp();
+    fireEvent.press(await screen.findByTestId('login-settings'));
+    await screen.findByText('请选择您的企业或团队名称进入');
+    act(() => HTTP.session.onTokenRefused());
+    await waitFor(() => expect(dialogs.shown).toEqual(['登录超时']));
+    expect(screen.queryByText('请选择您的企业或团队名称进入')).toBeNull();
+    expect(screen.getByTestId('login-account')).toBeTruthy();
+  });
+
   test('after an expired login the user name of that login is filled in', async () => {
     storeCompany();
     const held = profileModel({ un: 'wang.wu', pwd: '' });

@@ -69,6 +69,7 @@ describe('session state', () => {
     expect(sessionToken(refused)).toBeUndefined();
     expect(refused.loginExpired).toBe(true);
     expect(reduceSession(refused, { type: 'expiryShown' }).loginExpired).toBe(false);
+    expect(reduceSession(refused, { type: 'tokenRefused' }).refusals).toBe(2);
   });
 
   test('a logout keeps the old login until its clean-up; a new login before it keeps the new one', () => {

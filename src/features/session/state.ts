@@ -21,6 +21,8 @@ export type SessionState = {
   readonly loginExpired: boolean;
   /** A logout's clean-up of the old login has not run yet. */
   readonly cleanUpPending: boolean;
+  /** Grows with every refused token: the screens start over from the login screen. */
+  readonly refusals: number;
 };
 
 export type SessionAction =
@@ -46,6 +48,7 @@ export const initialSession: SessionState = {
   company: undefined,
   loginExpired: false,
   cleanUpPending: false,
+  refusals: 0,
 };
 
 export function reduceSession(state: SessionState, action: SessionAction): SessionState {
@@ -73,7 +76,7 @@ export function reduceSession(state: SessionState, action: SessionAction): Sessi
     case 'renewed':
       return state.phase === 'signedIn' ? { ...state, profile: action.profile } : state;
     case 'tokenRefused':
-      return { ...state, phase: 'signedOut', loginExpired: true };
+      return { ...state, phase: 'signedOut', loginExpired: true, refusals: state.refusals + 1 };
     case 'expiryShown':
       return { ...state, loginExpired: false };
     case 'loggedOut':
