@@ -15,10 +15,16 @@ const kitIconFonts = new Set([
 ]);
 const appIcons = path.join(__dirname, 'src/widget/app_icon.tsx');
 const fromKit = `${path.sep}react-native-paper${path.sep}`;
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  kitIconFonts.has(moduleName) && context.originModulePath.includes(fromKit)
-    ? { type: 'sourceFile', filePath: appIcons }
-    : context.resolveRequest(context, moduleName, platform);
+// Error reporting is loaded only when a DSN is set (src/platform/sentry_reporting.ts); without one
+// the build carries no reporting SDK at all.
+const withoutReporting = (process.env.EXPO_PUBLIC_SENTRY_DSN ?? '') === '';
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (kitIconFonts.has(moduleName) && context.originModulePath.includes(fromKit)) {
+    return { type: 'sourceFile', filePath: appIcons };
+  }
+  if (withoutReporting && moduleName === '@sentry/react-native') return { type: 'empty' };
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;
 
