@@ -1,7 +1,7 @@
-import Database from 'better-sqlite3';
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 
 import { checkDatabase, type MemberExpectation } from './consistency';
 import { desEncryptHex } from './des';
@@ -94,10 +94,10 @@ beforeAll(async () => {
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 /** The checks that fail on a copy of the database after `change`. */
-function failing(change: (db: Database.Database) => void, expected = members): string[] {
+function failing(change: (db: DatabaseSync) => void, expected = members): string[] {
   const copy = join(dir, `copy-${Math.random().toString(16).slice(2)}.sqlite`);
   copyFileSync(file, copy);
-  const db = new Database(copy);
+  const db = new DatabaseSync(copy);
   try {
     change(db);
     return checkDatabase(db, 'c1', expected)

@@ -133,10 +133,10 @@ export function checkDatabase(
   company: string,
   members: readonly MemberExpectation[],
 ): Check[] {
-  const integrity = (db.pragma('integrity_check') as { integrity_check: string }[]).map(
-    (r) => r.integrity_check,
-  );
-  const mode = String(db.pragma('journal_mode', { simple: true }));
+  const integrity = (
+    db.prepare('PRAGMA integrity_check').all() as { integrity_check: string }[]
+  ).map((r) => r.integrity_check);
+  const mode = (db.prepare('PRAGMA journal_mode').get() as { journal_mode: string }).journal_mode;
   const orphans = RELATIONS.flatMap(([table, column, parent, nullable]) => {
     const { n } = db
       .prepare(

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import type { SandboxContext } from './context';
-import type { Db } from './db';
+import { transaction, type Db } from './db';
 import type { CompanyRow, MemberRow } from './rows';
 import { dayOf, dayStart, wallMs } from './wall_clock';
 
@@ -27,7 +27,7 @@ export function resetDay(db: Db, member: MemberRow, day: string): DayReset {
   const first = db
     .prepare('SELECT id FROM tasks WHERE frontman_id = ? ORDER BY id LIMIT 1')
     .get(member.id) as { id: number } | undefined;
-  db.transaction(() => {
+  transaction(db, () => {
     db.prepare('DELETE FROM work_days WHERE member_id = ? AND day = ?').run(member.id, day);
     db.prepare('DELETE FROM overtimes WHERE member_id = ? AND (day = ? OR end IS NULL)').run(
       member.id,
@@ -43,7 +43,7 @@ export function resetDay(db: Db, member: MemberRow, day: string): DayReset {
     if (first) {
       db.prepare('INSERT INTO running (member_id, task_id) VALUES (?, ?)').run(member.id, first.id);
     }
-  })();
+  });
   return { day, runningTaskId: first?.id ?? null };
 }
 

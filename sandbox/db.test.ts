@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { openDb, prepared, type Db } from './db';
+import { openDb, prepared, transaction, type Db } from './db';
 
 describe('the sandbox database', () => {
   let dir: string;
@@ -22,7 +22,7 @@ describe('the sandbox database', () => {
   });
 
   test('a database file is written ahead in WAL mode', () => {
-    expect(db(dir).pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(db(dir).prepare('PRAGMA journal_mode').get()).toEqual({ journal_mode: 'wal' });
   });
 
   test('a statement is compiled once per database and text, and reads its own database', () => {
@@ -36,5 +36,65 @@ describe('the sandbox database', () => {
     expect(prepared(a, select)).not.toBe(prepared(b, select));
     expect(prepared(a, select).all()).toEqual([{ slug: 'a' }]);
     expect(prepared(b, select).all()).toEqual([{ slug: 'b' }]);
+  });
+
+  describe('a transaction', () => {
+    const slugs = (handle: Db) =>
+      (prepared(handle, 'SELECT slug FROM companies ORDER BY id').all() as { slug: string }[]).map(
+        (r) => r.slug,
+      );
+    const add = (handle: Db, slug: string) =>
+      prepared(handle, "INSERT INTO companies (slug, name, color) VALUES (?, 'A', '#000000')").run(
+        slug,
+      );
+    const fails = (handle: Db, slug: string) => () =>
+      transaction(handle, () => {
+        add(handle, slug);
+        throw new Error('refused');
+      });
+
+    test('keeps its writes and gives back what its function returns', () => {
+      const handle = db(dir);
+      expect(transaction(handle, () => add(handle, 'a').changes)).toBe(1);
+      expect(slugs(handle)).toEqual(['a']);
+      expect(handle.isTransaction).toBe(false);
+    });
+
+    test('undoes all its writes when its function throws, and passes the error on', () => {
+      const handle = db(dir);
+      expect(() =>
+        transaction(handle, () => {
+          add(handle, 'a');
+          fails(handle, 'b')();
+        }),
+      ).toThrow('refused');
+      expect(slugs(handle)).toEqual([]);
+      expect(handle.isTransaction).toBe(false);
+    });
+
+    test('inside another one, undoes only its own writes when it throws', () => {
+      const handle = db(dir);
+      transaction(handle, () => {
+        add(handle, 'a');
+        expect(fails(handle, 'b')).toThrow('refused');
+        transaction(handle, () => add(handle, 'c'));
+      });
+      expect(slugs(handle)).toEqual(['a', 'c']);
+      expect(handle.isTransaction).toBe(false);
+    });
+
+    test('ends cleanly after SQLite rolled the transaction back by itself', () => {
+      const handle = db(dir);
+      expect(() =>
+        transaction(handle, () => {
+          add(handle, 'a');
+          handle.exec('ROLLBACK');
+          throw new Error('refused');
+        }),
+      ).toThrow('refused');
+      expect(slugs(handle)).toEqual([]);
+      transaction(handle, () => add(handle, 'b'));
+      expect(slugs(handle)).toEqual(['b']);
+    });
   });
 });

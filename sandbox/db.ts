@@ -1,8 +1,9 @@
-import Database from 'better-sqlite3';
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { DatabaseSync, type StatementSync } from 'node:sqlite';
 
-export type Db = Database.Database;
+export type Db = DatabaseSync;
+export type Statement = StatementSync;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS companies (
@@ -78,25 +79,25 @@ CREATE INDEX IF NOT EXISTS tasks_company ON tasks (company_id, frontman_id);
 export function openDb(dataDir: string | null, reset: boolean): Db {
   let db: Db;
   if (dataDir === null) {
-    db = new Database(':memory:');
+    db = new DatabaseSync(':memory:');
   } else {
     mkdirSync(dataDir, { recursive: true });
     const file = join(dataDir, 'sandbox.sqlite');
     if (reset) for (const f of [file, `${file}-wal`, `${file}-shm`]) rmSync(f, { force: true });
-    db = new Database(file);
-    db.pragma('journal_mode = WAL');
+    db = new DatabaseSync(file);
+    db.exec('PRAGMA journal_mode = WAL');
   }
   db.exec(SCHEMA);
   return db;
 }
 
-const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+const statements = new WeakMap<Db, Map<string, Statement>>();
 
 /**
  * The statement of `source`, compiled on first use and kept with its database, so that a request
  * reuses the statements of the requests before it instead of compiling its SQL again.
  */
-export function prepared(db: Db, source: string): Database.Statement {
+export function prepared(db: Db, source: string): Statement {
   let cache = statements.get(db);
   if (cache === undefined) {
     cache = new Map();
@@ -113,4 +114,23 @@ export function prepared(db: Db, source: string): Database.Statement {
 /** True when the database holds no companies yet. */
 export function isEmpty(db: Db): boolean {
   return (prepared(db, 'SELECT COUNT(*) AS n FROM companies').get() as { n: number }).n === 0;
+}
+
+/**
+ * Runs `fn` as one transaction: committed when it returns, rolled back when it throws. Inside
+ * another transaction it runs as a savepoint, so that its failure undoes only its own writes and
+ * the outer transaction decides about the rest.
+ */
+export function transaction<T>(db: Db, fn: () => T): T {
+  const nested = db.isTransaction;
+  db.exec(nested ? 'SAVEPOINT nested' : 'BEGIN');
+  try {
+    const out = fn();
+    db.exec(nested ? 'RELEASE nested' : 'COMMIT');
+    return out;
+  } catch (error) {
+    // SQLite may have rolled the whole transaction back by itself (a full disk, for one).
+    if (db.isTransaction) db.exec(nested ? 'ROLLBACK TO nested; RELEASE nested' : 'ROLLBACK');
+    throw error;
+  }
 }

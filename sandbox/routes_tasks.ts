@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import type { SandboxContext } from './context';
-import { prepared } from './db';
+import { prepared, transaction } from './db';
 import type { Call, Common, Endpoints } from './endpoint';
 import {
   avatarPath,
@@ -101,7 +101,7 @@ export function registerTasks(ep: Endpoints, ctx: SandboxContext): void {
     if (!input.success) return BAD_INPUT;
     const chosen = workingList(member).find((t) => t.id === input.data.JId);
     if (!chosen) return { res: 1, msg: '任务不在你的工作区' };
-    db.transaction(() => {
+    transaction(db, () => {
       prepared(
         db,
         'INSERT INTO running (member_id, task_id) VALUES (?, ?) ON CONFLICT (member_id) DO UPDATE SET task_id = excluded.task_id',
@@ -110,7 +110,7 @@ export function registerTasks(ep: Endpoints, ctx: SandboxContext): void {
         prepared(db, 'UPDATE tasks SET schedule = 2 WHERE id = ?').run(chosen.id);
       if (memberIsWorking(db, member, wall)) openSegment(db, member.id, input.data.WorkType, wall);
       else closeSegment(db, member.id, wall);
-    })();
+    });
     return { res: 0, msg: '已切换任务' };
   });
 

@@ -1,4 +1,7 @@
-/** Rows of the sandbox database, as better-sqlite3 returns them. */
+/**
+ * Rows of the sandbox database, as node:sqlite returns them: objects with a null prototype, so they
+ * have no `hasOwnProperty` or `toString` of their own; read them by key, spread or serialize them.
+ */
 
 export type CompanyRow = {
   id: number;

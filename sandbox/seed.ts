@@ -1,5 +1,5 @@
 import { hashPassword } from './auth';
-import type { Db } from './db';
+import { transaction, type Db } from './db';
 import type { MemberRow } from './rows';
 import { addDays, dayStart, isWeekend } from './wall_clock';
 
@@ -283,7 +283,7 @@ export function seed(db: Db, today: string, password: string): void {
   };
   const id = (r: { lastInsertRowid: number | bigint }) => Number(r.lastInsertRowid);
 
-  db.transaction(() => {
+  transaction(db, () => {
     for (const c of COMPANIES) {
       const companyId = id(insert.company.run(c.slug, c.name, c.color, c.textForms ? 1 : 0));
       const departments = c.departments.map((n) => id(insert.department.run(companyId, n)));
@@ -411,7 +411,7 @@ export function seed(db: Db, today: string, password: string): void {
         }
       }
     }
-  })();
+  });
 }
 
 /** The logins printed at start: one per company, and the day-off member of the first. */
@@ -476,7 +476,7 @@ export function seedGeneratedMembers(
   );
   const running = db.prepare('INSERT INTO running (member_id, task_id) VALUES (?, ?)');
   const id = (r: { lastInsertRowid: number | bigint }) => Number(r.lastInsertRowid);
-  db.transaction(() => {
+  transaction(db, () => {
     for (let n = 1; n <= count; n++) {
       const userName = generatedUserName(n);
       const memberId = id(
@@ -507,5 +507,5 @@ export function seedGeneratedMembers(
       );
       running.run(memberId, tasks[0]);
     }
-  })();
+  });
 }

@@ -1,4 +1,4 @@
-import { prepared, type Db } from './db';
+import { prepared, transaction, type Db } from './db';
 import type { MemberRow } from './rows';
 import { isWorkingDay } from './seed';
 import { dayOf, parseClockText } from './wall_clock';
@@ -101,7 +101,7 @@ export function clock(db: Db, member: MemberRow, req: ClockRequest, now: number)
   const matches = (held?: number) =>
     held !== undefined && Math.abs((parseClockText(req.stime) ?? 0) - held) < SAME_TIME_MS;
 
-  const outcome = db.transaction((): ClockOutcome => {
+  const outcome = transaction(db, (): ClockOutcome => {
     if (req.type === 0) {
       if (!isWork) return { ok: false, msg: '今天是休息日，请使用加班打卡' };
       if (!ending) {
@@ -147,7 +147,7 @@ export function clock(db: Db, member: MemberRow, req: ClockRequest, now: number)
       return { ok: true, msg: '结束加班' };
     }
     return { ok: false, msg: '打卡类型错误' };
-  })();
+  });
 
   if (outcome.ok) {
     const after = dayTimes(db, member.id, day, now);

@@ -5,12 +5,12 @@
  * the database: every clock action and every upload stored exactly once, each day closed, task
  * time and relations whole. Prints the figures and exits with 1 when anything failed.
  */
-import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import { setMaxListeners } from 'node:events';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 
 import { checkDatabase, type Check } from '../sandbox/consistency';
 import { DEFAULTS, startSandbox } from '../sandbox/sandbox';
@@ -155,7 +155,9 @@ async function main(): Promise<number> {
       await sandbox.close();
     }
     const elapsed = (performance.now() - t0) / 1000;
-    const db = new Database(join(dir, 'sandbox.sqlite'), { fileMustExist: true });
+    const file = join(dir, 'sandbox.sqlite');
+    if (!existsSync(file)) throw new Error(`the load sandbox left no database at ${file}`);
+    const db = new DatabaseSync(file);
     let checks: Check[];
     try {
       checks = checkDatabase(db, COMPANY, runs);
