@@ -14,10 +14,12 @@ import {
 } from './records';
 import type { MemberRow, ProjectRow, TaskRow } from './rows';
 import { dayOf, dayStart } from './wall_clock';
-import { closeSegment, memberIsWorking, openSegment } from './work_day';
+import { memberIsWorking, openSegment } from './work_day';
 
 const BAD_INPUT: Common = { res: 1, msg: '参数错误' };
 const COMPLETED = 7;
+/** The answer to a switch while the member is not at work: the task runs from their next start. */
+const CHOSEN_FOR_LATER = '已选择任务，上班或加班后开始计时';
 
 const id = z.coerce.number().int().positive();
 const day = z.string().refine((s) => dayStart(s) !== undefined, '日期格式错误');
@@ -88,7 +90,8 @@ export function registerTasks(ep: Endpoints, ctx: SandboxContext): void {
 
   ep.member('POST', '/Work/WrokAreas/QueryWorkArea.ashx', 'common', ({ company, member, wall }) => {
     const list = workingList(member);
-    const running = runningOf(member);
+    // The member's task runs only while they are at work; before and after, none runs.
+    const running = memberIsWorking(db, member, wall) ? runningOf(member) : undefined;
     return {
       res: 0,
       msg: '',
@@ -101,6 +104,7 @@ export function registerTasks(ep: Endpoints, ctx: SandboxContext): void {
     if (!input.success) return BAD_INPUT;
     const chosen = workingList(member).find((t) => t.id === input.data.JId);
     if (!chosen) return { res: 1, msg: '任务不在你的工作区' };
+    const working = memberIsWorking(db, member, wall);
     transaction(db, () => {
       prepared(
         db,
@@ -108,10 +112,9 @@ export function registerTasks(ep: Endpoints, ctx: SandboxContext): void {
       ).run(member.id, chosen.id);
       if (chosen.schedule <= 1)
         prepared(db, 'UPDATE tasks SET schedule = 2 WHERE id = ?').run(chosen.id);
-      if (memberIsWorking(db, member, wall)) openSegment(db, member.id, input.data.WorkType, wall);
-      else closeSegment(db, member.id, wall);
+      if (working) openSegment(db, member.id, input.data.WorkType, wall);
     });
-    return { res: 0, msg: '已切换任务' };
+    return { res: 0, msg: working ? '已切换任务' : CHOSEN_FOR_LATER };
   });
 
   ep.member(
@@ -270,8 +273,8 @@ function addTask(ctx: SandboxContext, { company, member, body, wall }: Call): Co
   const result = prepared(
     db,
     `INSERT INTO tasks (company_id, project_id, name, casts, creator_id, frontman_id, fir,
-        task_type, schedule, progress, estimated, start_day, end_day, deadline, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, 0, ?, ?, ?, ?, ?)`,
+        task_type, schedule, progress, estimated, start_day, deadline, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, 0, ?, ?, ?, ?)`,
   ).run(
     company.id,
     t.eventeID,
@@ -283,7 +286,6 @@ function addTask(ctx: SandboxContext, { company, member, body, wall }: Call): Co
     notStarted,
     t.estimate ?? null,
     dayOf(wall),
-    t.endDate || null,
     t.endDate || null,
     wall,
   );
