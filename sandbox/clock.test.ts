@@ -199,3 +199,30 @@ test('the running task runs and is timed only while the member is at work', asyn
   expect(await timeOf(other)).toBe((otherBefore ?? 0) + 3600);
   expect(await timeOf(seeded)).toBe((before ?? 0) + 3600);
 });
+
+test.each([
+  ['Asia/Shanghai', '2024-05-06', 9],
+  ['America/New_York', '2024-05-05', 21],
+  ['UTC', '2024-05-06', 1],
+])('in %s the same instant is clocked as that zone’s wall clock', async (timeZone, day, hour) => {
+  const zoned = await startTestSandbox(new Date(Date.UTC(2024, 4, 6, 1, 0)), { timeZone });
+  try {
+    const login = await zoned.login('zhangwei');
+    const token = tokenOf(login);
+    const uid = (login.json as { info: { UsId: number } }).info.UsId;
+    const stime = `${day} ${String(hour).padStart(2, '0')}:00:00.0`;
+    await zoned.call('/Client/MemWorking.ashx', {
+      token,
+      query: { uid, lng: 0, rng: 0, stime, etime: '', sp: 'd', type: 0 },
+    });
+    const times = await zoned.call('/Client/GetWorkStime.ashx', {
+      method: 'GET',
+      token,
+      query: { uid, day: '', type: '0,1,2,3' },
+    });
+    const sTime = new Date(Number(times.text.split(',')[0]));
+    expect([sTime.toISOString().slice(0, 10), sTime.getUTCHours()]).toEqual([day, hour]);
+  } finally {
+    await zoned.close();
+  }
+});

@@ -20,6 +20,8 @@ export type SandboxContext = {
   db: Db;
   /** The current instant; tests move it. */
   now: () => Date;
+  /** An instant's wall-clock milliseconds in the sandbox's time zone (see wall_clock.ts). */
+  wallMs: (instant: Date) => number;
   faults: Faults | undefined;
   journal: JournalEntry[];
   log: (line: string) => void;

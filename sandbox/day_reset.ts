@@ -4,7 +4,7 @@ import { z } from 'zod';
 import type { SandboxContext } from './context';
 import { transaction, type Db } from './db';
 import type { CompanyRow, MemberRow } from './rows';
-import { dayOf, dayStart, wallMs } from './wall_clock';
+import { dayOf, dayStart } from './wall_clock';
 
 /** Whose day a test starts again from its beginning. */
 export const dayResetSpec = z.object({
@@ -64,6 +64,6 @@ export function registerDayReset(app: FastifyInstance, ctx: SandboxContext): voi
         .prepare('SELECT * FROM members WHERE company_id = ? AND user_name = ?')
         .get(row.id, userName) as MemberRow | undefined);
     if (!member) return reply.code(404).send({ error: 'no such member' });
-    return { ok: true, ...resetDay(ctx.db, member, dayOf(wallMs(ctx.now()))) };
+    return { ok: true, ...resetDay(ctx.db, member, dayOf(ctx.wallMs(ctx.now()))) };
   });
 }

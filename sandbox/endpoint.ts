@@ -5,7 +5,6 @@ import type { SandboxContext } from './context';
 import { prepared } from './db';
 import type { CompanyRow, MemberRow } from './rows';
 import { applyFault, journal, type FaultAnswer } from './server_kit';
-import { wallMs } from './wall_clock';
 
 /** How an endpoint answers, which also decides how it refuses a bad token. */
 export type AnswerKind = FaultAnswer;
@@ -132,7 +131,14 @@ export class Endpoints {
       const now = this.ctx.now();
       const member = needsMember ? memberOfToken(this.ctx, company, header) : undefined;
       if (needsMember && !member) return reply.sent ? reply : this.refuse(reply, company, answer);
-      const out = await handler({ company, member, query, body: req.body, wall: wallMs(now), now });
+      const out = await handler({
+        company,
+        member,
+        query,
+        body: req.body,
+        wall: this.ctx.wallMs(now),
+        now,
+      });
       // A fault took the answer over: the request has been carried out, nothing is written.
       if (reply.sent) return reply;
       if ('res' in out) return reply.send(common(company, out));
