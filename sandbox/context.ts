@@ -27,6 +27,8 @@ export type SandboxContext = {
   log: (line: string) => void;
   cipherKey: string;
   appOrigin: string;
+  /** The management page shows its record of the app's bridge calls on every page, not only with "?debug=1". */
+  siteDebug: boolean;
   tokenTtlMs: number;
   /** Base URLs of the three servers, with a trailing "/"; known once they listen. */
   urls: { directory: string; company: string; site: string };

@@ -1,3 +1,4 @@
+import { servedColour } from './colour';
 import { prepared, type Db } from './db';
 import type { CompanyRow, MemberRow, ProjectRow, ReportRow, TaskRow, TrackRow } from './rows';
 import { dayStart, hourMinuteOf, wallText } from './wall_clock';
@@ -87,7 +88,10 @@ export function taskItem(
 /** One row of the task menu, as `viewer` sees it. */
 export function taskViewItem(db: Db, task: TaskRow, viewer: MemberRow, now: number): Json {
   const { project, frontman, creator } = loadNames(db, task);
-  const tabs = JSON.parse(task.tabs) as Json;
+  const tabs = (JSON.parse(task.tabs) as { name: string; color: unknown }[]).map((tab) => ({
+    ...tab,
+    color: servedColour(tab.color),
+  }));
   return {
     AttentionTime: null,
     Casts: task.casts,

@@ -25,6 +25,11 @@ export type SandboxOptions = {
   faults?: boolean;
   /** Origin of the app's web build, for CORS and the page bridge. */
   appOrigin?: string;
+  /**
+   * The management page shows its record of the app's bridge calls ("应用调用记录") on every
+   * page, as with "?debug=1" in its address: for tests of pages whose address the app builds.
+   */
+  siteDebug?: boolean;
   /** DES key of the location upload's user id. */
   cipherKey?: string;
   /** Password of every seeded member. */
@@ -94,6 +99,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     log: opts.log ?? ((line) => console.log(line)),
     cipherKey: opts.cipherKey ?? DEFAULTS.cipherKey,
     appOrigin: (opts.appOrigin ?? DEFAULTS.appOrigin).replace(/\/$/, ''),
+    siteDebug: opts.siteDebug ?? false,
     tokenTtlMs: opts.tokenTtlMs ?? DEFAULTS.tokenTtlMs,
     urls: { directory: '', company: '', site: '' },
   };

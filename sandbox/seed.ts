@@ -1,4 +1,5 @@
 import { hashPassword } from './auth';
+import { seededColour } from './colour';
 import { transaction, type Db } from './db';
 import type { MemberRow } from './rows';
 import { addDays, dayStart, isWeekend } from './wall_clock';
@@ -292,7 +293,9 @@ export function seed(db: Db, today: string, password: string): void {
 
   transaction(db, () => {
     for (const c of COMPANIES) {
-      const companyId = id(insert.company.run(c.slug, c.name, c.color, c.textForms ? 1 : 0));
+      const companyId = id(
+        insert.company.run(c.slug, c.name, seededColour(c.color), c.textForms ? 1 : 0),
+      );
       const departments = c.departments.map((n) => id(insert.department.run(companyId, n)));
       const positions = c.positions.map((n) => id(insert.position.run(companyId, n)));
       const members = c.members.map((m, i) => ({
@@ -310,7 +313,7 @@ export function seed(db: Db, today: string, password: string): void {
             `1380013${String(8000 + i * 7).padStart(4, '0')}`,
             String(10000 + companyId * 1000 + i * 37),
             m.schedule,
-            m.color,
+            seededColour(m.color),
           ),
         ),
       }));
@@ -353,7 +356,7 @@ export function seed(db: Db, today: string, password: string): void {
             (dayStart(startDay) ?? 0) + 9 * HOUR,
             i % 4 === 1 ? 1 : 0,
             Math.floor(rnd() * 40),
-            JSON.stringify(i % 3 === 0 ? [{ name: '重要', color: '#e64340' }] : []),
+            JSON.stringify(i % 3 === 0 ? [{ name: '重要', color: seededColour('#e64340') }] : []),
           ),
         );
         tasksOf.get(frontman.id)?.push({ id: taskId, startDay, endDay });
