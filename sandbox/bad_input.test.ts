@@ -6,12 +6,170 @@ import { DatabaseSync } from 'node:sqlite';
 import { FALLBACK_COLOUR, seededColour } from './colour';
 import { desEncryptHex } from './des';
 import { appScripts, loginInfo, openSitePage, type SitePage } from './site_kit';
-import { dataOf, startTestSandbox, tokenOf, type TestSandbox } from './test_kit';
+import { dataOf, PASSWORD, startTestSandbox, tokenOf, type TestSandbox } from './test_kit';
 
 /* What the sandbox does with input a careful server refuses, or stores and shows as text. */
 
 const START = new Date(2024, 4, 7, 10, 0);
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47]);
+
+describe('request bodies', () => {
+  let sb: TestSandbox;
+  let token: string;
+  beforeAll(async () => {
+    sb = await startTestSandbox(START, { faults: true });
+    token = tokenOf(await sb.login('zhangwei'));
+  });
+  afterAll(() => sb.close());
+
+  const post = (url: string, body: string, type: string, auth?: string) =>
+    fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': type, ...(auth ? { Authorization: auth } : {}) },
+      body,
+    });
+  const nested = (depth: number, open = '[', close = ']') =>
+    open.repeat(depth) + (open === '[' ? '' : '1') + close.repeat(depth);
+  const deepObject = (depth: number) => '{"a":'.repeat(depth) + '1' + '}'.repeat(depth);
+
+  const jsonEndpoints: [string, () => string, boolean][] = [
+    ['the login, without a token', () => `${sb.urls.company}c1/Client/Login.ashx`, false],
+    ['the working list', () => `${sb.urls.company}c1/Work/WrokAreas/QueryWorkArea.ashx`, true],
+    ['the company search', () => `${sb.urls.directory}CompanyManage/Search.ashx`, false],
+    ['the fault control', () => `${sb.urls.company}__sandbox/faults`, false],
+  ];
+
+  test.each(jsonEndpoints)(
+    'JSON nested 100,000 deep is a bad request at %s, refused before it is read',
+    async (_name, url, auth) => {
+      for (const body of [nested(100_000), deepObject(100_000), nested(33)]) {
+        const answer = await post(url(), body, 'application/json', auth ? token : undefined);
+        expect([answer.status, await answer.json()]).toMatchObject([
+          400,
+          { message: 'JSON nested too deep' },
+        ]);
+      }
+    },
+  );
+
+  test('JSON 32 deep is read, and brackets inside strings do not count', async () => {
+    const url = `${sb.urls.company}c1/Work/WrokAreas/QueryWorkArea.ashx`;
+    for (const body of [nested(32), deepObject(32), JSON.stringify({ a: '['.repeat(1000) })]) {
+      const answer = await post(url, body, 'application/json', token);
+      expect(answer.status).toBe(200);
+    }
+  });
+
+  test.each([
+    [
+      'cut off',
+      'multipart/form-data; boundary=xyz',
+      '--xyz\r\nContent-Disposition: form-data; name="companyName"\r\n\r\n星',
+    ],
+    ['without a boundary', 'multipart/form-data', 'companyName=星'],
+    [
+      'cut off in a part’s headers',
+      'multipart/form-data; boundary=xyz',
+      '--xyz\r\nContent-Disposition: form-da',
+    ],
+  ])('a multipart body %s is a bad request', async (_case, type, body) => {
+    const answer = await post(`${sb.urls.directory}CompanyManage/Search.ashx`, body, type);
+    expect([answer.status, await answer.json()]).toEqual([400, { res: 1, msg: '参数错误' }]);
+  });
+});
+
+describe('ids are whole decimal numbers', () => {
+  let sb: TestSandbox;
+  let token: string;
+  beforeAll(async () => {
+    sb = await startTestSandbox(START);
+    token = tokenOf(await sb.login('zhangwei'));
+  });
+  afterAll(() => sb.close());
+
+  const details = (id: string) =>
+    sb.call('/Project/taskDetailsInquire.ashx', { method: 'GET', token, query: { id } });
+
+  test.each(['1e0', '0x1', '1.0', ' 1', '+1', '-1', '0', '01', '', '１'])(
+    'a task id of %p is a bad request',
+    async (id) => {
+      const answer = await details(id);
+      expect([answer.status, answer.json]).toEqual([400, { res: 1, msg: '参数错误' }]);
+    },
+  );
+
+  test('a task id in digits is read, an unknown one is not found', async () => {
+    expect((await details('1')).status).toBe(200);
+    expect((await details('99999')).json).toEqual({ res: 1, msg: '任务不存在' });
+  });
+
+  test.each([
+    ['the task switch', '/Work/WrokAreas/AddWorkArea.ashx', { JId: '0x1', Type: 0, WorkType: 0 }],
+    ['a title edit', '/Project/taskEdit.ashx', { jobid: '1e0', typeId: 1, value: '新名字' }],
+  ])('%s with an id that is not one is a bad request', async (_name, path, json) => {
+    const answer = await sb.call(path, { token, json });
+    expect([answer.status, answer.json]).toEqual([400, { res: 1, msg: '参数错误' }]);
+  });
+
+  test.each(['0x1', '1e0'])(
+    'the site’s report details with id=%s are a bad request',
+    async (id) => {
+      const answer = await fetch(`${sb.urls.site}c1/api/report?id=${id}&date=2024-05-03`, {
+        headers: { Authorization: token },
+      });
+      expect(answer.status).toBe(400);
+    },
+  );
+});
+
+describe('logins that keep failing', () => {
+  let sb: TestSandbox;
+  beforeEach(async () => {
+    sb = await startTestSandbox(START);
+  });
+  afterEach(() => sb.close());
+
+  const REFUSED = { res: '0', msg: '用户名或密码错误' };
+  const wrong = (userName: string, n: number) =>
+    Promise.all(Array.from({ length: n }, (_, i) => sb.login(userName, 'c1', `wrong-${i}`)));
+
+  test('20 wrong passwords at once stop the member’s logins, the right one too, with the same answer', async () => {
+    const answers = await wrong('zhangwei', 20);
+    expect(answers.every((a) => JSON.stringify(a.json) === JSON.stringify(REFUSED))).toBe(true);
+    expect((await sb.login('zhangwei')).json).toEqual(REFUSED);
+    expect((await sb.login('lina')).json).toMatchObject({ res: '1' });
+    const notes = sb.lines.filter((l) => l.includes('暂停登录'));
+    expect(notes).toEqual([expect.stringContaining('c1/zhangwei')]);
+    expect(sb.lines.some((l) => l.includes('wrong-') || l.includes(PASSWORD))).toBe(false);
+
+    sb.clock.advance(4 * 60_000);
+    expect((await sb.login('zhangwei')).json).toEqual(REFUSED);
+    sb.clock.advance(61_000);
+    expect((await sb.login('zhangwei')).json).toMatchObject({ res: '1' });
+  });
+
+  test('a member who mistypes a few times gets in, and starts counting again', async () => {
+    for (let round = 0; round < 3; round++) {
+      for (const a of await wrong('zhangwei', 4)) expect(a.json).toEqual(REFUSED);
+      expect((await sb.login('zhangwei')).json).toMatchObject({ res: '1' });
+    }
+    expect(sb.lines.filter((l) => l.includes('暂停登录'))).toEqual([]);
+  });
+
+  test('failures older than a minute are forgotten', async () => {
+    await wrong('zhangwei', 4);
+    sb.clock.advance(61_000);
+    await wrong('zhangwei', 4);
+    expect((await sb.login('zhangwei')).json).toMatchObject({ res: '1' });
+  });
+
+  test('an unknown user name is limited and answered alike', async () => {
+    for (const a of await wrong('nobody', 6)) expect(a.json).toEqual(REFUSED);
+    expect(sb.lines.filter((l) => l.includes('暂停登录'))).toEqual([
+      expect.stringContaining('c1/nobody'),
+    ]);
+  });
+});
 
 describe('markup sent by a client is stored as sent and shown as text', () => {
   let sb: TestSandbox;

@@ -1,5 +1,5 @@
 import multipart from '@fastify/multipart';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import type { SandboxContext } from './context';
@@ -17,6 +17,23 @@ const Search = z.object({
   pageSize: z.coerce.number().int().min(1).max(10_000).default(20),
 });
 
+/** What a multipart body that does not parse reads as. */
+const BROKEN = 'malformed multipart body';
+
+/** The fields of a multipart body (files are passed over), or BROKEN. */
+async function formFields(req: FastifyRequest): Promise<Record<string, string> | typeof BROKEN> {
+  const fields: Record<string, string> = {};
+  try {
+    for await (const part of req.parts()) {
+      if (part.type === 'file') part.file.resume();
+      else fields[part.fieldname] = String(part.value);
+    }
+    return fields;
+  } catch {
+    return BROKEN;
+  }
+}
+
 /** One company of the directory; its addresses follow the ports the sandbox listens on. */
 function companyInfo(ctx: SandboxContext, c: CompanyRow) {
   return {
@@ -33,20 +50,22 @@ function companyInfo(ctx: SandboxContext, c: CompanyRow) {
 /** The central directory: company search and logos; it also stands in for the AMap web service. */
 export async function directoryServer(ctx: SandboxContext): Promise<FastifyInstance> {
   const app = await createServer(ctx, 'directory', true);
-  await app.register(multipart, { attachFieldsToBody: 'keyValues', limits: { fileSize: 1 } });
+  await app.register(multipart, { limits: { fileSize: 1 } });
 
   app.post(SEARCH_PATH, async (req, reply) => {
+    const body = req.isMultipart() ? await formFields(req) : req.body;
     journal(ctx, {
       server: 'directory',
       method: 'POST',
       path: SEARCH_PATH,
       query: req.query ?? {},
-      body: req.body ?? null,
+      body: body ?? null,
       authorized: req.headers.authorization !== undefined,
     });
+    if (body === BROKEN) return reply.code(400).send({ res: 1, msg: '参数错误' });
     if (await applyFault(ctx, SEARCH_PATH, 'common', reply)) return reply;
-    const input = Search.safeParse(req.body ?? {});
-    if (!input.success) return { res: 1, msg: '参数错误' };
+    const input = Search.safeParse(body ?? {});
+    if (!input.success) return reply.code(400).send({ res: 1, msg: '参数错误' });
     const { companyName, pageIndex, pageSize } = input.data;
     const needle = companyName.trim().toLowerCase();
     const all = (

@@ -14,14 +14,23 @@ import {
 } from './records';
 import type { MemberRow, ProjectRow, TaskRow } from './rows';
 import { dayOf, dayStart } from './wall_clock';
+import { wholeNumber } from './whole_number';
 import { memberIsWorking, openSegment } from './work_day';
 
-const BAD_INPUT: Common = { res: 1, msg: '参数错误' };
+const BAD_INPUT: Common = { res: 1, msg: '参数错误', status: 400 };
 const COMPLETED = 7;
 /** The answer to a switch while the member is not at work: the task runs from their next start. */
 const CHOSEN_FOR_LATER = '已选择任务，上班或加班后开始计时';
 
-const id = z.coerce.number().int().positive();
+/** An id: a whole decimal number from 1, as a JSON integer or in digits ("1e0" and "0x1" are not). */
+const id = z.union([z.number(), z.string()]).transform((value, check) => {
+  const n = wholeNumber(value);
+  if (n === undefined || n < 1) {
+    check.addIssue({ code: 'custom', message: '编号格式错误' });
+    return z.NEVER;
+  }
+  return n;
+});
 const day = z.string().refine((s) => dayStart(s) !== undefined, '日期格式错误');
 
 const AddWorkArea = z.object({
@@ -162,7 +171,8 @@ export function registerTasks(ep: Endpoints, ctx: SandboxContext): void {
 
   ep.member('GET', '/Project/taskDetailsInquire.ashx', 'common', ({ company, query }) => {
     const taskId = id.safeParse(query.id);
-    const found = taskId.success ? task(company.id, taskId.data) : undefined;
+    if (!taskId.success) return BAD_INPUT;
+    const found = task(company.id, taskId.data);
     if (!found) return { res: 1, msg: '任务不存在' };
     return { res: 0, msg: '', data: taskDetails(db, found) };
   });

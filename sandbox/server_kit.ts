@@ -5,6 +5,35 @@ import { remember, type JournalEntry, type SandboxContext } from './context';
 import { faultSpec, isLoopback, type FaultSpec as Fault } from './faults';
 import { redactUrl, redactValue } from './redact';
 
+/** Arrays and objects in each other, at the most, in a JSON body; the app's go three deep. */
+const MAX_JSON_DEPTH = 32;
+
+const badRequest = (message: string) => Object.assign(new Error(message), { statusCode: 400 });
+
+/**
+ * Whether the JSON text nests arrays and objects deeper than `max`, read in one pass without
+ * recursion (brackets inside strings do not count), so that a deep body is refused before anything
+ * recurses into it.
+ */
+export function nestedDeeperThan(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (inString) {
+      if (c === '\\') i++;
+      else if (c === '"') inString = false;
+    } else if (c === '"') {
+      inString = true;
+    } else if (c === '[' || c === '{') {
+      if (++depth > max) return true;
+    } else if (c === ']' || c === '}') {
+      depth--;
+    }
+  }
+  return false;
+}
+
 /**
  * A Fastify instance for one of the sandbox's servers: doubled slashes tolerated (the app
  * joins base URLs and paths that both carry one), every request logged without secrets, and
@@ -25,10 +54,12 @@ export async function createServer(
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = String(body);
     if (text.trim() === '') return done(null, undefined);
+    // Everything that walks a body (the journal, the checks of each endpoint) recurses into it.
+    if (nestedDeeperThan(text, MAX_JSON_DEPTH)) return done(badRequest('JSON nested too deep'));
     try {
       done(null, JSON.parse(text));
     } catch {
-      done(Object.assign(new Error('malformed JSON body'), { statusCode: 400 }), undefined);
+      done(badRequest('malformed JSON body'), undefined);
     }
   });
   app.addHook('onResponse', async (req, reply) => {
