@@ -1,6 +1,19 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { z } from 'zod';
+import {
+  integer,
+  maxLength,
+  maxValue,
+  minValue,
+  number,
+  object,
+  optional,
+  pipe,
+  safeParse,
+  string,
+  toNumber,
+  union,
+} from 'valibot';
 
 import type { SandboxContext } from './context';
 import { prepared } from './db';
@@ -11,10 +24,14 @@ import { applyFault, createServer, journal } from './server_kit';
 
 const SEARCH_PATH = '/CompanyManage/Search.ashx';
 
-const Search = z.object({
-  companyName: z.string().max(100).default(''),
-  pageIndex: z.coerce.number().int().min(1).default(1),
-  pageSize: z.coerce.number().int().min(1).max(10_000).default(20),
+/** A number sent as a form field's text, or as a JSON number. */
+const count = (max: number) =>
+  pipe(union([string(), number()]), toNumber(), integer(), minValue(1), maxValue(max));
+
+const Search = object({
+  companyName: optional(pipe(string(), maxLength(100)), ''),
+  pageIndex: optional(count(Number.MAX_SAFE_INTEGER), 1),
+  pageSize: optional(count(10_000), 20),
 });
 
 /** What a multipart body that does not parse reads as. */
@@ -64,9 +81,9 @@ export async function directoryServer(ctx: SandboxContext): Promise<FastifyInsta
     });
     if (body === BROKEN) return reply.code(400).send({ res: 1, msg: '参数错误' });
     if (await applyFault(ctx, SEARCH_PATH, 'common', reply)) return reply;
-    const input = Search.safeParse(body ?? {});
+    const input = safeParse(Search, body ?? {});
     if (!input.success) return reply.code(400).send({ res: 1, msg: '参数错误' });
-    const { companyName, pageIndex, pageSize } = input.data;
+    const { companyName, pageIndex, pageSize } = input.output;
     const needle = companyName.trim().toLowerCase();
     const all = (
       prepared(ctx.db, 'SELECT * FROM companies ORDER BY id').all() as CompanyRow[]

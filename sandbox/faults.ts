@@ -1,7 +1,19 @@
-import { z } from 'zod';
+import {
+  integer,
+  type InferOutput,
+  maxValue,
+  minLength,
+  minValue,
+  number,
+  object,
+  optional,
+  picklist,
+  pipe,
+  string,
+} from 'valibot';
 
 /** What a fault does to an answer. */
-export const faultKind = z.enum([
+export const faultKind = picklist([
   'slow',
   'http500',
   'malformed',
@@ -14,20 +26,20 @@ export const faultKind = z.enum([
   /** The request is carried out, but after `delayMs` the connection closes without an answer. */
   'dropAfter',
 ]);
-export type FaultKind = z.infer<typeof faultKind>;
+export type FaultKind = InferOutput<typeof faultKind>;
 
 /** A request to disturb the next `count` answers of one endpoint path. */
-export const faultSpec = z.object({
+export const faultSpec = object({
   /** Endpoint path as the app writes it, e.g. "/Client/Login.ashx" (any company). */
-  path: z.string().min(1),
+  path: pipe(string(), minLength(1)),
   kind: faultKind,
-  count: z.number().int().min(1).max(1000).default(1),
+  count: optional(pipe(number(), integer(), minValue(1), maxValue(1000)), 1),
   /** For "slow": how long to hold the answer; for "dropAfter": how long until the connection closes. */
-  delayMs: z.number().int().min(0).max(120_000).default(3000),
+  delayMs: optional(pipe(number(), integer(), minValue(0), maxValue(120_000)), 3000),
   /** For "fail": the message of the refusal. */
-  msg: z.string().default('模拟的服务器错误'),
+  msg: optional(string(), '模拟的服务器错误'),
 });
-export type FaultSpec = z.infer<typeof faultSpec>;
+export type FaultSpec = InferOutput<typeof faultSpec>;
 
 /** Pending faults, consumed one per matching answer. */
 export class Faults {

@@ -1,5 +1,6 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import { safeParse, summarize } from 'valibot';
 
 import { remember, type JournalEntry, type SandboxContext } from './context';
 import { faultSpec, isLoopback, type FaultSpec as Fault } from './faults';
@@ -87,9 +88,9 @@ function registerControls(app: FastifyInstance, ctx: SandboxContext): void {
     }
   });
   app.post('/__sandbox/faults', async (req, reply) => {
-    const spec = faultSpec.safeParse(req.body);
-    if (!spec.success) return reply.code(400).send({ error: spec.error.message });
-    faults.add(spec.data);
+    const spec = safeParse(faultSpec, req.body);
+    if (!spec.success) return reply.code(400).send({ error: summarize(spec.issues) });
+    faults.add(spec.output);
     return { ok: true, pending: faults.list() };
   });
   app.delete('/__sandbox/faults', async () => {
