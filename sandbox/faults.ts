@@ -25,8 +25,16 @@ export const faultKind = picklist([
   'expired',
   /** The request is carried out, but after `delayMs` the connection closes without an answer. */
   'dropAfter',
+  /**
+   * The request is carried out and its connection held without an answer for `delayMs`, then
+   * closed. With `delayMs` past the client's request limit, the client gives up first: an answer
+   * lost that no transport sends again (some do resend a request whose connection closed early).
+   */
+  'holdAfter',
 ]);
 export type FaultKind = InferOutput<typeof faultKind>;
+
+const MAX_DELAY_MS = 120_000;
 
 /** A request to disturb the next `count` answers of one endpoint path. */
 export const faultSpec = object({
@@ -34,19 +42,24 @@ export const faultSpec = object({
   path: pipe(string(), minLength(1)),
   kind: faultKind,
   count: optional(pipe(number(), integer(), minValue(1), maxValue(1000)), 1),
-  /** For "slow": how long to hold the answer; for "dropAfter": how long until the connection closes. */
-  delayMs: optional(pipe(number(), integer(), minValue(0), maxValue(120_000)), 3000),
+  /**
+   * For "slow": how long to hold the answer; for "dropAfter" and "holdAfter": how long until the
+   * connection closes. By default 3 s, for "holdAfter" the longest, 120 s: past the app's limit.
+   */
+  delayMs: optional(pipe(number(), integer(), minValue(0), maxValue(MAX_DELAY_MS))),
   /** For "fail": the message of the refusal. */
   msg: optional(string(), '模拟的服务器错误'),
 });
-export type FaultSpec = InferOutput<typeof faultSpec>;
+/** A pending fault, its delay filled in. */
+export type FaultSpec = InferOutput<typeof faultSpec> & { delayMs: number };
 
 /** Pending faults, consumed one per matching answer. */
 export class Faults {
   private pending: FaultSpec[] = [];
 
-  add(spec: FaultSpec): void {
-    this.pending.push({ ...spec });
+  add(spec: InferOutput<typeof faultSpec>): void {
+    const delayMs = spec.delayMs ?? (spec.kind === 'holdAfter' ? MAX_DELAY_MS : 3000);
+    this.pending.push({ ...spec, delayMs });
   }
 
   clear(): void {

@@ -113,9 +113,9 @@ export type FaultAnswer = 'common' | 'special' | 'text' | 'number';
 
 /**
  * Applies a pending fault of `path`: waits for "slow" and lets the request go on (returns
- * false), takes the answer over for "dropAfter" and lets the request go on (returns false;
- * `reply.sent` then tells the caller to write nothing), or sends the disturbed answer
- * (returns true).
+ * false), takes the answer over for "dropAfter" and "holdAfter" and lets the request go on
+ * (returns false; `reply.sent` then tells the caller to write nothing), or sends the disturbed
+ * answer (returns true).
  */
 export async function applyFault(
   ctx: SandboxContext,
@@ -151,7 +151,9 @@ export async function applyFault(
     case 'expired':
       await reply.send({ res: textCodes ? '99' : 99, msg: '登录超时，请重新登录' });
       return true;
-    case 'dropAfter': {
+    case 'dropAfter':
+    case 'holdAfter': {
+      // The two differ in what they are given: "holdAfter" waits out the client's request limit.
       reply.hijack();
       const timer = setTimeout(() => reply.raw.destroy(), fault.delayMs);
       // A caller that goes away first ends the wait.
