@@ -171,6 +171,55 @@ describe('logins that keep failing', () => {
   });
 });
 
+describe('member pictures', () => {
+  let sb: TestSandbox;
+  const tokens: Record<string, string> = {};
+  const ids: Record<string, number> = {};
+  beforeAll(async () => {
+    sb = await startTestSandbox(START);
+    for (const [name, company] of [
+      ['zhangwei', 'c1'],
+      ['sunli', 'c2'],
+    ]) {
+      const login = await sb.login(name, company);
+      tokens[company] = tokenOf(login);
+      const info = (login.json as { info: unknown }).info;
+      ids[company] = (typeof info === 'string' ? JSON.parse(info) : info).UsId;
+    }
+  });
+  afterAll(() => sb.close());
+
+  const picture = (path: string, company?: string) =>
+    fetch(`${sb.urls.company}${path}`, {
+      headers: company ? { Authorization: tokens[company] } : {},
+    });
+
+  test('a member of the company sees the pictures of its members', async () => {
+    for (const path of [`c1/Upload/Avatar/${ids.c1}.png`, `Upload/Avatar/${ids.c1}.png`]) {
+      const answer = await picture(path, 'c1');
+      expect([answer.status, answer.headers.get('content-type')]).toEqual([200, 'image/png']);
+      expect(Buffer.from(await answer.arrayBuffer()).subarray(0, 4)).toEqual(PNG);
+    }
+    expect((await picture(`c2/Upload/Avatar/${ids.c2}.png`, 'c2')).status).toBe(200);
+  });
+
+  test.each([
+    ['without a token', () => `c1/Upload/Avatar/${ids.c1}.png`, undefined],
+    [
+      'another company’s member, without a token',
+      () => `c1/Upload/Avatar/${ids.c2}.png`,
+      undefined,
+    ],
+    ['another company’s member', () => `c1/Upload/Avatar/${ids.c2}.png`, 'c1'],
+    ['with a token of another company', () => `c1/Upload/Avatar/${ids.c1}.png`, 'c2'],
+    ['an unknown id', () => 'c1/Upload/Avatar/99999.png', 'c1'],
+    ['an id that is not whole', () => `c1/Upload/Avatar/0x${ids.c1}.png`, 'c1'],
+  ])('%s answers 404, all alike', async (_case, path, company) => {
+    const answer = await picture(path(), company);
+    expect([answer.status, await answer.text()]).toEqual([404, '']);
+  });
+});
+
 describe('markup sent by a client is stored as sent and shown as text', () => {
   let sb: TestSandbox;
   let token: string;
