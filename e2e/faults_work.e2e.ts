@@ -24,6 +24,7 @@ import {
   requestsTo,
   resetDay,
   serverDay,
+  startWork,
 } from './session';
 
 /*
@@ -244,6 +245,8 @@ async function uploadCase(fault: Fault, c: Case, _shown: string | undefined, pat
  */
 async function listCase(fault: Fault, c: Case, shown: string | undefined, path: string) {
   const { page, context, member } = c;
+  // A task runs only while its member works.
+  await startWork(member);
   const running = (await serverDay(member)).running;
   if (fault === 'offline') {
     await injectServerFault('http500', path);
@@ -325,6 +328,8 @@ async function chooseTask(
  */
 async function switchCase(fault: Fault, c: Case, shown: string | undefined, path: string) {
   const { page, context, member } = c;
+  // A task runs, and can be switched, only while its member works.
+  await startWork(member);
   await signInSettled(page, member);
   const before = await runningCard(page);
   const { jobIds } = await serverDay(member);
@@ -405,6 +410,8 @@ const operations: Operation[] = [
     name: 'running-task list',
     path: listPath,
     member: zhouqiang,
+    // At work, the app takes the position.
+    options: located,
     shown: failureTexts,
     run: listCase,
   },
@@ -413,6 +420,7 @@ const operations: Operation[] = [
     name: 'task switch',
     path: switchPath,
     member: wuxia,
+    options: located,
     shown: { ...failureTexts, offline: undefined },
     run: switchCase,
   },

@@ -18,6 +18,9 @@ export default async function globalSetup(): Promise<void> {
     sitePort: E2E.sitePort,
     dataDir: null,
     faults: true,
+    // The management page's record of bridge calls, which the tests read: the app builds the
+    // page's address, so the tests cannot add "?debug=1" to it.
+    siteDebug: true,
     appOrigin: E2E.appUrl,
     log: (line) => appendFileSync(logFile, line + '\n'),
   });

@@ -13,6 +13,7 @@ import {
   requestsTo,
   resetDay,
   serverDay,
+  startWork,
 } from './session';
 import { E2E } from './stack';
 
@@ -182,6 +183,8 @@ test('the page closes during the logout clean-up: the reopened app asks for a lo
 
 test('the page closes during a task switch: the reopened panel shows the server’s running task', async () => {
   await resetDay(wuxia);
+  // A task runs, and can be switched, only while its member works.
+  await startWork(wuxia);
   const { page, context, errors } = await openApp('/', located);
   await signIn(page, wuxia);
   const before = await runningCard(page);
@@ -211,6 +214,8 @@ test('the page closes during a task switch: the reopened panel shows the server�
 
 test('the page closes while a title edit is saved: the reopened editor shows the server’s title', async () => {
   await resetDay(zhouqiang);
+  // The running task is the one edited, and a task runs only while its member works.
+  await startWork(zhouqiang);
   const { page, context, errors } = await openApp('/', located);
   await signIn(page, zhouqiang);
   const before = await runningCard(page);

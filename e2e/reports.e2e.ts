@@ -80,7 +80,8 @@ describe('management page', () => {
     await page.waitForTimeout(300);
     expect(await shownText()).toBe(text);
     expect((await tabs.screenshot()).equals(bar)).toBe(true);
-    await pageShows(page, 'report');
+    // The site closes its own details and goes back to its list of reports.
+    await pageShows(page, 'messages');
     expect(errors).toEqual([]);
     await context.close();
   });

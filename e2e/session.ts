@@ -114,16 +114,52 @@ export type ServerDay = {
   track: number;
 };
 
-export async function serverDay(member: Member): Promise<ServerDay> {
+/** A login of the test's own on the company server, beside the app's. */
+async function serverLogin(member: Member) {
   const base = `${companyServer}/${companySlugs[member.company]}`;
   const login = (await (
     await fetch(`${base}/Client/Login.ashx?UserName=${member.userName}&UserPwd=quoril123`, {
       method: 'POST',
     })
-  ).json()) as { data: { token: string }; info: string | { UsId: number } };
-  const info = typeof login.info === 'string' ? JSON.parse(login.info) : login.info;
-  const uid = (info as { UsId: number }).UsId;
-  const headers = { Authorization: login.data.token };
+  ).json()) as { data: { token: string }; info: string | { UsId: number; IsWork: boolean } };
+  const info = (typeof login.info === 'string' ? JSON.parse(login.info) : login.info) as {
+    UsId: number;
+    IsWork: boolean;
+  };
+  return {
+    base,
+    uid: info.UsId,
+    isWork: info.IsWork,
+    headers: { Authorization: login.data.token },
+  };
+}
+
+/**
+ * Puts the member at work on the company server, as the clock button would, unless they are:
+ * the clock-in on a working day before it, else an overtime start. A member's task runs only
+ * while they work, so a test of the running task starts here.
+ */
+export async function startWork(member: Member): Promise<void> {
+  const { base, uid, isWork, headers } = await serverLogin(member);
+  const times = await (
+    await fetch(`${base}/Client/GetWorkStime.ashx?uid=${uid}&day=&type=0,1,2,3`, { headers })
+  ).text();
+  const [sTime, oTime, eTime, oETime] = times.split(',').map((part) => part !== '');
+  if ((isWork && sTime && !eTime) || (oTime && !oETime)) return;
+  const d = new Date();
+  const two = (n: number) => String(n).padStart(2, '0');
+  const stime = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.0`;
+  const query = new URLSearchParams({ uid: String(uid), lng: '0', rng: '0', stime, etime: '' });
+  query.set('sp', 'e2e');
+  query.set('type', isWork && !sTime ? '0' : '1');
+  const answer = (await (
+    await fetch(`${base}/Client/MemWorking.ashx?${query}`, { method: 'POST', headers })
+  ).json()) as { res: string; msg: string };
+  if (answer.res !== '1') throw new Error(`the sandbox did not start the work: ${answer.msg}`);
+}
+
+export async function serverDay(member: Member): Promise<ServerDay> {
+  const { base, uid, headers } = await serverLogin(member);
   const times = await (
     await fetch(`${base}/Client/GetWorkStime.ashx?uid=${uid}&day=&type=0,1,2,3`, { headers })
   ).text();

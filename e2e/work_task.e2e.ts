@@ -1,7 +1,16 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { closeBrowser, openApp } from './browser';
-import { addFault, clearFaults, requestsTo, signIn, xinghe } from './session';
+import {
+  addFault,
+  clearFaults,
+  locatedAt,
+  places,
+  requestsTo,
+  signIn,
+  startWork,
+  xinghe,
+} from './session';
 
 const listPath = '/Work/WrokAreas/QueryWorkArea.ashx';
 const switchPath = '/Work/WrokAreas/AddWorkArea.ashx';
@@ -17,7 +26,9 @@ async function cardName(card: Locator): Promise<string> {
 }
 
 test('switch the running task through the picker’s search and keep it over a reload', async () => {
-  const { page, context, errors } = await openApp();
+  // A task runs, and can be switched, only while its member works; at work the app takes the position.
+  await startWork(xinghe('lina'));
+  const { page, context, errors } = await openApp('/', locatedAt(places.shanghai));
   await signIn(page, xinghe('lina'));
   const shown = panel(page).getByTestId('task-card');
   await panel(page)

@@ -155,21 +155,74 @@ test('a clock request for another member is refused', async () => {
   });
 });
 
-test('the running task is timed only while the member is at work', async () => {
+test('the running task runs and is timed only while the member is at work', async () => {
   const m = await member('zhangwei');
-  const runningTime = async () => {
-    const answer = await sb.call('/Work/WrokAreas/QueryWorkArea.ashx', { token: m.token });
-    const list = (answer.json as { data: { WorkStatus: boolean; TotalTime: number }[] }).data;
-    return list.find((t) => t.WorkStatus)?.TotalTime ?? NaN;
-  };
-  const before = await runningTime();
+  const list = async () =>
+    (
+      (await sb.call('/Work/WrokAreas/QueryWorkArea.ashx', { token: m.token })).json as {
+        data: { JobId: number; WorkStatus: boolean; TotalTime: number }[];
+      }
+    ).data;
+  const timeOf = async (jobId: number) => (await list()).find((t) => t.JobId === jobId)?.TotalTime;
+  const running = async () => (await list()).filter((t) => t.WorkStatus).map((t) => t.JobId);
+  const switchTo = (jobId: number) =>
+    sb.call('/Work/WrokAreas/AddWorkArea.ashx', {
+      token: m.token,
+      json: { JId: jobId, Type: 0, WorkType: 0 },
+    });
+
+  const [seeded, other] = (await list()).map((t) => t.JobId);
+  const [before, otherBefore] = [await timeOf(seeded), await timeOf(other)];
+  expect(await running()).toEqual([]);
   sb.clock.advance(HOUR);
-  expect(await runningTime()).toBe(before);
+  expect(await timeOf(seeded)).toBe(before);
+
   await clock(m, 0, stamp(sb.clock.now), '');
   const { sTime } = await workTimes(m);
+  expect(await running()).toEqual([seeded]);
   sb.clock.advance(HOUR);
-  expect(await runningTime()).toBe(before + 3600);
+  expect(await timeOf(seeded)).toBe((before ?? 0) + 3600);
+
   await clock(m, 0, heldStamp(sTime ?? 0), stamp(sb.clock.now));
+  expect(await running()).toEqual([]);
   sb.clock.advance(HOUR);
-  expect(await runningTime()).toBe(before + 3600);
+  expect(await timeOf(seeded)).toBe((before ?? 0) + 3600);
+
+  // A task chosen away from work is kept for the next start, and not timed until then.
+  expect((await switchTo(other)).json).toEqual({ res: 0, msg: '已选择任务，上班或加班后开始计时' });
+  expect(await running()).toEqual([]);
+  sb.clock.advance(HOUR);
+  expect(await timeOf(other)).toBe(otherBefore);
+  await clock(m, 1, stamp(sb.clock.now), '');
+  expect(await running()).toEqual([other]);
+  sb.clock.advance(HOUR);
+  expect(await timeOf(other)).toBe((otherBefore ?? 0) + 3600);
+  expect(await timeOf(seeded)).toBe((before ?? 0) + 3600);
+});
+
+test.each([
+  ['Asia/Shanghai', '2024-05-06', 9],
+  ['America/New_York', '2024-05-05', 21],
+  ['UTC', '2024-05-06', 1],
+])('in %s the same instant is clocked as that zone’s wall clock', async (timeZone, day, hour) => {
+  const zoned = await startTestSandbox(new Date(Date.UTC(2024, 4, 6, 1, 0)), { timeZone });
+  try {
+    const login = await zoned.login('zhangwei');
+    const token = tokenOf(login);
+    const uid = (login.json as { info: { UsId: number } }).info.UsId;
+    const stime = `${day} ${String(hour).padStart(2, '0')}:00:00.0`;
+    await zoned.call('/Client/MemWorking.ashx', {
+      token,
+      query: { uid, lng: 0, rng: 0, stime, etime: '', sp: 'd', type: 0 },
+    });
+    const times = await zoned.call('/Client/GetWorkStime.ashx', {
+      method: 'GET',
+      token,
+      query: { uid, day: '', type: '0,1,2,3' },
+    });
+    const sTime = new Date(Number(times.text.split(',')[0]));
+    expect([sTime.toISOString().slice(0, 10), sTime.getUTCHours()]).toEqual([day, hour]);
+  } finally {
+    await zoned.close();
+  }
 });

@@ -20,11 +20,15 @@ export type SandboxContext = {
   db: Db;
   /** The current instant; tests move it. */
   now: () => Date;
+  /** An instant's wall-clock milliseconds in the sandbox's time zone (see wall_clock.ts). */
+  wallMs: (instant: Date) => number;
   faults: Faults | undefined;
   journal: JournalEntry[];
   log: (line: string) => void;
   cipherKey: string;
   appOrigin: string;
+  /** The management page shows its record of the app's bridge calls on every page, not only with "?debug=1". */
+  siteDebug: boolean;
   tokenTtlMs: number;
   /** Base URLs of the three servers, with a trailing "/"; known once they listen. */
   urls: { directory: string; company: string; site: string };

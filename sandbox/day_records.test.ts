@@ -179,3 +179,102 @@ describe('attendance by date', () => {
     expect(answer.json).toEqual({ res: 1, msg: '日期格式错误' });
   });
 });
+
+describe('one story on every screen', () => {
+  type Period = { start: unknown; end: unknown };
+  type Job = { JId: number; StartTime: unknown; EndTime: unknown } & Record<string, unknown>;
+  const raw = async (path: string, user: string, query?: Record<string, string>, json?: unknown) =>
+    dataOf(
+      await sb.call(path, { method: json ? 'POST' : 'GET', token: tokens[user], query, json }),
+    );
+  const aprilDays = Array.from(
+    { length: 30 },
+    (_, i) => `2024-04-${String(i + 1).padStart(2, '0')}`,
+  );
+  const jobsOf = async (day: string, user: string) =>
+    (
+      (await raw('/Work/Attendance/MyAttendanceByDate.ashx', user, { Date: day })) as {
+        Jobs: Job[];
+      }
+    ).Jobs;
+
+  test.each(['zhangwei', 'lina'])(
+    "%s's tasks have one period, ending at their deadline, wherever they show",
+    async (user) => {
+      const seen = new Map<number, Period[]>();
+      const note = (id: number, start: unknown, end: unknown) =>
+        seen.set(id, [...(seen.get(id) ?? []), { start, end }]);
+      const working = (await raw('/Work/WrokAreas/QueryWorkArea.ashx', user, undefined, {})) as {
+        JobId: number;
+        StartTime: unknown;
+        EndTime: unknown;
+        EndTimes: unknown;
+      }[];
+      for (const t of working) {
+        note(t.JobId, t.StartTime, t.EndTime);
+        note(t.JobId, t.StartTime, t.EndTimes);
+      }
+      const menu = (await raw('/Project/taskMenuInquire.ashx', user, undefined, {
+        pageCount: 100,
+        currentPage: 1,
+        eventeID: null,
+        quickView: -7,
+        params: { name: '', st: null, et: null, ot: false, ct: false },
+      })) as { data: { id: number; StartTimes: unknown; EndTimes: unknown }[] };
+      for (const t of menu.data) note(t.id, t.StartTimes, t.EndTimes);
+      for (const day of aprilDays) {
+        for (const j of await jobsOf(day, user)) note(j.JId, j.StartTime, j.EndTime);
+      }
+      const april = (await raw('/Work/Report/reportLook.ashx', user, { month: '2024-04' })) as {
+        list: { Job: Job | null }[];
+      };
+      for (const { Job: j } of april.list) if (j) note(j.JId, j.StartTime, j.EndTime);
+      expect(working.length).toBeGreaterThan(0);
+      for (const [id, periods] of seen) {
+        const texts = new Set(periods.map((p) => `${String(p.start)}--${String(p.end)}`));
+        expect([id, texts.size]).toEqual([id, 1]);
+      }
+    },
+  );
+
+  test('a day’s task time goes only to tasks whose period holds that day', async () => {
+    let jobs = 0;
+    for (const day of aprilDays) {
+      for (const j of await jobsOf(day, 'zhangwei')) {
+        jobs += 1;
+        expect(String(j.StartTime).slice(0, 10) <= day).toBe(true);
+        expect(day <= String(j.EndTime).slice(0, 10)).toBe(true);
+      }
+    }
+    expect(jobs).toBeGreaterThan(20);
+  });
+
+  test.each(['zhangwei', 'lina'])(
+    "%s's reports count the day's recorded hours on their task, and the day's overtime",
+    async (user) => {
+      const person = (await raw('/Person/GetPersonInfo.ashx', user, undefined, {})) as {
+        UsId: number;
+      };
+      const withJob = (await reports('2024-04', user)).list.filter((r) => r.job);
+      expect(withJob.length).toBeGreaterThan(10);
+      for (const r of withJob) {
+        const day = r.day.toISOString().slice(0, 10);
+        const shown = (await jobsOf(day, user)).find((j) => j.JId === r.job?.JId);
+        expect(shown).toBeDefined();
+        expect([day, r.job?.HSpendTime, r.job?.AddProcess]).toEqual([
+          day,
+          shown?.SpendTime,
+          shown?.AddProcess,
+        ]);
+        const times = await sb.call('/Client/GetWorkStime.ashx', {
+          method: 'GET',
+          token: tokens[user],
+          query: { uid: person.UsId, day: `${day} 00:00:00.0`, type: '0,1,2,3' },
+        });
+        const overtimeMs = Number(times.text.split(',')[5]);
+        const hours = Math.round(overtimeMs / 360_000) / 10;
+        expect([day, r.isOverwork, r.inputOverTime ?? 0]).toEqual([day, hours > 0, hours]);
+      }
+    },
+  );
+});

@@ -73,11 +73,13 @@ async function attendance(m: Member, day: string) {
 
 test("a working day's clock times, track, task time and task switch are all gone", async () => {
   const m = await member('zhouqiang');
-  const seeded = await runningTask(m);
   const yesterday = await attendance(m, '2024-05-05');
   const friday = await attendance(m, '2024-05-03');
 
+  expect(await runningTask(m)).toBeUndefined();
   expect(await clock(m, 0, stamp(sb.clock.now), '')).toMatchObject({ res: '1' });
+  const seeded = await runningTask(m);
+  expect(seeded).toBeDefined();
   const sTime = (await times(m)).sTime ?? new Date(0);
   const upload = await sb.call('/MGT/Personnel/SaveRealTimeLocation.ashx', {
     method: 'GET',
@@ -116,12 +118,13 @@ test("a working day's clock times, track, task time and task switch are all gone
   expect(answer).toMatchObject({ status: 200, json: { ok: true, day: '2024-05-06' } });
 
   expect(await times(m)).toEqual({ sDuration: 0, oDuration: 0 });
-  expect(await runningTask(m)).toBe(seeded);
+  expect(await runningTask(m)).toBeUndefined();
   expect(await attendance(m, '2024-05-06')).toMatchObject({ Flag: false, MyTrack: [], Jobs: [] });
   expect(await attendance(m, '2024-05-05')).toEqual(yesterday);
   expect(await attendance(m, '2024-05-03')).toEqual(friday);
-  // The day starts from its first phase again.
+  // The day starts from its first phase again, with the seed's task.
   expect(await clock(m, 0, stamp(sb.clock.now), '')).toMatchObject({ res: '1' });
+  expect(await runningTask(m)).toBe(seeded);
 });
 
 test('an overtime still running from the day before ends with the reset', async () => {

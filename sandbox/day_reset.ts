@@ -1,18 +1,27 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import {
+  type InferOutput,
+  minLength,
+  object,
+  optional,
+  pipe,
+  safeParse,
+  string,
+  summarize,
+} from 'valibot';
 
 import type { SandboxContext } from './context';
 import { transaction, type Db } from './db';
 import type { CompanyRow, MemberRow } from './rows';
-import { dayOf, dayStart, wallMs } from './wall_clock';
+import { dayOf, dayStart } from './wall_clock';
 
 /** Whose day a test starts again from its beginning. */
-export const dayResetSpec = z.object({
+export const dayResetSpec = object({
   /** Base path of the company, e.g. "c2"; the first company when absent. */
-  company: z.string().min(1).optional(),
-  userName: z.string().min(1),
+  company: optional(pipe(string(), minLength(1))),
+  userName: pipe(string(), minLength(1)),
 });
-export type DayResetSpec = z.infer<typeof dayResetSpec>;
+export type DayResetSpec = InferOutput<typeof dayResetSpec>;
 
 /** What a reset left: the day it cleared and the running task it restored (null: none). */
 export type DayReset = { day: string; runningTaskId: number | null };
@@ -50,9 +59,9 @@ export function resetDay(db: Db, member: MemberRow, day: string): DayReset {
 /** `POST /__sandbox/reset-day`: starts a member's today again (see `resetDay`). */
 export function registerDayReset(app: FastifyInstance, ctx: SandboxContext): void {
   app.post('/__sandbox/reset-day', async (req, reply) => {
-    const spec = dayResetSpec.safeParse(req.body);
-    if (!spec.success) return reply.code(400).send({ error: spec.error.message });
-    const { company, userName } = spec.data;
+    const spec = safeParse(dayResetSpec, req.body);
+    if (!spec.success) return reply.code(400).send({ error: summarize(spec.issues) });
+    const { company, userName } = spec.output;
     const row = (
       company === undefined
         ? ctx.db.prepare('SELECT * FROM companies ORDER BY id LIMIT 1').get()
@@ -64,6 +73,6 @@ export function registerDayReset(app: FastifyInstance, ctx: SandboxContext): voi
         .prepare('SELECT * FROM members WHERE company_id = ? AND user_name = ?')
         .get(row.id, userName) as MemberRow | undefined);
     if (!member) return reply.code(404).send({ error: 'no such member' });
-    return { ok: true, ...resetDay(ctx.db, member, dayOf(wallMs(ctx.now()))) };
+    return { ok: true, ...resetDay(ctx.db, member, dayOf(ctx.wallMs(ctx.now()))) };
   });
 }

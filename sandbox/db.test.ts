@@ -17,12 +17,25 @@ describe('the sandbox database', () => {
     dir = mkdtempSync(join(tmpdir(), 'sandbox-db-'));
   });
   afterEach(() => {
-    for (const handle of open.splice(0)) handle.close();
+    for (const handle of open.splice(0)) if (handle.isOpen) handle.close();
     rmSync(dir, { recursive: true, force: true });
   });
 
   test('a database file is written ahead in WAL mode', () => {
     expect(db(dir).prepare('PRAGMA journal_mode').get()).toEqual({ journal_mode: 'wal' });
+  });
+
+  test('a file of the current layout keeps its rows; one an older sandbox wrote starts empty', () => {
+    const first = db(dir);
+    first.exec("INSERT INTO companies (slug, name, color) VALUES ('kept', 'A', '#000000')");
+    first.close();
+    const again = db(dir);
+    expect(again.prepare('SELECT slug FROM companies').all()).toEqual([{ slug: 'kept' }]);
+    again.exec('PRAGMA user_version = 1');
+    again.close();
+    const replaced = db(dir);
+    expect(replaced.prepare('SELECT slug FROM companies').all()).toEqual([]);
+    expect(replaced.prepare('PRAGMA journal_mode').get()).toEqual({ journal_mode: 'wal' });
   });
 
   test('a statement is compiled once per database and text, and reads its own database', () => {

@@ -37,7 +37,8 @@ CREATE TABLE IF NOT EXISTS tasks (
   name TEXT NOT NULL, casts TEXT NOT NULL DEFAULT '', creator_id INTEGER NOT NULL,
   frontman_id INTEGER NOT NULL, fir INTEGER NOT NULL, task_type INTEGER NOT NULL,
   schedule INTEGER NOT NULL, progress INTEGER NOT NULL DEFAULT 0, estimated REAL,
-  start_day TEXT, end_day TEXT, deadline TEXT, created_at INTEGER NOT NULL,
+  -- the task's period: from start_day to its deadline, which is also its end
+  start_day TEXT, deadline TEXT, created_at INTEGER NOT NULL,
   must_overtime INTEGER NOT NULL DEFAULT 0, click_number INTEGER NOT NULL DEFAULT 0,
   tabs TEXT NOT NULL DEFAULT '[]'
 );
@@ -73,8 +74,36 @@ CREATE INDEX IF NOT EXISTS tasks_company ON tasks (company_id, frontman_id);
 `;
 
 /**
- * Opens the sandbox database: `sandbox.sqlite` in `dataDir` (created when missing), or an
- * in-memory database when `dataDir` is null. `reset` deletes the file first.
+ * The layout and seed that a database file was written with. A file of another version holds
+ * rows the sandbox no longer reads the same way (or a seed that no longer fits together), so it is
+ * replaced by a fresh one.
+ */
+const VERSION = 2;
+
+const userVersion = (db: Db) =>
+  (db.prepare('PRAGMA user_version').get() as { user_version: number }).user_version;
+const hasTables = (db: Db) =>
+  db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' LIMIT 1").get() !== undefined;
+
+function openFile(file: string, reset: boolean): Db {
+  const remove = () => {
+    for (const f of [file, `${file}-wal`, `${file}-shm`]) rmSync(f, { force: true });
+  };
+  if (reset) remove();
+  let db = new DatabaseSync(file);
+  if (userVersion(db) !== VERSION && hasTables(db)) {
+    db.close();
+    remove();
+    db = new DatabaseSync(file);
+  }
+  db.exec('PRAGMA journal_mode = WAL');
+  return db;
+}
+
+/**
+ * Opens the sandbox database: `sandbox.sqlite` in `dataDir` (created when missing, replaced when
+ * an older sandbox wrote it), or an in-memory database when `dataDir` is null. `reset` deletes
+ * the file first.
  */
 export function openDb(dataDir: string | null, reset: boolean): Db {
   let db: Db;
@@ -82,12 +111,10 @@ export function openDb(dataDir: string | null, reset: boolean): Db {
     db = new DatabaseSync(':memory:');
   } else {
     mkdirSync(dataDir, { recursive: true });
-    const file = join(dataDir, 'sandbox.sqlite');
-    if (reset) for (const f of [file, `${file}-wal`, `${file}-shm`]) rmSync(f, { force: true });
-    db = new DatabaseSync(file);
-    db.exec('PRAGMA journal_mode = WAL');
+    db = openFile(join(dataDir, 'sandbox.sqlite'), reset);
   }
   db.exec(SCHEMA);
+  db.exec(`PRAGMA user_version = ${VERSION}`);
   return db;
 }
 

@@ -1,6 +1,19 @@
 import multipart from '@fastify/multipart';
-import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import {
+  integer,
+  maxLength,
+  maxValue,
+  minValue,
+  number,
+  object,
+  optional,
+  pipe,
+  safeParse,
+  string,
+  toNumber,
+  union,
+} from 'valibot';
 
 import type { SandboxContext } from './context';
 import { prepared } from './db';
@@ -11,11 +24,32 @@ import { applyFault, createServer, journal } from './server_kit';
 
 const SEARCH_PATH = '/CompanyManage/Search.ashx';
 
-const Search = z.object({
-  companyName: z.string().max(100).default(''),
-  pageIndex: z.coerce.number().int().min(1).default(1),
-  pageSize: z.coerce.number().int().min(1).max(10_000).default(20),
+/** A number sent as a form field's text, or as a JSON number. */
+const count = (max: number) =>
+  pipe(union([string(), number()]), toNumber(), integer(), minValue(1), maxValue(max));
+
+const Search = object({
+  companyName: optional(pipe(string(), maxLength(100)), ''),
+  pageIndex: optional(count(Number.MAX_SAFE_INTEGER), 1),
+  pageSize: optional(count(10_000), 20),
 });
+
+/** What a multipart body that does not parse reads as. */
+const BROKEN = 'malformed multipart body';
+
+/** The fields of a multipart body (files are passed over), or BROKEN. */
+async function formFields(req: FastifyRequest): Promise<Record<string, string> | typeof BROKEN> {
+  const fields: Record<string, string> = {};
+  try {
+    for await (const part of req.parts()) {
+      if (part.type === 'file') part.file.resume();
+      else fields[part.fieldname] = String(part.value);
+    }
+    return fields;
+  } catch {
+    return BROKEN;
+  }
+}
 
 /** One company of the directory; its addresses follow the ports the sandbox listens on. */
 function companyInfo(ctx: SandboxContext, c: CompanyRow) {
@@ -33,21 +67,23 @@ function companyInfo(ctx: SandboxContext, c: CompanyRow) {
 /** The central directory: company search and logos; it also stands in for the AMap web service. */
 export async function directoryServer(ctx: SandboxContext): Promise<FastifyInstance> {
   const app = await createServer(ctx, 'directory', true);
-  await app.register(multipart, { attachFieldsToBody: 'keyValues', limits: { fileSize: 1 } });
+  await app.register(multipart, { limits: { fileSize: 1 } });
 
   app.post(SEARCH_PATH, async (req, reply) => {
+    const body = req.isMultipart() ? await formFields(req) : req.body;
     journal(ctx, {
       server: 'directory',
       method: 'POST',
       path: SEARCH_PATH,
       query: req.query ?? {},
-      body: req.body ?? null,
+      body: body ?? null,
       authorized: req.headers.authorization !== undefined,
     });
+    if (body === BROKEN) return reply.code(400).send({ res: 1, msg: '参数错误' });
     if (await applyFault(ctx, SEARCH_PATH, 'common', reply)) return reply;
-    const input = Search.safeParse(req.body ?? {});
-    if (!input.success) return { res: 1, msg: '参数错误' };
-    const { companyName, pageIndex, pageSize } = input.data;
+    const input = safeParse(Search, body ?? {});
+    if (!input.success) return reply.code(400).send({ res: 1, msg: '参数错误' });
+    const { companyName, pageIndex, pageSize } = input.output;
     const needle = companyName.trim().toLowerCase();
     const all = (
       prepared(ctx.db, 'SELECT * FROM companies ORDER BY id').all() as CompanyRow[]

@@ -5,7 +5,6 @@ import type { SandboxContext } from './context';
 import { prepared } from './db';
 import type { CompanyRow, MemberRow } from './rows';
 import { applyFault, journal, type FaultAnswer } from './server_kit';
-import { wallMs } from './wall_clock';
 
 /** How an endpoint answers, which also decides how it refuses a bad token. */
 export type AnswerKind = FaultAnswer;
@@ -25,8 +24,11 @@ export type Call = {
 
 export type PublicCall = Omit<Call, 'member'>;
 
-/** A common-envelope answer; companies with text forms write "res" as text. */
-export type Common = { res: 0 | 1 | 2 | 3; msg: string; data?: unknown };
+/**
+ * A common-envelope answer; companies with text forms write "res" as text. `status` is the HTTP
+ * status (200 unless given; 400 for a request that is not well formed).
+ */
+export type Common = { res: 0 | 1 | 2 | 3; msg: string; data?: unknown; status?: number };
 
 const EXPIRED_MSG = '登录超时，请重新登录';
 
@@ -77,7 +79,8 @@ export class Endpoints {
     private readonly ctx: SandboxContext,
   ) {}
 
-  private companyOf(slug: string | undefined): CompanyRow | undefined {
+  /** The company of a base path ("c1"); without one, the first company. */
+  companyOf(slug: string | undefined): CompanyRow | undefined {
     const db = this.ctx.db;
     return (
       slug === undefined
@@ -132,10 +135,17 @@ export class Endpoints {
       const now = this.ctx.now();
       const member = needsMember ? memberOfToken(this.ctx, company, header) : undefined;
       if (needsMember && !member) return reply.sent ? reply : this.refuse(reply, company, answer);
-      const out = await handler({ company, member, query, body: req.body, wall: wallMs(now), now });
+      const out = await handler({
+        company,
+        member,
+        query,
+        body: req.body,
+        wall: this.ctx.wallMs(now),
+        now,
+      });
       // A fault took the answer over: the request has been carried out, nothing is written.
       if (reply.sent) return reply;
-      if ('res' in out) return reply.send(common(company, out));
+      if ('res' in out) return reply.code(out.status ?? 200).send(common(company, out));
       if (out.kind === 'text') {
         return reply
           .code(out.status ?? 200)

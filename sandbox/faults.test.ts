@@ -110,6 +110,72 @@ describe('with fault injection on', () => {
     expect(day.text.split(',')[0]).not.toBe('');
   });
 
+  describe('"holdAfter"', () => {
+    let uid: number;
+    let own: string;
+    const clockIn = (signal?: AbortSignal) =>
+      fetch(
+        `${sb.urls.company}c1/Client/MemWorking.ashx?uid=${uid}&lng=0&rng=0&stime=2024-05-06%2009:00:00.0&etime=&sp=d&type=0`,
+        { method: 'POST', headers: { Authorization: own }, signal },
+      );
+    const clockTimes = async () =>
+      (
+        await sb.call('/Client/GetWorkStime.ashx', {
+          method: 'GET',
+          token: own,
+          query: { uid, day: '2024-05-06 09:00:00.000000', type: '0,1,2,3' },
+        })
+      ).text;
+    const clocks = async () =>
+      (
+        (await sb.call(`${sb.urls.company}__sandbox/requests`, { method: 'GET' })).json as {
+          path: string;
+        }[]
+      ).filter((r) => r.path === '/Client/MemWorking.ashx').length;
+
+    /**
+     * Signs in `userName` (each case clocks in a member of its own, not yet clocked in), holds
+     * the next clock request for `delayMs` and sends it, given up after `limitMs` when given:
+     * resolves with how long it took to fail.
+     */
+    const heldClockIn = async (userName: string, delayMs: number, limitMs?: number) => {
+      const login = await sb.login(userName);
+      own = tokenOf(login);
+      uid = (login.json as { info: { UsId: number } }).info.UsId;
+      await fetch(`${sb.urls.company}__sandbox/requests`, { method: 'DELETE' });
+      await inject(sb.urls.company, {
+        path: '/Client/MemWorking.ashx',
+        kind: 'holdAfter',
+        delayMs,
+      });
+      const started = Date.now();
+      const signal = limitMs === undefined ? undefined : AbortSignal.timeout(limitMs);
+      await expect(clockIn(signal)).rejects.toThrow();
+      return Date.now() - started;
+    };
+
+    test('carries the request out and answers nothing within the client’s limit', async () => {
+      expect(await heldClockIn('lina', 5000, 400)).toBeGreaterThanOrEqual(390);
+      expect((await clockTimes()).split(',')[0]).not.toBe('');
+      expect(await clocks()).toBe(1);
+    });
+
+    test('closes the connection unanswered once the hold is over', async () => {
+      expect(await heldClockIn('wangfang', 600)).toBeGreaterThanOrEqual(590);
+      expect(await clocks()).toBe(1);
+      // The next request is answered as usual.
+      expect((await clockIn()).status).toBe(200);
+    });
+
+    test('holds for the longest time when no delay is given', async () => {
+      const answer = await inject(sb.urls.company, {
+        path: '/Client/MemWorking.ashx',
+        kind: 'holdAfter',
+      });
+      expect(answer.json).toMatchObject({ pending: [{ kind: 'holdAfter', delayMs: 120_000 }] });
+    });
+  });
+
   test('the directory search can be disturbed too', async () => {
     await inject(sb.urls.directory, { path: '/CompanyManage/Search.ashx', kind: 'http500' });
     const answer = await sb.call(`${sb.urls.directory}CompanyManage/Search.ashx`, {

@@ -1,7 +1,19 @@
-import { z } from 'zod';
+import {
+  integer,
+  type InferOutput,
+  maxValue,
+  minLength,
+  minValue,
+  number,
+  object,
+  optional,
+  picklist,
+  pipe,
+  string,
+} from 'valibot';
 
 /** What a fault does to an answer. */
-export const faultKind = z.enum([
+export const faultKind = picklist([
   'slow',
   'http500',
   'malformed',
@@ -13,28 +25,41 @@ export const faultKind = z.enum([
   'expired',
   /** The request is carried out, but after `delayMs` the connection closes without an answer. */
   'dropAfter',
+  /**
+   * The request is carried out and its connection held without an answer for `delayMs`, then
+   * closed. With `delayMs` past the client's request limit, the client gives up first: an answer
+   * lost that no transport sends again (some do resend a request whose connection closed early).
+   */
+  'holdAfter',
 ]);
-export type FaultKind = z.infer<typeof faultKind>;
+export type FaultKind = InferOutput<typeof faultKind>;
+
+const MAX_DELAY_MS = 120_000;
 
 /** A request to disturb the next `count` answers of one endpoint path. */
-export const faultSpec = z.object({
+export const faultSpec = object({
   /** Endpoint path as the app writes it, e.g. "/Client/Login.ashx" (any company). */
-  path: z.string().min(1),
+  path: pipe(string(), minLength(1)),
   kind: faultKind,
-  count: z.number().int().min(1).max(1000).default(1),
-  /** For "slow": how long to hold the answer; for "dropAfter": how long until the connection closes. */
-  delayMs: z.number().int().min(0).max(120_000).default(3000),
+  count: optional(pipe(number(), integer(), minValue(1), maxValue(1000)), 1),
+  /**
+   * For "slow": how long to hold the answer; for "dropAfter" and "holdAfter": how long until the
+   * connection closes. By default 3 s, for "holdAfter" the longest, 120 s: past the app's limit.
+   */
+  delayMs: optional(pipe(number(), integer(), minValue(0), maxValue(MAX_DELAY_MS))),
   /** For "fail": the message of the refusal. */
-  msg: z.string().default('模拟的服务器错误'),
+  msg: optional(string(), '模拟的服务器错误'),
 });
-export type FaultSpec = z.infer<typeof faultSpec>;
+/** A pending fault, its delay filled in. */
+export type FaultSpec = InferOutput<typeof faultSpec> & { delayMs: number };
 
 /** Pending faults, consumed one per matching answer. */
 export class Faults {
   private pending: FaultSpec[] = [];
 
-  add(spec: FaultSpec): void {
-    this.pending.push({ ...spec });
+  add(spec: InferOutput<typeof faultSpec>): void {
+    const delayMs = spec.delayMs ?? (spec.kind === 'holdAfter' ? MAX_DELAY_MS : 3000);
+    this.pending.push({ ...spec, delayMs });
   }
 
   clear(): void {

@@ -1,5 +1,7 @@
 import { assert, property, string } from 'fast-check';
 
+import { cipher } from '@/platform/cipher';
+
 import { desDecryptHex, desEncryptHex } from './des';
 import { startTestSandbox, tokenOf, type TestSandbox } from './test_kit';
 
@@ -17,6 +19,16 @@ describe('DES of the user id', () => {
         },
       ),
     );
+  });
+
+  // The values OpenSSL's des-cbc gives for these texts and keys.
+  test.each([
+    ['12', 'wotan843', '0fddb9e7d25c722f'],
+    ['1234567890', 'abcdefgh', '26851b1f1f2d884dc97acb93243fc9dc'],
+  ])('%p with the key %p is %p, as the app encrypts it', async (text, key, hex) => {
+    expect(desEncryptHex(text, key)).toBe(hex);
+    expect(await cipher.desEncryptHex(text, key, key)).toEqual({ ok: true, hex });
+    expect(desDecryptHex(hex, key)).toBe(text);
   });
 
   test('one 8-byte block per 8 bytes of input, padded', () => {

@@ -1,5 +1,6 @@
 import { settingsFromEnv } from './main';
 import { DEFAULTS } from './sandbox';
+import { machineTimeZone } from './wall_clock';
 
 describe('settings from the environment', () => {
   test('defaults point at the usual ports and keep the test controls off', () => {
@@ -13,6 +14,7 @@ describe('settings from the environment', () => {
       appOrigin: DEFAULTS.appOrigin,
       cipherKey: 'wotan843',
       demoPassword: DEFAULTS.demoPassword,
+      timeZone: machineTimeZone(),
     });
   });
 
@@ -27,6 +29,7 @@ describe('settings from the environment', () => {
         SANDBOX_FAULTS: '1',
         SANDBOX_APP_ORIGIN: 'http://127.0.0.1:8181',
         SANDBOX_CIPHER_KEY: 'abcdefgh',
+        SANDBOX_TIME_ZONE: 'America/New_York',
       }),
     ).toMatchObject({
       directoryPort: 4110,
@@ -37,7 +40,12 @@ describe('settings from the environment', () => {
       faults: true,
       appOrigin: 'http://127.0.0.1:8181',
       cipherKey: 'abcdefgh',
+      timeZone: 'America/New_York',
     });
+  });
+
+  test.each(['Mars/Olympus', 'UTC+8', ' '])('a time zone of %p is refused', (zone) => {
+    expect(() => settingsFromEnv({ SANDBOX_TIME_ZONE: zone })).toThrow('SANDBOX_TIME_ZONE');
   });
 
   test.each(['x', '-1', '65536', '80.5'])('a port of %p is refused', (text) => {

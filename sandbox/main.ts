@@ -1,4 +1,5 @@
 import { DEFAULTS, startSandbox, type SandboxOptions } from './sandbox';
+import { isTimeZone, machineTimeZone } from './wall_clock';
 
 type Env = Record<string, string | undefined>;
 
@@ -22,7 +23,16 @@ export function settingsFromEnv(env: Env = process.env): SandboxOptions {
     appOrigin: env.SANDBOX_APP_ORIGIN || DEFAULTS.appOrigin,
     cipherKey: env.SANDBOX_CIPHER_KEY || DEFAULTS.cipherKey,
     demoPassword: env.SANDBOX_DEMO_PASSWORD || DEFAULTS.demoPassword,
+    timeZone: timeZone(env),
   };
+}
+
+function timeZone(env: Env): string {
+  const zone = env.SANDBOX_TIME_ZONE || machineTimeZone();
+  if (!isTimeZone(zone)) {
+    throw new Error(`SANDBOX_TIME_ZONE must name a time zone such as Asia/Shanghai, not "${zone}"`);
+  }
+  return zone;
 }
 
 async function main(): Promise<void> {
@@ -30,6 +40,7 @@ async function main(): Promise<void> {
   console.log(`目录服务器   ${sandbox.urls.directory}`);
   console.log(`公司服务器   ${sandbox.urls.company}`);
   console.log(`公司网站     ${sandbox.urls.site}`);
+  console.log(`时区         ${sandbox.timeZone}（演示用的浏览器请使用同一时区）`);
   console.log('演示账号（公司 / 用户名 / 密码）:');
   for (const l of sandbox.logins) {
     console.log(`  ${l.company} / ${l.userName} / ${l.password}  ${l.note}`);

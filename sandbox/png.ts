@@ -1,5 +1,7 @@
 import { deflateSync } from 'node:zlib';
 
+import { servedColour } from './colour';
+
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
   for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
@@ -22,10 +24,11 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 /**
- * A square RGBA picture: a disc of `color` ("#rrggbb") with a lighter ring, on a transparent
- * ground. Used for company logos and member avatars.
+ * A square RGBA picture: a disc of `stored` (a "#rrggbb" colour, else the fallback grey) with a
+ * lighter ring, on a transparent ground. Used for company logos and member avatars.
  */
-export function discPng(color: string, size = 96): Buffer {
+export function discPng(stored: string, size = 96): Buffer {
+  const color = servedColour(stored);
   const r = parseInt(color.slice(1, 3), 16);
   const g = parseInt(color.slice(3, 5), 16);
   const b = parseInt(color.slice(5, 7), 16);

@@ -1,6 +1,7 @@
+import { servedColour } from './colour';
 import { prepared, type Db } from './db';
 import type { CompanyRow, MemberRow, ProjectRow, ReportRow, TaskRow, TrackRow } from './rows';
-import { hourMinuteOf, wallText } from './wall_clock';
+import { dayStart, hourMinuteOf, wallText } from './wall_clock';
 
 /*
  * Builders of the JSON records the company server answers with; keys in the order the app's
@@ -18,7 +19,7 @@ const dayTime = (day: string | null): string | null => (day === null ? null : `$
 const hours = (ms: number) => Math.round((ms / 3_600_000) * 100) / 100;
 
 /** Milliseconds spent on a task up to `now`, over all its timed segments. */
-export function taskSpentMs(db: Db, taskId: number, now: number): number {
+function taskSpentMs(db: Db, taskId: number, now: number): number {
   const row = prepared(
     db,
     `SELECT COALESCE(SUM(MAX(0, MIN(COALESCE(end, ?), ?) - start)), 0) AS ms
@@ -59,7 +60,7 @@ export function taskItem(
     AssistTheName: null,
     ClickNumber: task.click_number,
     CreateTime: wallText(task.created_at),
-    EndTime: dayTime(task.end_day),
+    EndTime: dayTime(task.deadline),
     EstimatedTime: task.estimated,
     EventId: project.id,
     EventName: project.name,
@@ -87,7 +88,10 @@ export function taskItem(
 /** One row of the task menu, as `viewer` sees it. */
 export function taskViewItem(db: Db, task: TaskRow, viewer: MemberRow, now: number): Json {
   const { project, frontman, creator } = loadNames(db, task);
-  const tabs = JSON.parse(task.tabs) as Json;
+  const tabs = (JSON.parse(task.tabs) as { name: string; color: unknown }[]).map((tab) => ({
+    ...tab,
+    color: servedColour(tab.color),
+  }));
   return {
     AttentionTime: null,
     Casts: task.casts,
@@ -224,7 +228,10 @@ export function locationPoint(company: CompanyRow, t: TrackRow): Json {
   };
 }
 
-/** A task as worked on during one day. */
+/**
+ * A task as worked on during one day: its hours of that day (the counted hours are the recorded
+ * ones), the progress they added and the latest fix taken while on it.
+ */
 export function attendanceJob(
   task: TaskRow,
   spentMs: number,
@@ -235,16 +242,67 @@ export function attendanceJob(
     JId: task.id,
     Name: task.name,
     StartTime: dayTime(task.start_day),
-    EndTime: dayTime(task.end_day),
+    EndTime: dayTime(task.deadline),
     EstimatedTime: task.estimated,
     Process: task.progress,
     OverWorkTime: hours(overtimeMs),
-    HOverWorkTime: null,
-    HSpendTime: null,
+    HOverWorkTime: hours(overtimeMs),
+    HSpendTime: hours(spentMs),
     AddProcess: spentMs > 0 ? Math.min(10, Math.round(spentMs / 3_600_000)) : 0,
     SpendTime: hours(spentMs),
     JoblatestTrack: latest,
   };
+}
+
+/**
+ * The tasks a member worked on during `day` (up to `now`), by task id, each as its job record:
+ * what the attendance record lists and the brief report of that day shows.
+ */
+export function dayJobs(
+  db: Db,
+  company: CompanyRow,
+  memberId: number,
+  day: string,
+  now: number,
+): Map<number, Json> {
+  const start = dayStart(day) ?? 0;
+  const end = start + 86_400_000;
+  const spent = prepared(
+    db,
+    `SELECT task_id, work_type, SUM(MAX(0, MIN(COALESCE(end, ?), ?, ?) - MAX(start, ?))) AS ms
+       FROM segments WHERE member_id = ? AND start < ? AND COALESCE(end, ?) > ?
+       GROUP BY task_id, work_type ORDER BY MIN(start)`,
+  ).all(now, now, end, start, memberId, end, now, start) as {
+    task_id: number;
+    work_type: number;
+    ms: number;
+  }[];
+  const byTask = new Map<number, { normal: number; over: number }>();
+  for (const s of spent) {
+    const entry = byTask.get(s.task_id) ?? { normal: 0, over: 0 };
+    if (s.work_type === 1) entry.over += s.ms;
+    else entry.normal += s.ms;
+    byTask.set(s.task_id, entry);
+  }
+  const latestFix = prepared(
+    db,
+    'SELECT * FROM track WHERE member_id = ? AND day = ? AND task_id = ? ORDER BY at DESC, id DESC',
+  );
+  const jobs = new Map<number, Json>();
+  for (const [taskId, ms] of byTask) {
+    const task = prepared(db, 'SELECT * FROM tasks WHERE id = ?').get(taskId) as TaskRow;
+    const latest = latestFix.get(memberId, day, taskId) as TrackRow | undefined;
+    jobs.set(
+      taskId,
+      attendanceJob(
+        task,
+        ms.normal + ms.over,
+        ms.over,
+        latest ? locationPoint(company, latest) : null,
+      ),
+    );
+  }
+  return jobs;
 }
 
 /** One day's brief report. */

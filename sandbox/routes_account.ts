@@ -2,6 +2,7 @@ import { DUMMY_HASH, newToken, tokenDigest, verifyPassword } from './auth';
 import type { SandboxContext } from './context';
 import { prepared } from './db';
 import { json, type Endpoints } from './endpoint';
+import { LOGIN_LIMIT, LoginLimit } from './login_limit';
 import { avatarPath, type Json } from './records';
 import type { MemberRow } from './rows';
 import { isWorkingDay } from './seed';
@@ -94,17 +95,29 @@ function personInfo(ctx: SandboxContext, m: MemberRow): Json {
 
 /** Login and the member's personal data. */
 export function registerAccount(ep: Endpoints, ctx: SandboxContext): void {
+  const limit = new LoginLimit();
+  const refused = json({ res: '0', msg: '用户名或密码错误' });
   ep.open('POST', '/Client/Login.ashx', 'special', async ({ company, query, wall, now }) => {
     const userName = query.UserName ?? '';
     const password = query.UserPwd ?? '';
+    if (!userName || !password) return refused;
+    const key = `${company.slug}/${userName}`;
+    if (!limit.attempt(key, now.getTime())) return refused;
     const member = prepared(
       ctx.db,
       'SELECT * FROM members WHERE company_id = ? AND user_name = ?',
     ).get(company.id, userName) as MemberRow | undefined;
     const valid = (await verifyPassword(password, member?.password_hash ?? DUMMY_HASH)) && member;
-    if (!userName || !password || !valid) {
-      return json({ res: '0', msg: '用户名或密码错误' });
+    if (!valid) {
+      if (limit.failed(key, ctx.now().getTime())) {
+        const { failures, windowMs, lockMs } = LOGIN_LIMIT;
+        ctx.log(
+          `[company] ${key}：${windowMs / 60_000} 分钟内 ${failures} 次登录失败，暂停登录 ${lockMs / 60_000} 分钟`,
+        );
+      }
+      return refused;
     }
+    limit.succeeded(key);
     const token = newToken();
     const expires = now.getTime() + ctx.tokenTtlMs;
     prepared(ctx.db, 'DELETE FROM tokens WHERE expires_at <= ?').run(now.getTime());

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import { getDotPath, minLength, object, pipe, regex, safeParse, string } from 'valibot';
 
 import type { SandboxContext } from './context';
 import { applyFault, journal } from './server_kit';
@@ -9,7 +9,7 @@ const REGEO_PATH = '/v3/geocode/regeo';
 /** "lng,lat" in degrees, as AMap takes a single point. */
 const POINT = /^(-?\d{1,3}(?:\.\d+)?),(-?\d{1,2}(?:\.\d+)?)$/;
 
-const Regeo = z.object({ key: z.string().min(1), location: z.string().regex(POINT) });
+const Regeo = object({ key: pipe(string(), minLength(1)), location: pipe(string(), regex(POINT)) });
 
 type Area = { name: string; adcode: string };
 type City = {
@@ -185,11 +185,11 @@ export function registerGeocode(app: FastifyInstance, ctx: SandboxContext): void
       authorized: req.headers.authorization !== undefined,
     });
     if (await applyFault(ctx, REGEO_PATH, 'common', reply)) return reply;
-    const input = Regeo.safeParse(req.query ?? {});
-    if (!input.success && input.error.issues.some((issue) => issue.path[0] === 'key')) {
+    const input = safeParse(Regeo, req.query ?? {});
+    if (!input.success && input.issues.some((issue) => getDotPath(issue) === 'key')) {
       return { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' };
     }
-    const match = input.success ? POINT.exec(input.data.location) : null;
+    const match = input.success ? POINT.exec(input.output.location) : null;
     const lng = Number(match?.[1]);
     const lat = Number(match?.[2]);
     if (match === null || Math.abs(lng) > 180 || Math.abs(lat) > 90) {

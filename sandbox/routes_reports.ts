@@ -1,14 +1,14 @@
 import type { SandboxContext } from './context';
 import { prepared } from './db';
 import type { Endpoints } from './endpoint';
-import { attendanceJob, avatarPath, reportItem, taskSpentMs, type Json } from './records';
+import { attendanceJob, avatarPath, dayJobs, reportItem, type Json } from './records';
 import type { ReportRow, TaskRow } from './rows';
 
 const MONTH = /^\d{4}-(0[1-9]|1[0-2])$/;
 
 /** The brief reports of one month. */
 export function registerReports(ep: Endpoints, ctx: SandboxContext): void {
-  ep.member('GET', '/Work/Report/reportLook.ashx', 'common', ({ member, query, wall }) => {
+  ep.member('GET', '/Work/Report/reportLook.ashx', 'common', ({ company, member, query, wall }) => {
     const month = query.month ?? '';
     if (!MONTH.test(month)) return { res: 1, msg: '月份格式错误' };
     const db = ctx.db;
@@ -26,7 +26,11 @@ export function registerReports(ep: Endpoints, ctx: SandboxContext): void {
           ? undefined
           : (prepared(db, 'SELECT * FROM tasks WHERE id = ?').get(r.task_id) as
               TaskRow | undefined);
-      const job: Json = task ? attendanceJob(task, taskSpentMs(db, task.id, wall), 0, null) : null;
+      // The report's task as that day's attendance record shows it.
+      const job: Json = task
+        ? (dayJobs(db, company, member.id, r.day, wall).get(task.id) ??
+          attendanceJob(task, 0, 0, null))
+        : null;
       return reportItem(r, times?.s_time ?? null, times?.e_time ?? null, job);
     });
     return {

@@ -1,4 +1,27 @@
-import { z } from 'zod';
+import {
+  boolean,
+  check,
+  gtValue,
+  integer,
+  literal,
+  maxLength,
+  maxValue,
+  minLength,
+  minValue,
+  nullish,
+  number,
+  object,
+  optional,
+  picklist,
+  pipe,
+  safeParse,
+  string,
+  toNumber,
+  transform,
+  trim,
+  union,
+  variant,
+} from 'valibot';
 
 import type { SandboxContext } from './context';
 import { prepared, transaction } from './db';
@@ -14,60 +37,70 @@ import {
 } from './records';
 import type { MemberRow, ProjectRow, TaskRow } from './rows';
 import { dayOf, dayStart } from './wall_clock';
-import { closeSegment, memberIsWorking, openSegment } from './work_day';
+import { wholeNumber } from './whole_number';
+import { memberIsWorking, openSegment } from './work_day';
 
-const BAD_INPUT: Common = { res: 1, msg: '参数错误' };
+const BAD_INPUT: Common = { res: 1, msg: '参数错误', status: 400 };
 const COMPLETED = 7;
+/** The answer to a switch while the member is not at work: the task runs from their next start. */
+const CHOSEN_FOR_LATER = '已选择任务，上班或加班后开始计时';
 
-const id = z.coerce.number().int().positive();
-const day = z.string().refine((s) => dayStart(s) !== undefined, '日期格式错误');
+/** An id: a whole decimal number from 1, as a JSON integer or in digits ("1e0" and "0x1" are not). */
+const id = pipe(
+  union([number(), string()]),
+  transform((value: number | string) => wholeNumber(value)),
+  number(),
+  minValue(1),
+);
+const day = pipe(
+  string(),
+  check((s) => dayStart(s) !== undefined, '日期格式错误'),
+);
+const whole = (min: number, max = Number.MAX_SAFE_INTEGER) =>
+  pipe(number(), integer(), minValue(min), maxValue(max));
+const title = pipe(string(), trim(), minLength(1), maxLength(100));
+const hours = pipe(number(), gtValue(0), maxValue(100_000));
 
-const AddWorkArea = z.object({
+const AddWorkArea = object({
   JId: id,
-  Type: z.coerce.number().int(),
-  WorkType: z.union([z.literal(0), z.literal(1)]),
+  Type: pipe(union([number(), string()]), toNumber(), integer()),
+  WorkType: picklist([0, 1]),
 });
 
-const TaskMenu = z.object({
-  pageCount: z.number().int().min(1).max(100),
-  currentPage: z.number().int().min(1),
-  eventeID: z.number().int().nullable().optional(),
-  quickView: z.number().int(),
-  params: z.object({
-    name: z.string().nullable().optional(),
-    st: day.nullable().optional(),
-    et: day.nullable().optional(),
-    ot: z.boolean().optional(),
-    ct: z.boolean().optional(),
+const TaskMenu = object({
+  pageCount: whole(1, 100),
+  currentPage: whole(1),
+  eventeID: nullish(pipe(number(), integer())),
+  quickView: pipe(number(), integer()),
+  params: object({
+    name: nullish(string()),
+    st: nullish(day),
+    et: nullish(day),
+    ot: optional(boolean()),
+    ct: optional(boolean()),
   }),
 });
 
-const TaskAdd = z.object({
-  fastCreateObj: z.object({
+const TaskAdd = object({
+  fastCreateObj: object({
     eventeID: id,
-    name: z.string().trim().min(1).max(100),
-    fir: z.number().int().min(0).max(4),
-    frontmanID: id.nullable().optional(),
-    jobCast: z.string().max(20_000).nullable().optional(),
-    endDate: z
-      .union([z.literal(''), day])
-      .nullable()
-      .optional(),
-    estimate: z.number().positive().max(100_000).nullable().optional(),
+    name: title,
+    fir: whole(0, 4),
+    frontmanID: nullish(id),
+    jobCast: nullish(pipe(string(), maxLength(20_000))),
+    endDate: nullish(union([literal(''), day])),
+    estimate: nullish(hours),
   }),
 });
 
-const TaskEdit = z.discriminatedUnion('typeId', [
-  z.object({ jobid: id, typeId: z.literal(1), value: z.string().trim().min(1).max(100) }),
-  z.object({ jobid: id, typeId: z.literal(3), value: day }),
-  z.object({ jobid: id, typeId: z.literal(6), value: z.number().positive().max(100_000) }),
+const TaskEdit = variant('typeId', [
+  object({ jobid: id, typeId: literal(1), value: title }),
+  object({ jobid: id, typeId: literal(3), value: day }),
+  object({ jobid: id, typeId: literal(6), value: hours }),
 ]);
 
-const Grouping = z.object({ type: z.union([z.literal(1), z.literal(2)]) });
-const ProjectPage = z.object({
-  CurrentPage: z.number().int().min(1),
-  PageCount: z.number().int().min(1).max(100),
-});
+const Grouping = object({ type: picklist([1, 2]) });
+const ProjectPage = object({ CurrentPage: whole(1), PageCount: whole(1, 100) });
 
 /** The working list, task menu, task editor operations and the selectors. */
 export function registerTasks(ep: Endpoints, ctx: SandboxContext): void {
@@ -88,7 +121,8 @@ export function registerTasks(ep: Endpoints, ctx: SandboxContext): void {
 
   ep.member('POST', '/Work/WrokAreas/QueryWorkArea.ashx', 'common', ({ company, member, wall }) => {
     const list = workingList(member);
-    const running = runningOf(member);
+    // The member's task runs only while they are at work; before and after, none runs.
+    const running = memberIsWorking(db, member, wall) ? runningOf(member) : undefined;
     return {
       res: 0,
       msg: '',
@@ -97,10 +131,11 @@ export function registerTasks(ep: Endpoints, ctx: SandboxContext): void {
   });
 
   ep.member('POST', '/Work/WrokAreas/AddWorkArea.ashx', 'common', ({ member, body, wall }) => {
-    const input = AddWorkArea.safeParse(body);
+    const input = safeParse(AddWorkArea, body);
     if (!input.success) return BAD_INPUT;
-    const chosen = workingList(member).find((t) => t.id === input.data.JId);
+    const chosen = workingList(member).find((t) => t.id === input.output.JId);
     if (!chosen) return { res: 1, msg: '任务不在你的工作区' };
+    const working = memberIsWorking(db, member, wall);
     transaction(db, () => {
       prepared(
         db,
@@ -108,10 +143,9 @@ export function registerTasks(ep: Endpoints, ctx: SandboxContext): void {
       ).run(member.id, chosen.id);
       if (chosen.schedule <= 1)
         prepared(db, 'UPDATE tasks SET schedule = 2 WHERE id = ?').run(chosen.id);
-      if (memberIsWorking(db, member, wall)) openSegment(db, member.id, input.data.WorkType, wall);
-      else closeSegment(db, member.id, wall);
+      if (working) openSegment(db, member.id, input.output.WorkType, wall);
     });
-    return { res: 0, msg: '已切换任务' };
+    return { res: 0, msg: working ? '已切换任务' : CHOSEN_FOR_LATER };
   });
 
   ep.member(
@@ -119,9 +153,9 @@ export function registerTasks(ep: Endpoints, ctx: SandboxContext): void {
     '/Project/taskMenuInquire.ashx',
     'common',
     ({ company, member, body, wall }) => {
-      const input = TaskMenu.safeParse(body);
+      const input = safeParse(TaskMenu, body);
       if (!input.success) return BAD_INPUT;
-      const { pageCount, currentPage, eventeID, params } = input.data;
+      const { pageCount, currentPage, eventeID, params } = input.output;
       const today = dayOf(wall);
       const rows = (
         prepared(
@@ -158,8 +192,9 @@ export function registerTasks(ep: Endpoints, ctx: SandboxContext): void {
   });
 
   ep.member('GET', '/Project/taskDetailsInquire.ashx', 'common', ({ company, query }) => {
-    const taskId = id.safeParse(query.id);
-    const found = taskId.success ? task(company.id, taskId.data) : undefined;
+    const taskId = safeParse(id, query.id);
+    if (!taskId.success) return BAD_INPUT;
+    const found = task(company.id, taskId.output);
     if (!found) return { res: 1, msg: '任务不存在' };
     return { res: 0, msg: '', data: taskDetails(db, found) };
   });
@@ -167,22 +202,22 @@ export function registerTasks(ep: Endpoints, ctx: SandboxContext): void {
   ep.member('POST', '/Project/Job/taskAdd.ashx', 'common', (call) => addTask(ctx, call));
 
   ep.member('POST', '/Project/taskEdit.ashx', 'common', ({ company, member, body }) => {
-    const input = TaskEdit.safeParse(body);
+    const input = safeParse(TaskEdit, body);
     if (!input.success) return BAD_INPUT;
-    const found = task(company.id, input.data.jobid);
+    const found = task(company.id, input.output.jobid);
     if (!found) return { res: 1, msg: '任务不存在' };
     if (found.creator_id !== member.id && found.frontman_id !== member.id) {
       return { res: 1, msg: '没有修改这个任务的权限' };
     }
-    const column = { 1: 'name', 3: 'deadline', 6: 'estimated' }[input.data.typeId];
-    prepared(db, `UPDATE tasks SET ${column} = ? WHERE id = ?`).run(input.data.value, found.id);
+    const column = { 1: 'name', 3: 'deadline', 6: 'estimated' }[input.output.typeId];
+    prepared(db, `UPDATE tasks SET ${column} = ? WHERE id = ?`).run(input.output.value, found.id);
     return { res: 0, msg: '修改成功' };
   });
 
   ep.member('POST', '/General/TaskSelector.ashx', 'common', ({ company, member, body, wall }) => {
-    const input = Grouping.safeParse(body);
+    const input = safeParse(Grouping, body);
     if (!input.success) return BAD_INPUT;
-    const column = input.data.type === 1 ? 'frontman_id' : 'creator_id';
+    const column = input.output.type === 1 ? 'frontman_id' : 'creator_id';
     const rows = prepared(
       db,
       `SELECT * FROM tasks WHERE company_id = ? AND ${column} = ? AND schedule <> ? ORDER BY id`,
@@ -198,9 +233,9 @@ export function registerTasks(ep: Endpoints, ctx: SandboxContext): void {
   });
 
   ep.member('POST', '/General/GetProjectSelector.ashx', 'common', ({ company, body }) => {
-    const input = ProjectPage.safeParse(body);
+    const input = safeParse(ProjectPage, body);
     if (!input.success) return BAD_INPUT;
-    const { CurrentPage, PageCount } = input.data;
+    const { CurrentPage, PageCount } = input.output;
     const all = prepared(db, 'SELECT * FROM projects WHERE company_id = ? ORDER BY id').all(
       company.id,
     ) as ProjectRow[];
@@ -215,10 +250,10 @@ export function registerTasks(ep: Endpoints, ctx: SandboxContext): void {
   });
 
   ep.member('POST', '/General/memberSelector.ashx', 'common', ({ company, body }) => {
-    const input = Grouping.safeParse(body);
+    const input = safeParse(Grouping, body);
     if (!input.success) return BAD_INPUT;
     const [table, column] =
-      input.data.type === 1 ? ['departments', 'department_id'] : ['positions', 'position_id'];
+      input.output.type === 1 ? ['departments', 'department_id'] : ['positions', 'position_id'];
     const groups = prepared(
       db,
       `SELECT id, name FROM ${table} WHERE company_id = ? ORDER BY id`,
@@ -252,9 +287,9 @@ export function registerTasks(ep: Endpoints, ctx: SandboxContext): void {
 
 function addTask(ctx: SandboxContext, { company, member, body, wall }: Call): Common {
   const db = ctx.db;
-  const input = TaskAdd.safeParse(body);
+  const input = safeParse(TaskAdd, body);
   if (!input.success) return BAD_INPUT;
-  const t = input.data.fastCreateObj;
+  const t = input.output.fastCreateObj;
   const project = prepared(db, 'SELECT id FROM projects WHERE id = ? AND company_id = ?').get(
     t.eventeID,
     company.id,
@@ -270,8 +305,8 @@ function addTask(ctx: SandboxContext, { company, member, body, wall }: Call): Co
   const result = prepared(
     db,
     `INSERT INTO tasks (company_id, project_id, name, casts, creator_id, frontman_id, fir,
-        task_type, schedule, progress, estimated, start_day, end_day, deadline, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, 0, ?, ?, ?, ?, ?)`,
+        task_type, schedule, progress, estimated, start_day, deadline, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, 0, ?, ?, ?, ?)`,
   ).run(
     company.id,
     t.eventeID,
@@ -283,7 +318,6 @@ function addTask(ctx: SandboxContext, { company, member, body, wall }: Call): Co
     notStarted,
     t.estimate ?? null,
     dayOf(wall),
-    t.endDate || null,
     t.endDate || null,
     wall,
   );

@@ -2,8 +2,8 @@ import type { SandboxContext } from './context';
 import { prepared } from './db';
 import { desDecryptHex } from './des';
 import { json, text, type Endpoints } from './endpoint';
-import { attendanceJob, locationPoint, type Json } from './records';
-import type { MemberRow, TaskRow, TrackRow } from './rows';
+import { dayJobs, locationPoint, type Json } from './records';
+import type { CompanyRow, MemberRow, TrackRow } from './rows';
 import { isWorkingDay } from './seed';
 import { dayOf, dayStart, wallText } from './wall_clock';
 import { clock, dayTimes, memberIsWorking, workTimesText } from './work_day';
@@ -88,7 +88,7 @@ const STATUS = { notClockedIn: -1, normal: 0, late: 1, missingCard: 2 } as const
 
 function attendance(
   ctx: SandboxContext,
-  company: Parameters<typeof locationPoint>[0],
+  company: CompanyRow,
   member: MemberRow,
   day: string,
   wall: number,
@@ -98,37 +98,11 @@ function attendance(
   const times = dayTimes(db, member.id, day, wall);
   const working = isWorkingDay(member.schedule, day);
   const past = day < dayOf(wall);
-  const track = prepared(db, 'SELECT * FROM track WHERE member_id = ? AND day = ? ORDER BY at').all(
-    member.id,
-    day,
-  ) as TrackRow[];
-  const spent = prepared(
+  const track = prepared(
     db,
-    `SELECT task_id, work_type, SUM(MAX(0, MIN(COALESCE(end, ?), ?, ?) - MAX(start, ?))) AS ms
-       FROM segments WHERE member_id = ? AND start < ? AND COALESCE(end, ?) > ?
-       GROUP BY task_id, work_type`,
-  ).all(wall, wall, start + 86_400_000, start, member.id, start + 86_400_000, wall, start) as {
-    task_id: number;
-    work_type: number;
-    ms: number;
-  }[];
-  const byTask = new Map<number, { normal: number; over: number }>();
-  for (const s of spent) {
-    const entry = byTask.get(s.task_id) ?? { normal: 0, over: 0 };
-    if (s.work_type === 1) entry.over += s.ms;
-    else entry.normal += s.ms;
-    byTask.set(s.task_id, entry);
-  }
-  const jobs = [...byTask.entries()].map(([taskId, ms]) => {
-    const task = prepared(db, 'SELECT * FROM tasks WHERE id = ?').get(taskId) as TaskRow;
-    const latest = [...track].reverse().find((t) => t.task_id === taskId);
-    return attendanceJob(
-      task,
-      ms.normal + ms.over,
-      ms.over,
-      latest ? locationPoint(company, latest) : null,
-    );
-  });
+    'SELECT * FROM track WHERE member_id = ? AND day = ? ORDER BY at, id',
+  ).all(member.id, day) as TrackRow[];
+  const jobs = [...dayJobs(db, company, member.id, day, wall).values()];
   const signIn =
     times.sTime === undefined
       ? working

@@ -50,8 +50,7 @@ export type TaskRow = {
   progress: number;
   estimated: number | null;
   start_day: string | null;
-  end_day: string | null;
-  /** The deadline ("EndTimes"), "yyyy-MM-dd". */
+  /** The deadline, which is also the end of the task's period: "yyyy-MM-dd". */
   deadline: string | null;
   /** Wall ms. */
   created_at: number;

@@ -9,7 +9,7 @@ import { directoryServer } from './directory_server';
 import { Faults } from './faults';
 import { demoLogins, seed, seedGeneratedMembers, type DemoLogin } from './seed';
 import { siteServer } from './site_server';
-import { dayOf, wallMs } from './wall_clock';
+import { dayOf, isTimeZone, machineTimeZone, wallClockOf } from './wall_clock';
 
 export type SandboxOptions = {
   /** Ports of the three servers; 0 picks a free one. */
@@ -25,6 +25,11 @@ export type SandboxOptions = {
   faults?: boolean;
   /** Origin of the app's web build, for CORS and the page bridge. */
   appOrigin?: string;
+  /**
+   * The management page shows its record of the app's bridge calls ("应用调用记录") on every
+   * page, as with "?debug=1" in its address: for tests of pages whose address the app builds.
+   */
+  siteDebug?: boolean;
   /** DES key of the location upload's user id. */
   cipherKey?: string;
   /** Password of every seeded member. */
@@ -32,6 +37,8 @@ export type SandboxOptions = {
   /** Generated members added to a company's fresh seed data, for runs with many members. */
   generatedMembers?: { company: string; count: number };
   tokenTtlMs?: number;
+  /** The time zone of the servers' wall clock (default: the machine's). */
+  timeZone?: string;
   now?: () => Date;
   log?: (line: string) => void;
 };
@@ -39,6 +46,8 @@ export type SandboxOptions = {
 export type Sandbox = {
   urls: { directory: string; company: string; site: string };
   logins: DemoLogin[];
+  /** The time zone of the servers' wall clock. */
+  timeZone: string;
   /** Requests seen so far, secrets replaced. */
   journal: JournalEntry[];
   faults: Faults | undefined;
@@ -67,6 +76,9 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const host = opts.host ?? DEFAULTS.host;
   const now = opts.now ?? (() => new Date());
   const password = opts.demoPassword ?? DEFAULTS.demoPassword;
+  const timeZone = opts.timeZone ?? machineTimeZone();
+  if (!isTimeZone(timeZone)) throw new Error(`unknown time zone "${timeZone}"`);
+  const wallMs = wallClockOf(timeZone);
   const db = openDb(
     opts.dataDir === undefined ? join(__dirname, 'data') : opts.dataDir,
     opts.reset ?? false,
@@ -81,11 +93,13 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const ctx: SandboxContext = {
     db,
     now,
+    wallMs,
     faults: opts.faults ? new Faults() : undefined,
     journal: [],
     log: opts.log ?? ((line) => console.log(line)),
     cipherKey: opts.cipherKey ?? DEFAULTS.cipherKey,
     appOrigin: (opts.appOrigin ?? DEFAULTS.appOrigin).replace(/\/$/, ''),
+    siteDebug: opts.siteDebug ?? false,
     tokenTtlMs: opts.tokenTtlMs ?? DEFAULTS.tokenTtlMs,
     urls: { directory: '', company: '', site: '' },
   };
@@ -102,6 +116,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   return {
     urls: ctx.urls,
     logins: demoLogins(password),
+    timeZone,
     journal: ctx.journal,
     faults: ctx.faults,
     close: async () => {

@@ -1,4 +1,5 @@
 import { hashPassword } from './auth';
+import { seededColour } from './colour';
 import { transaction, type Db } from './db';
 import type { MemberRow } from './rows';
 import { addDays, dayStart, isWeekend } from './wall_clock';
@@ -236,6 +237,13 @@ const HOUR = 3_600_000;
 const MINUTE = 60_000;
 const HISTORY_DAYS = 92;
 
+/** A seeded task and its period ("yyyy-MM-dd", both ends included). */
+type SeededTask = { id: number; startDay: string; endDay: string };
+
+/** The hours a report states for an overtime period: its length to a tenth of an hour. */
+const overtimeHours = ([start, end]: [number, number, number]) =>
+  Math.round((end - start) / (HOUR / 10)) / 10;
+
 /**
  * Fills an empty database: two companies with departments, positions, members, projects and
  * tasks, and about three months of work days, task time, location tracks and brief reports
@@ -260,9 +268,9 @@ export function seed(db: Db, today: string, password: string): void {
     ),
     task: db.prepare(
       `INSERT INTO tasks (company_id, project_id, name, casts, creator_id, frontman_id, fir,
-        task_type, schedule, progress, estimated, start_day, end_day, deadline, created_at,
+        task_type, schedule, progress, estimated, start_day, deadline, created_at,
         must_overtime, click_number, tabs)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
     running: db.prepare('INSERT INTO running (member_id, task_id) VALUES (?, ?)'),
     segment: db.prepare(
@@ -285,7 +293,9 @@ export function seed(db: Db, today: string, password: string): void {
 
   transaction(db, () => {
     for (const c of COMPANIES) {
-      const companyId = id(insert.company.run(c.slug, c.name, c.color, c.textForms ? 1 : 0));
+      const companyId = id(
+        insert.company.run(c.slug, c.name, seededColour(c.color), c.textForms ? 1 : 0),
+      );
       const departments = c.departments.map((n) => id(insert.department.run(companyId, n)));
       const positions = c.positions.map((n) => id(insert.position.run(companyId, n)));
       const members = c.members.map((m, i) => ({
@@ -303,7 +313,7 @@ export function seed(db: Db, today: string, password: string): void {
             `1380013${String(8000 + i * 7).padStart(4, '0')}`,
             String(10000 + companyId * 1000 + i * 37),
             m.schedule,
-            m.color,
+            seededColour(m.color),
           ),
         ),
       }));
@@ -311,12 +321,22 @@ export function seed(db: Db, today: string, password: string): void {
         id(insert.project.run(companyId, name, i % 6, i % 5 === 4 ? null : 1 + (i % 4))),
       );
 
-      const tasksOf = new Map<number, number[]>(members.map((m) => [m.id, []]));
+      const tasksOf = new Map<number, SeededTask[]>(members.map((m) => [m.id, []]));
       c.tasks.forEach((name, i) => {
         const frontman = members[i % members.length];
         const creator = members[(i * 7 + 1) % members.length];
-        const startDay = addDays(today, -20 - Math.floor(rnd() * 60));
-        const endDay = addDays(startDay, 10 + Math.floor(rnd() * 50));
+        // A member's first task is under way today: it is the one they start their day with.
+        const first = i < members.length;
+        const startDay = addDays(
+          today,
+          first ? -5 - Math.floor(rnd() * 20) : -20 - Math.floor(rnd() * 60),
+        );
+        const endDay =
+          i % 6 === 0
+            ? today
+            : first
+              ? addDays(today, 5 + Math.floor(rnd() * 30))
+              : addDays(startDay, 10 + Math.floor(rnd() * 50));
         const fast = i % 7 === 3;
         const taskId = id(
           insert.task.run(
@@ -333,18 +353,17 @@ export function seed(db: Db, today: string, password: string): void {
             i % 5 === 2 ? null : 2 + Math.floor(rnd() * 30),
             startDay,
             endDay,
-            i % 6 === 0 ? today : endDay,
             (dayStart(startDay) ?? 0) + 9 * HOUR,
             i % 4 === 1 ? 1 : 0,
             Math.floor(rnd() * 40),
-            JSON.stringify(i % 3 === 0 ? [{ name: '重要', color: '#e64340' }] : []),
+            JSON.stringify(i % 3 === 0 ? [{ name: '重要', color: seededColour('#e64340') }] : []),
           ),
         );
-        tasksOf.get(frontman.id)?.push(taskId);
+        tasksOf.get(frontman.id)?.push({ id: taskId, startDay, endDay });
       });
       for (const m of members) {
         const own = tasksOf.get(m.id) ?? [];
-        if (own.length) insert.running.run(m.id, own[0]);
+        if (own.length) insert.running.run(m.id, own[0].id);
       }
 
       for (const m of members) {
@@ -369,6 +388,8 @@ export function seed(db: Db, today: string, password: string): void {
             insert.overtime.run(m.id, day, os, oe);
             periods.push([os, oe, 1]);
           }
+          // Time goes only to tasks whose period holds the day.
+          const open = own.filter((t) => t.startDay <= day && day <= t.endDay).map((t) => t.id);
           let lastTask: number | null = null;
           for (const [ps, pe, type] of periods) {
             const middle = ps + Math.floor((pe - ps) * (0.3 + rnd() * 0.4));
@@ -376,7 +397,7 @@ export function seed(db: Db, today: string, password: string): void {
               [ps, middle],
               [middle, pe],
             ]) {
-              const task = own.length ? pick(own) : null;
+              const task = open.length ? pick(open) : null;
               if (task !== null) insert.segment.run(m.id, task, type, ss, se);
               lastTask = task ?? lastTask;
               for (let t = ss; t < se; t += 2 * HOUR + Math.floor(rnd() * HOUR)) {
@@ -396,7 +417,7 @@ export function seed(db: Db, today: string, password: string): void {
           }
           // Not yet submitted, then waiting for review, then reviewed with a few rejections.
           const state = back <= 2 ? 0 : back <= 7 ? 4 : back % 9 === 0 ? 5 : 2;
-          const over = overtimeDay ? Math.round(rnd() * 30) / 10 + 1 : null;
+          const over = overtimeDay ? overtimeHours(periods[periods.length - 1]) : null;
           insert.report.run(
             m.id,
             day,

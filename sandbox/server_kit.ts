@@ -1,9 +1,39 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import { safeParse, summarize } from 'valibot';
 
 import { remember, type JournalEntry, type SandboxContext } from './context';
 import { faultSpec, isLoopback, type FaultSpec as Fault } from './faults';
 import { redactUrl, redactValue } from './redact';
+
+/** Arrays and objects in each other, at the most, in a JSON body; the app's go three deep. */
+const MAX_JSON_DEPTH = 32;
+
+const badRequest = (message: string) => Object.assign(new Error(message), { statusCode: 400 });
+
+/**
+ * Whether the JSON text nests arrays and objects deeper than `max`, read in one pass without
+ * recursion (brackets inside strings do not count), so that a deep body is refused before anything
+ * recurses into it.
+ */
+export function nestedDeeperThan(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (inString) {
+      if (c === '\\') i++;
+      else if (c === '"') inString = false;
+    } else if (c === '"') {
+      inString = true;
+    } else if (c === '[' || c === '{') {
+      if (++depth > max) return true;
+    } else if (c === ']' || c === '}') {
+      depth--;
+    }
+  }
+  return false;
+}
 
 /**
  * A Fastify instance for one of the sandbox's servers: doubled slashes tolerated (the app
@@ -25,10 +55,12 @@ export async function createServer(
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = String(body);
     if (text.trim() === '') return done(null, undefined);
+    // Everything that walks a body (the journal, the checks of each endpoint) recurses into it.
+    if (nestedDeeperThan(text, MAX_JSON_DEPTH)) return done(badRequest('JSON nested too deep'));
     try {
       done(null, JSON.parse(text));
     } catch {
-      done(Object.assign(new Error('malformed JSON body'), { statusCode: 400 }), undefined);
+      done(badRequest('malformed JSON body'), undefined);
     }
   });
   app.addHook('onResponse', async (req, reply) => {
@@ -56,9 +88,9 @@ function registerControls(app: FastifyInstance, ctx: SandboxContext): void {
     }
   });
   app.post('/__sandbox/faults', async (req, reply) => {
-    const spec = faultSpec.safeParse(req.body);
-    if (!spec.success) return reply.code(400).send({ error: spec.error.message });
-    faults.add(spec.data);
+    const spec = safeParse(faultSpec, req.body);
+    if (!spec.success) return reply.code(400).send({ error: summarize(spec.issues) });
+    faults.add(spec.output);
     return { ok: true, pending: faults.list() };
   });
   app.delete('/__sandbox/faults', async () => {
@@ -81,9 +113,9 @@ export type FaultAnswer = 'common' | 'special' | 'text' | 'number';
 
 /**
  * Applies a pending fault of `path`: waits for "slow" and lets the request go on (returns
- * false), takes the answer over for "dropAfter" and lets the request go on (returns false;
- * `reply.sent` then tells the caller to write nothing), or sends the disturbed answer
- * (returns true).
+ * false), takes the answer over for "dropAfter" and "holdAfter" and lets the request go on
+ * (returns false; `reply.sent` then tells the caller to write nothing), or sends the disturbed
+ * answer (returns true).
  */
 export async function applyFault(
   ctx: SandboxContext,
@@ -119,7 +151,9 @@ export async function applyFault(
     case 'expired':
       await reply.send({ res: textCodes ? '99' : 99, msg: '登录超时，请重新登录' });
       return true;
-    case 'dropAfter': {
+    case 'dropAfter':
+    case 'holdAfter': {
+      // The two differ in what they are given: "holdAfter" waits out the client's request limit.
       reply.hijack();
       const timer = setTimeout(() => reply.raw.destroy(), fault.delayMs);
       // A caller that goes away first ends the wait.

@@ -7,6 +7,9 @@
   let token = null;
   let member = null;
   let view = { name: 'home', args: null };
+  // Each drawing of a view has its number; an answer that arrives for an older one is dropped,
+  // so that a view drawn twice (the app routes once on load and again for the tab) shows once.
+  let drawing = 0;
 
   let $ = function (id) {
     return document.getElementById(id);
@@ -19,9 +22,14 @@
     return e;
   }
 
+  /** The text of a stored rich text, read as an inert document: its markup is never run. */
+  function plainText(html) {
+    return (new DOMParser().parseFromString(html, 'text/html').body.textContent || '').trim();
+  }
+
   function note(text) {
-    let n = el('li', new Date().toLocaleTimeString('zh-CN') + ' ' + text);
-    $('bridge-log').prepend(n);
+    let log = $('bridge-log');
+    if (log) log.prepend(el('li', new Date().toLocaleTimeString('zh-CN') + ' ' + text));
   }
 
   function api(path) {
@@ -74,9 +82,13 @@
     home: '管理首页',
     messages: '消息',
     menu: '企业',
+    menuItem: '企业',
     taskbox: '任务箱',
     report: '简报详情',
   };
+
+  /** Views that list rows; a report opened from one goes back to it when closed. */
+  let LISTS = ['messages', 'menu', 'menuItem', 'taskbox'];
 
   function list(items, render) {
     let ul = el('ul', undefined, 'rows');
@@ -87,14 +99,49 @@
     return ul;
   }
 
-  function row(title, sub) {
+  /** A row: title, line below and details, all as text; `open` makes the whole row a button. */
+  function row(item, open) {
     let li = el('li');
-    li.appendChild(el('div', title, 'title'));
-    if (sub) li.appendChild(el('div', sub, 'sub'));
+    li.appendChild(el('div', item.title, 'title'));
+    if (item.sub) li.appendChild(el('div', item.sub, 'sub'));
+    let details = item.richDetails ? plainText(item.richDetails) : item.details;
+    if (details) li.appendChild(el('div', details, 'details'));
+    if (open) {
+      li.className = 'open';
+      li.setAttribute('role', 'button');
+      li.tabIndex = 0;
+      li.onclick = open;
+      li.onkeydown = function (e) {
+        if (e.key === 'Enter' || e.key === ' ') open();
+      };
+    }
     return li;
   }
 
+  function openReport(item) {
+    return item.report
+      ? function () {
+          show('report', { id: item.report.id, date: item.report.date, back: view });
+        }
+      : null;
+  }
+
+  function reportRows(items) {
+    return list(items, function (item) {
+      return row(item, openReport(item));
+    });
+  }
+
+  function backButton(text, to) {
+    let back = el('button', text, 'back');
+    back.onclick = function () {
+      show(to.name, to.args);
+    };
+    return back;
+  }
+
   function show(name, args) {
+    let mine = ++drawing;
     view = { name: name, args: args };
     document.body.dataset.view = name;
     $('view-title').textContent = TITLES[name];
@@ -104,60 +151,73 @@
       body.appendChild(el('p', '请在应用中打开本页面。', 'empty'));
       return;
     }
+    let draw = function (nodes) {
+      if (mine !== drawing) return;
+      nodes.forEach(function (n) {
+        body.appendChild(n);
+      });
+    };
     let load = {
       home: function () {
-        body.appendChild(el('p', '欢迎，' + member.name + '。请在应用底部选择“消息”或“企业”。'));
+        draw([el('p', '欢迎，' + member.name + '。请在应用底部选择“消息”或“企业”。')]);
       },
       messages: function () {
         return api('messages').then(function (items) {
-          body.appendChild(
-            list(items, function (m) {
-              return row(m.title, m.time);
-            }),
-          );
+          draw([reportRows(items)]);
         });
       },
       menu: function () {
         return api('menu').then(function (items) {
-          body.appendChild(
+          draw([
             list(items, function (m) {
-              return row(m.name, m.description);
+              return row({ title: m.name, sub: m.description }, function () {
+                show('menuItem', { key: m.key });
+              });
             }),
-          );
+          ]);
+        });
+      },
+      menuItem: function () {
+        return api('menu/' + encodeURIComponent(args.key)).then(function (page) {
+          if (mine === drawing) $('view-title').textContent = page.name;
+          draw([backButton('返回', { name: 'menu' }), reportRows(page.rows)]);
         });
       },
       taskbox: function () {
         return api('taskbox').then(function (items) {
-          body.appendChild(
-            list(items, function (t) {
-              return row(t.name, t.project + (t.deadline ? ' · 截止 ' + t.deadline : ''));
-            }),
-          );
+          draw([reportRows(items)]);
         });
       },
       report: function () {
         let q =
           'report?id=' + encodeURIComponent(args.id) + '&date=' + encodeURIComponent(args.date);
         return api(q).then(function (r) {
-          body.appendChild(el('p', r.memberName + ' · ' + r.day, 'title'));
-          body.appendChild(el('p', r.found ? '状态：' + r.state : '当天没有简报'));
+          let nodes = [
+            el('p', r.memberName + ' · ' + r.day, 'title'),
+            el('p', r.found ? '状态：' + r.state : '当天没有简报'),
+          ];
           if (r.found) {
-            body.appendChild(el('p', '上班 ' + (r.start || '—') + '  下班 ' + (r.end || '—')));
-            body.appendChild(el('p', '任务：' + (r.task || '无')));
+            nodes.push(el('p', '上班 ' + (r.start || '—') + '  下班 ' + (r.end || '—')));
+            nodes.push(el('p', '任务：' + (r.task || '无')));
           }
           let close = el('button', '关闭简报', 'close');
           close.onclick = function () {
-            let sent = bridge.callApp(window, config.appOrigin, 'closeAppReport', [args]);
+            let detail = { id: args.id, date: args.date };
+            let sent = bridge.callApp(window, config.appOrigin, 'closeAppReport', [detail]);
             note(sent ? '已通知应用关闭简报' : '不在应用中，无法通知');
+            // The site closes its own details and goes back to the list they came from.
+            let back = args.back && LISTS.indexOf(args.back.name) >= 0 ? args.back : null;
+            show(back ? back.name : 'messages', back ? back.args : null);
           };
-          body.appendChild(close);
+          nodes.push(close);
+          draw(nodes);
         });
       },
     }[name];
     let pending = load();
     if (pending) {
       pending.catch(function (e) {
-        body.appendChild(el('p', e.message, 'error'));
+        draw([el('p', e.message, 'error')]);
       });
     }
   }
@@ -181,7 +241,7 @@
     },
     appReportDetail: function (d) {
       note('appReportDetail(' + d.id + ', ' + d.date + ')');
-      show('report', d);
+      show('report', { id: d.id, date: d.date, back: view });
     },
     appLogin: function (data) {
       signIn(data, 'appLogin：已更新登录');

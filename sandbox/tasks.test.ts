@@ -35,11 +35,13 @@ const stamp = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')} ` +
   `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}:${String(d.getSeconds()).padStart(2, '0')}.0`;
 
-async function clockIn() {
+async function clockIn(company = 'c1', t = token) {
+  const login = await sb.call('/Person/GetPersonInfo.ashx', { company, token: t });
   const answer = await sb.call('/Client/MemWorking.ashx', {
-    token,
+    company,
+    token: t,
     query: {
-      uid: 1,
+      uid: (dataOf(login) as { UsId: number }).UsId,
       lng: 0,
       rng: 0,
       stime: stamp(sb.clock.now),
@@ -54,12 +56,14 @@ async function clockIn() {
 
 describe('working list', () => {
   test.each(['c1', 'c2'])(
-    '%s answers a list the app reads, with exactly one running task',
+    '%s answers a list the app reads, with no running task before clock-in and one after',
     async (company) => {
-      const t = company === 'c1' ? token : tokenOf(await sb.login('sunli', 'c2'));
+      const t = tokenOf(await (company === 'c1' ? sb.login('wangfang') : sb.login('sunli', 'c2')));
       const list = await workingList(company, t);
       expect(list.length).toBeGreaterThan(1);
-      expect(list.filter((task) => task.WorkStatus)).toHaveLength(1);
+      expect(list.filter((task) => task.WorkStatus)).toHaveLength(0);
+      await clockIn(company, t);
+      expect((await workingList(company, t)).filter((task) => task.WorkStatus)).toHaveLength(1);
     },
   );
 

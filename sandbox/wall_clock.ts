@@ -1,13 +1,47 @@
 /**
  * The company server keeps every clock time as its own wall-clock time counted as if it were
- * UTC ("wall ms"): 09:00 local is stored as the millisecond count of 09:00Z that day.
+ * UTC ("wall ms"): 09:00 local is stored as the millisecond count of 09:00Z that day. "Local" is
+ * the sandbox's time zone.
  */
 
 const DAY_MS = 86_400_000;
 
-/** Wall-clock milliseconds of an instant in this process's time zone. */
-export function wallMs(instant: Date): number {
-  return instant.getTime() - instant.getTimezoneOffset() * 60_000;
+/** The machine's time zone (the TZ variable's, when set). */
+export function machineTimeZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone;
+}
+
+/** True for a time zone name this Node knows, such as "Asia/Shanghai" or "UTC". */
+export function isTimeZone(zone: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    return zone !== '';
+  } catch {
+    return false;
+  }
+}
+
+/** The wall clock of `zone`: an instant's wall-clock milliseconds there. */
+export function wallClockOf(zone: string): (instant: Date) => number {
+  const format = new Intl.DateTimeFormat('en-US', {
+    timeZone: zone,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    second: 'numeric',
+  });
+  return (instant) => {
+    const part = Object.fromEntries(
+      format.formatToParts(instant).map((p) => [p.type, Number(p.value)]),
+    ) as Record<Intl.DateTimeFormatPartTypes, number>;
+    return (
+      Date.UTC(part.year, part.month - 1, part.day, part.hour, part.minute, part.second) +
+      instant.getUTCMilliseconds()
+    );
+  };
 }
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');

@@ -121,11 +121,7 @@ export function clock(db: Db, member: MemberRow, req: ClockRequest, now: number)
         member.id,
         day,
       );
-      prepared(
-        db,
-        `INSERT INTO reports (member_id, day, state, approver_id, is_overwork)
-         VALUES (?, ?, 0, ?, 0) ON CONFLICT (member_id, day) DO NOTHING`,
-      ).run(member.id, day, member.id);
+      fileReport(db, member, day, null);
       return { ok: true, msg: '下班打卡成功' };
     }
     if (req.type === 1) {
@@ -144,6 +140,11 @@ export function clock(db: Db, member: MemberRow, req: ClockRequest, now: number)
       if (!open) return { ok: false, msg: '还没有开始加班' };
       if (!matches(open.start)) return { ok: false, msg: '加班开始时间不一致，请刷新后重试' };
       prepared(db, 'UPDATE overtimes SET end = ? WHERE id = ?').run(now, open.id);
+      const overtime = prepared(
+        db,
+        'SELECT SUM(end - start) AS ms FROM overtimes WHERE member_id = ? AND day = ? AND end IS NOT NULL',
+      ).get(member.id, open.day) as { ms: number };
+      fileReport(db, member, open.day, Math.round(overtime.ms / (HOUR / 10)) / 10);
       return { ok: true, msg: '结束加班' };
     }
     return { ok: false, msg: '打卡类型错误' };
@@ -157,6 +158,35 @@ export function clock(db: Db, member: MemberRow, req: ClockRequest, now: number)
     if (!wasWorking && nowWorking) openSegment(db, member.id, req.type, now);
   }
   return outcome;
+}
+
+const HOUR = 3_600_000;
+
+/**
+ * Files the member's brief report of `day` when the day's work ends: not yet submitted, for
+ * another member of the company to review, about the task running at the end. An overtime end
+ * (`overtimeHours` given) marks the report as overwork with the day's overtime hours.
+ */
+function fileReport(db: Db, member: MemberRow, day: string, overtimeHours: number | null): void {
+  prepared(
+    db,
+    `INSERT INTO reports (member_id, day, state, approver_id, input_over, is_overwork, task_id)
+     VALUES (?, ?, 0,
+       COALESCE((SELECT id FROM members WHERE company_id = ? AND id <> ? ORDER BY id LIMIT 1), ?),
+       ?, ?, (SELECT task_id FROM running WHERE member_id = ?))
+     ON CONFLICT (member_id, day) DO UPDATE SET
+       input_over = COALESCE(excluded.input_over, input_over),
+       is_overwork = MAX(is_overwork, excluded.is_overwork)`,
+  ).run(
+    member.id,
+    day,
+    member.company_id,
+    member.id,
+    member.id,
+    overtimeHours,
+    overtimeHours === null ? 0 : 1,
+    member.id,
+  );
 }
 
 /** Ends the member's open task-time segment, if any. */

@@ -12,6 +12,9 @@ async function main(): Promise<void> {
   console.log(
     `Sandbox: ${sandbox.urls.directory} (directory), ${sandbox.urls.company} (company server), ${sandbox.urls.site} (web site)`,
   );
+  console.log(
+    `Clock: the sandbox's time zone is ${sandbox.timeZone}; use a browser in the same zone (SANDBOX_TIME_ZONE changes it).`,
+  );
   console.log('Demo logins (company / user name / password):');
   for (const l of sandbox.logins)
     console.log(`  ${l.company} / ${l.userName} / ${l.password}  ${l.note}`);

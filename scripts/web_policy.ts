@@ -6,21 +6,24 @@
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { z } from 'zod';
+import { object, picklist, pipe, safeParse, string, summarize, transform } from 'valibot';
 
 import { webPolicy } from '../src/util/web_policy';
 import appConfig from '../app.config';
 
-const Settings = z.object({
-  httpUri: z.string(),
-  licenseUri: z.string(),
-  amapWebUri: z.string(),
-  amapWebKey: z.string(),
-  sentryDsn: z.string(),
-  amapJsKey: z.string(),
-  companyServers: z.string(),
-  companySites: z.string(),
-  allowHttp: z.enum(['true', 'false']).transform((text) => text === 'true'),
+const Settings = object({
+  httpUri: string(),
+  licenseUri: string(),
+  amapWebUri: string(),
+  amapWebKey: string(),
+  sentryDsn: string(),
+  amapJsKey: string(),
+  companyServers: string(),
+  companySites: string(),
+  allowHttp: pipe(
+    picklist(['true', 'false']),
+    transform((text) => text === 'true'),
+  ),
 });
 
 /* The value goes between double quotes; the policy's own single quotes stay as they are. */
@@ -28,9 +31,9 @@ const attribute = (text: string): string => text.replace(/[&<>"]/g, (c) => `&#${
 
 const dir = process.argv[2];
 if (dir === undefined) throw new Error('usage: tsx scripts/web_policy.ts EXPORT_DIR');
-const settings = Settings.safeParse(appConfig.extra);
-if (!settings.success) throw new Error(`build settings: ${settings.error.message}`);
-const result = webPolicy(settings.data);
+const settings = safeParse(Settings, appConfig.extra);
+if (!settings.success) throw new Error(`build settings: ${summarize(settings.issues)}`);
+const result = webPolicy(settings.output);
 if (!result.ok) throw new Error(`build settings: ${result.problem}`);
 
 const file = join(dir, 'index.html');

@@ -21,7 +21,7 @@ import type { MemberSelectorArguments, ProjectSelectorArguments } from '@/util/r
 import { Empty } from './empty';
 import { ELoading } from './loading';
 import { PageBar } from './page_bar';
-import { imageSource } from './server_image';
+import { memberPictureSource } from './server_image';
 import {
   groupingTypes,
   MemberSelectorState,
@@ -141,7 +141,7 @@ function MemberRow(props: {
     >
       <Image
         accessibilityLabel=""
-        source={imageSource(Global.spliceUrl(member.Picture))}
+        source={memberPictureSource(Global.spliceUrl(member.Picture))}
         style={styles.avatar}
         cachePolicy="memory-disk"
       />

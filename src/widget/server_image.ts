@@ -13,3 +13,13 @@ export function imageSource(uri: string | undefined): ImageSource | null {
 export function logoSource(company: CompanyInfoModel): ImageSource | null {
   return imageSource(Global.spliceUrl(company.Logo, HTTP.licenseUri));
 }
+
+/**
+ * A member's picture at `uri` on the company server, which shows members' pictures to members of
+ * the same company only: the request carries the login token.
+ */
+export function memberPictureSource(uri: string | undefined): ImageSource | null {
+  if (uri === undefined) return null;
+  const token = HTTP.session.token();
+  return token === undefined ? { uri } : { uri, headers: { Authorization: token } };
+}
