@@ -3,7 +3,7 @@ import { Profiler } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { Controller } from '@/controller/main';
-import { WorkProvider } from '@/controller/work';
+import { MemberQueryClient } from '@/features/session/query_client';
 import { PersonInfoModel, ProfileModel } from '@/model/profile';
 import { personInfo, profileModel } from '@/model/profile_testing';
 import { HTTP } from '@/service/http';
@@ -51,9 +51,11 @@ test('components rendered per one-second tick of the work screen', async () => {
   const view = render(
     <PaperProvider theme={ColorUtils.createThemeData('light')}>
       <Controller>
-        <Profiler id="work" onRender={() => (commits += 1)}>
-          <WorkView />
-        </Profiler>
+        <MemberQueryClient>
+          <Profiler id="work" onRender={() => (commits += 1)}>
+            <WorkView />
+          </Profiler>
+        </MemberQueryClient>
       </Controller>
     </PaperProvider>,
   );
@@ -86,9 +88,7 @@ test('components rendered per one-second tick of the work screen', async () => {
   process.stdout.write(lines.join('\n') + '\n');
   expect(most).toBeLessThanOrEqual(3);
 
+  // Leaving the screen stops the location upload's timer.
   view.unmount();
-  if (WorkProvider.uploadLocationTimer !== undefined)
-    clearInterval(WorkProvider.uploadLocationTimer);
-  WorkProvider.uploadLocationTimer = undefined;
   jest.useRealTimers();
 });
