@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { Controller } from '@/controller/main';
 import { MemberQueryClient } from '@/features/session/query_client';
-import { PersonInfoModel, ProfileModel } from '@/model/profile';
+import { signInAs } from '@/features/session/session_testing';
 import { personInfo, profileModel } from '@/model/profile_testing';
 import { HTTP } from '@/service/http';
 import { startTestSession } from '@/service/test_server';
@@ -33,10 +33,9 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 test('components rendered per one-second tick of the work screen', async () => {
-  const fakes = installFakePlatform();
+  installFakePlatform();
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  fakes.secureStore.entries.set('profile', JSON.stringify(ProfileModel.toJson(profileModel())));
-  fakes.storage.entries.set('person', JSON.stringify(PersonInfoModel.toJson(personInfo())));
+  signInAs(profileModel(), personInfo());
   startTestSession().token = 'token-1';
   HTTP.changeOptions(`${server.origin}/`);
   const clockIn = Date.now() - 3_600_000;
