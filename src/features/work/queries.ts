@@ -38,9 +38,10 @@ import { workStatusDay } from './rules';
 export const dayOf = (now: Date): string => format(now, 'yyyy-MM-dd');
 
 /**
- * The day whose times the work screen shows: the day it opened. Each read asks for the current
- * day (the server answers the member's times of that moment), so a screen left open over
- * midnight shows the new day's times once it reads again.
+ * The day in the key of the times that the work screen shows: the day it opened, so that all its
+ * parts look at the same entry. Each read sends the moment it is made, and the server answers
+ * the times of that day: a screen left open over midnight shows the new day's times with its next
+ * read, under the key of the day it opened (it lives for one login; the next one reads afresh).
  */
 const WorkDayContext = createContext<string | undefined>(undefined);
 export const WorkDayProvider = WorkDayContext.Provider;

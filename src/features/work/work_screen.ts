@@ -26,7 +26,10 @@ import {
 import { clockLabel, clockTimes, getOverTime, isWorking } from './rules';
 import { workUploads } from './uploads';
 
-/** Where the app stands: in the foreground, on its way out of it, or in the background. */
+/**
+ * Where the app stands: in the foreground, on its way out of it, or in the background (the
+ * screen's `useAppLifecycle` hands it over).
+ */
 export type WorkScreenLifecycle = 'resumed' | 'inactive' | 'paused';
 
 export type WorkScreenState = {
