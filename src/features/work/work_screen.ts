@@ -87,7 +87,7 @@ export function useWorkScreen(deps: () => LocationUploadDeps): WorkScreen {
     if (times.data !== undefined) afterRead(times.data, location);
   }, [times.data, location]);
 
-  const clock = useClockMutation((request) =>
+  const clockAction = useClockMutation((request) =>
     store.set((state) => ({
       ...state,
       clockResult: `${request.action}成功 ${format(new Date(), 'HH:mm:ss')}`,
@@ -109,7 +109,7 @@ export function useWorkScreen(deps: () => LocationUploadDeps): WorkScreen {
       // A login that ended while the question was open sends nothing.
       if (info === undefined || phase !== 'signedIn') return;
       const held = client.getQueryData(workTimesQuery(member, day).queryKey);
-      clock.mutate(
+      clockAction.mutate(
         {
           action: clockLabel(held, info.IsWork),
           ...clockTimes(held, info.IsWork, new Date()),
