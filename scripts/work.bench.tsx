@@ -3,8 +3,8 @@ import { Profiler } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { Controller } from '@/controller/main';
-import { WorkProvider } from '@/controller/work';
-import { PersonInfoModel, ProfileModel } from '@/model/profile';
+import { MemberQueryClient } from '@/features/session/query_client';
+import { signInAs } from '@/features/session/session_testing';
 import { personInfo, profileModel } from '@/model/profile_testing';
 import { HTTP } from '@/service/http';
 import { startTestSession } from '@/service/test_server';
@@ -33,10 +33,9 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 test('components rendered per one-second tick of the work screen', async () => {
-  const fakes = installFakePlatform();
+  installFakePlatform();
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  fakes.secureStore.entries.set('profile', JSON.stringify(ProfileModel.toJson(profileModel())));
-  fakes.storage.entries.set('person', JSON.stringify(PersonInfoModel.toJson(personInfo())));
+  signInAs(profileModel(), personInfo());
   startTestSession().token = 'token-1';
   HTTP.changeOptions(`${server.origin}/`);
   const clockIn = Date.now() - 3_600_000;
@@ -51,9 +50,11 @@ test('components rendered per one-second tick of the work screen', async () => {
   const view = render(
     <PaperProvider theme={ColorUtils.createThemeData('light')}>
       <Controller>
-        <Profiler id="work" onRender={() => (commits += 1)}>
-          <WorkView />
-        </Profiler>
+        <MemberQueryClient>
+          <Profiler id="work" onRender={() => (commits += 1)}>
+            <WorkView />
+          </Profiler>
+        </MemberQueryClient>
       </Controller>
     </PaperProvider>,
   );
@@ -86,9 +87,7 @@ test('components rendered per one-second tick of the work screen', async () => {
   process.stdout.write(lines.join('\n') + '\n');
   expect(most).toBeLessThanOrEqual(3);
 
+  // Leaving the screen stops the location upload's timer.
   view.unmount();
-  if (WorkProvider.uploadLocationTimer !== undefined)
-    clearInterval(WorkProvider.uploadLocationTimer);
-  WorkProvider.uploadLocationTimer = undefined;
   jest.useRealTimers();
 });

@@ -222,6 +222,7 @@ export type GetWorkStimeParams = Readonly<Record<'uid' | 'day' | 'type', QueryVa
 export async function getWorkStimeService(
   params: GetWorkStimeParams,
   options?: HttpOptions,
+  cancelToken?: CancelToken,
 ): Promise<HTTPResult<WorkTimes>> {
   const label = 'getWorkStimeService';
   try {
@@ -230,6 +231,7 @@ export async function getWorkStimeService(
       path: '/Client/GetWorkStime.ashx',
       query: params,
       options: { ...options, asText: true },
+      cancelToken,
     });
     if (!outcome.ok) return failed(HTTP.errorToString(outcome.failure));
     const text = String(outcome.answer.data);
@@ -272,10 +274,13 @@ export async function saveRealTimeLocationService(
 }
 
 /** The member's working list. */
-export function queryWorkAreaService(options?: HttpOptions): Promise<HTTPResult<TaskItemModel[]>> {
+export function queryWorkAreaService(
+  options?: HttpOptions,
+  cancelToken?: CancelToken,
+): Promise<HTTPResult<TaskItemModel[]>> {
   return commonService(
     'queryWorkAreaService',
-    { method: 'POST', path: '/Work/WrokAreas/QueryWorkArea.ashx', options },
+    { method: 'POST', path: '/Work/WrokAreas/QueryWorkArea.ashx', options, cancelToken },
     listOf(TaskItemModel),
   );
 }

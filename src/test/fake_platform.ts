@@ -1,4 +1,5 @@
 import { session } from '@/features/session/session';
+import { workUploads } from '@/features/work/uploads';
 import { createElement, type ReactNode, useEffect } from 'react';
 import { View } from 'react-native';
 
@@ -504,6 +505,7 @@ export function installFakePlatform(): FakePlatform {
   LocationServices.cipher = cipher;
   Global.eventBus = new EventBus((error) => Global.reportUncaught(error));
   session.reset();
+  workUploads.reset();
   Global._showNormalDialog = false;
   Global._registration = undefined;
   dialogs.dismiss();

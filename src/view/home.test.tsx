@@ -10,6 +10,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { Controller, type Controllers } from '@/controller/main';
 import { CaptureControllers } from '@/controller/main_testing';
+import { MemberQueryClient } from '@/features/session/query_client';
 import { HTTP } from '@/service/http';
 import { json, nodeTransport, TestServer } from '@/test/test_server';
 import { installFakePlatform } from '@/test/fake_platform';
@@ -34,7 +35,9 @@ async function renderHome() {
     <PaperProvider theme={ColorUtils.createThemeData()}>
       <Controller>
         <CaptureControllers onShared={keepControllers} />
-        <HomeView />
+        <MemberQueryClient>
+          <HomeView />
+        </MemberQueryClient>
       </Controller>
     </PaperProvider>,
   );

@@ -1,10 +1,12 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { useController } from '@/controller/main';
 import { useSession } from '@/features/session/session';
-import { useSelector } from '@/controller/notifier';
+import { useWorkTimesShown, WorkDayProvider } from '@/features/work/queries';
+import { useWorkScreen, useWorkScreenOverlay, type WorkScreen } from '@/features/work/work_screen';
+import { useStore } from '@/lib/store';
+import { errorText } from '@/service/query';
 import { useAppTheme } from '@/util/color';
 import { LocationServices } from '@/util/location_services';
 import { navigation } from '@/util/navigation';
@@ -19,9 +21,7 @@ import {
   WorkPrimaryButton,
   WorkStartEndTime,
 } from '@/widget/work/panels';
-import { WorkTask, type WorkTaskHandle } from '@/widget/work/work_task';
-
-import { WorkViewState } from './work_state';
+import { WorkTask } from '@/widget/work/work_task';
 
 /** The app bar's title: the chosen company's name followed by "系统". */
 function WorkTitle(): ReactNode {
@@ -30,23 +30,23 @@ function WorkTitle(): ReactNode {
 }
 
 /** The status card: today's times, the clock button and the last fix's address. */
-function WorkStatus(props: { state: WorkViewState }): ReactNode {
-  const { state } = props;
+function WorkStatus(props: { screen: WorkScreen }): ReactNode {
+  const { screen } = props;
   const theme = useAppTheme();
-  const errorText = useSelector(state, (s) => s.errorText);
-  const address = useSelector(state, (s) => s.lastLocation?.address ?? '');
-  const clockResult = useSelector(state, (s) => s.clockResult ?? '');
+  const failure = errorText(useWorkTimesShown().error);
+  const address = useStore(screen.location.store, (s) => s.lastLocation?.address ?? '');
+  const clockResult = useStore(screen.store, (s) => s.clockResult ?? '');
   return (
     <Empty
       isEmpty={false}
       height={380}
       showErrorPicture
-      errorMessage={errorText}
-      onRetry={() => void state._initWorkStatus(true)}
+      errorMessage={failure}
+      onRetry={screen.retry}
     >
       <View style={styles.status}>
         <WorkStartEndTime />
-        <WorkPrimaryButton onPress={(type) => void state._signIn(type)} />
+        <WorkPrimaryButton onPress={(type) => void screen.clock(type)} />
         <Text
           style={[styles.address, { color: theme.app.hintColor }]}
           numberOfLines={2}
@@ -61,52 +61,56 @@ function WorkStatus(props: { state: WorkViewState }): ReactNode {
   );
 }
 
+/** The loading overlay over the screen; only it is drawn again when it comes or goes. */
+function WorkOverlay(props: { screen: WorkScreen; children: ReactNode }): ReactNode {
+  const { loading, text } = useWorkScreenOverlay(props.screen);
+  return (
+    <ELoading loading={loading} text={text}>
+      {props.children}
+    </ELoading>
+  );
+}
+
+const locationDeps = () => ({
+  locationClient: LocationServices.createClient(),
+  permission: LocationServices.permission,
+  cipher: LocationServices.cipher,
+});
+
 /** The first page of the home shell: clocking, today's status and the running task. */
 export function WorkView(): ReactNode {
-  const { work } = useController();
-  const [state] = useState(
-    () =>
-      new WorkViewState({
-        work,
-        locationClient: LocationServices.createClient(),
-        permission: LocationServices.permission,
-        cipher: LocationServices.cipher,
-      }),
-  );
-  const loading = useSelector(state, (s) => s.loading);
-  const loadingText = useSelector(state, (s) => s.loadingText);
-  const permissionShown = useSelector(state, (s) => s.permissionViewShown);
-
-  useAppLifecycle((lifecycle) => state.didChangeAppLifecycleState(lifecycle));
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  const screen = useWorkScreen(locationDeps);
+  const permissionShown = useStore(screen.location.store, (s) => s.permissionViewShown);
+  useAppLifecycle((lifecycle) => screen.onLifecycle(lifecycle));
 
   return (
-    <View style={styles.page}>
-      <ELoading loading={loading} text={loadingText}>
-        <Appbar.Header statusBarHeight={0} style={styles.bar}>
-          <WorkTitle />
-        </Appbar.Header>
-        <ScrollView contentContainerStyle={styles.content}>
-          <WorkHeader
-            onPress={() => void navigation.push('/acc/info')}
-            trailing={
-              <AttendanceRecordControl onPress={() => void navigation.push('/attendance/record')} />
-            }
+    <WorkDayProvider value={screen.day}>
+      <View style={styles.page}>
+        <WorkOverlay screen={screen}>
+          <Appbar.Header statusBarHeight={0} style={styles.bar}>
+            <WorkTitle />
+          </Appbar.Header>
+          <ScrollView contentContainerStyle={styles.content}>
+            <WorkHeader
+              onPress={() => void navigation.push('/acc/info')}
+              trailing={
+                <AttendanceRecordControl
+                  onPress={() => void navigation.push('/attendance/record')}
+                />
+              }
+            />
+            <WorkStatus screen={screen} />
+            <WorkTask />
+          </ScrollView>
+        </WorkOverlay>
+        {permissionShown ? (
+          <LocationPermissionView
+            permission={LocationServices.permission}
+            onGranted={() => screen.location.permissionGranted()}
           />
-          <WorkStatus state={state} />
-          <WorkTask taskRef={(handle: WorkTaskHandle | null) => state.attachWorkTask(handle)} />
-        </ScrollView>
-      </ELoading>
-      {permissionShown ? (
-        <LocationPermissionView
-          permission={LocationServices.permission}
-          onGranted={() => state.permissionGranted()}
-        />
-      ) : null}
-    </View>
+        ) : null}
+      </View>
+    </WorkDayProvider>
   );
 }
 

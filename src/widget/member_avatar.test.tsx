@@ -1,11 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 
 import { startTestSession } from '@/service/test_server';
 
 import { MemberAvatar } from './member_avatar';
 
-const source = () =>
-  screen.UNSAFE_root.findAll((node) => node.props.source !== undefined)[0]?.props.source;
+const source = () => screen.UNSAFE_queryAllByType(Image)[0]?.props.source;
 
 test('a member picture is asked for with the login token; none is drawn without an address', () => {
   startTestSession().token = 'token-7';

@@ -212,6 +212,19 @@ describe('renewing the login', () => {
     expect(fakes.logger.entries).toContainEqual({ level: 'info', msg: '重新登录 true', rest: [] });
   });
 
+  test('a renewal due without a password (a reloaded web page) sends the member to log in', async () => {
+    fakes.secureStore.entries.set(
+      'profile',
+      stored(profileModel({ loginDate: at(23, 0, -1), pwd: '' })),
+    );
+    fakes.storage.entries.set('person', storedPerson());
+    await session.restore();
+    await session.tryReLogin();
+    expect(server.to('/Client/Login.ashx')).toEqual([]);
+    expect(session.state.phase).toBe('signedOut');
+    expect(session.state.loginExpired).toBe(true);
+  });
+
   test('a login of today is not renewed', async () => {
     await signedInSince(at(7));
     await session.tryReLogin();

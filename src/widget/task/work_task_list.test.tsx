@@ -8,7 +8,7 @@ import { dialogs } from '@/util/dialogs';
 import { navigation } from '@/util/navigation';
 
 import { confirmText } from './work_task_list';
-import { controllers, renderTaskScreens, taskJson } from './work_task_testing';
+import { holdWorkingList, renderTaskScreens, taskJson } from './work_task_testing';
 
 function task(json: Record<string, unknown>): TaskItemModel {
   const read = TaskItemModel.fromJson(json);
@@ -52,7 +52,7 @@ afterEach(() => jest.useRealTimers());
 /** Opens the picker over the working list `list`, or before any read with `unread`. */
 async function openPicker(list: TaskItemModel[] | 'unread' = tasks): Promise<void> {
   renderTaskScreens(Opener);
-  if (list !== 'unread') act(() => controllers.task.update(list));
+  if (list !== 'unread') act(() => holdWorkingList(list));
   fireEvent.press(screen.getByText('打开选择'));
   await screen.findByText('执行任务');
 }
@@ -110,7 +110,11 @@ describe('WorkTaskList', () => {
 
   test('the list follows the shared working list', async () => {
     await openPicker();
-    act(() => controllers.task.update([...tasks, task(taskJson(5, '新 Beta'))]));
+    act(() => {
+      holdWorkingList([...tasks, task(taskJson(5, '新 Beta'))]);
+      // The query library tells the page on a timer of 0 ms.
+      jest.advanceTimersByTime(0);
+    });
     expect(names()).toEqual(['Alpha report', 'alpha notes', '整理 Beta', '新 Beta']);
   });
 

@@ -3,8 +3,8 @@ import { FlatList, StyleSheet, TextInput, View, type ViewStyle } from 'react-nat
 import { Appbar, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useController } from '@/controller/main';
-import { useSelector } from '@/controller/notifier';
+import { useWorkAreaShown } from '@/features/work/queries';
+import { noRunningTaskData } from '@/features/work/running_task';
 import type { TaskItemModel } from '@/model/task';
 import { useAppTheme } from '@/util/color';
 import { Global } from '@/util/global';
@@ -39,8 +39,7 @@ function useBarStyle(): ViewStyle {
 
 /** The working list without the running task, as it changes. */
 function useOtherTasks(): TaskItemModel[] | undefined {
-  const { task } = useController();
-  return useSelector(task, (t) => t.noRunningTaskData);
+  return useWorkAreaShown(noRunningTaskData);
 }
 
 /** Closes the current page with `task` once the member has confirmed it. */

@@ -3,14 +3,18 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
+import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { Controller, type Controllers } from '@/controller/main';
-import { CaptureControllers } from '@/controller/main_testing';
+import { session } from '@/features/session/session';
+import { memberKey } from '@/features/session/state';
+import { workAreaQuery } from '@/features/work/queries';
+import type { TaskItemModel } from '@/model/task';
 import { routes } from '@/router/on_generate_route';
+import { createQueryClient } from '@/service/query';
 import { json, type Reply } from '@/test/test_server';
 import { ColorUtils } from '@/util/color';
 import {
@@ -25,7 +29,7 @@ import { DialogHost } from '@/widget/dialog_host';
 /*
  * Screen tests of the running-task panel and its picker: the real picker routes over a first
  * page of the test's choosing, the dialogs, and a stand-in for the task editor that shows the
- * arguments it was opened with.
+ * arguments it was opened with, over a query client of the test's own.
  */
 
 /** A task of the working list as the server writes it. */
@@ -54,12 +58,17 @@ export function taskJson(
 /** The working list in the common envelope. */
 export const listAnswer = (tasks: object[]): Reply => json({ res: 0, msg: '', data: tasks });
 
-/** The shared state objects of the rendered screens, once they are up. */
-export let controllers: Controllers;
+/** The query client of the rendered screens: what they read is held there. */
+export let queryClient: QueryClient;
 
-const keepControllers = (shared: Controllers): void => {
-  controllers = shared;
-};
+/** The working list key of the member signed in now (as `useMember` names them). */
+export const workingListKey = () =>
+  workAreaQuery(memberKey(session.state) ?? 'signed-out').queryKey;
+
+/** Puts `tasks` in place as the working list last read. */
+export function holdWorkingList(tasks: TaskItemModel[]): void {
+  queryClient.setQueryData(workingListKey(), tasks);
+}
 
 /** The task editor's route while it is not in the table: shows what it was opened with. */
 function EditorStandIn({ route }: NativeStackScreenProps<StackParamList>): ReactNode {
@@ -77,10 +86,10 @@ function PickerRoute({ route }: NativeStackScreenProps<StackParamList>): ReactNo
 /** Renders `First` as the first page, with the picker routes and the task editor above it. */
 export function renderTaskScreens(First: ComponentType) {
   navigation.setRoutes(['/', ...pickerRoutes, '/task/add']);
+  queryClient = createQueryClient();
   return render(
     <PaperProvider theme={ColorUtils.createThemeData()}>
-      <Controller>
-        <CaptureControllers onShared={keepControllers} />
+      <QueryClientProvider client={queryClient}>
         <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
           <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="/" component={First} />
@@ -91,7 +100,7 @@ export function renderTaskScreens(First: ComponentType) {
           </Stack.Navigator>
         </NavigationContainer>
         <DialogHost />
-      </Controller>
+      </QueryClientProvider>
     </PaperProvider>,
   );
 }

@@ -1,14 +1,16 @@
+import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { AppState, type AppStateStatus, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { Controller, type Controllers } from '@/controller/main';
-import { CaptureControllers } from '@/controller/main_testing';
-import { WorkProvider } from '@/controller/work';
+import { session } from '@/features/session/session';
+import { signInAs } from '@/features/session/session_testing';
+import { memberKey } from '@/features/session/state';
+import { dayOf, workTimesQuery } from '@/features/work/queries';
 import { WorkTimes } from '@/model/attendance';
 import { personInfo, profileModel } from '@/model/profile_testing';
 import { WorkTypeCode } from '@/model/task';
-import { signInAs } from '@/features/session/session_testing';
+import { createQueryClient } from '@/service/query';
 import { type FakePlatform, installFakePlatform } from '@/test/fake_platform';
 
 import { WorkDuration, WorkPrimaryButton, WorkStartEndTime } from './panels';
@@ -16,11 +18,7 @@ import { WorkDuration, WorkPrimaryButton, WorkStartEndTime } from './panels';
 const at = (h: number, m: number, s = 0) => new Date(Date.UTC(2026, 5, 10, h, m, s));
 const minute = 60_000;
 
-let controllers: Controllers;
-
-const keepControllers = (shared: Controllers): void => {
-  controllers = shared;
-};
+let client: QueryClient;
 /** The app-state observers of the rendered panels; `appStateListener` tells them all. */
 let appStateListeners: ((status: AppStateStatus) => void)[] = [];
 const appStateListener = (status: AppStateStatus) => {
@@ -30,18 +28,21 @@ const appStateListener = (status: AppStateStatus) => {
 let fakes: FakePlatform;
 
 function renderPanels(isWork: boolean, times: WorkTimes | undefined, onPress = jest.fn()) {
+  client = createQueryClient();
   const view = render(
     <PaperProvider>
-      <Controller>
-        <CaptureControllers onShared={keepControllers} />
+      <QueryClientProvider client={client}>
         <WorkStartEndTime />
         <WorkPrimaryButton onPress={onPress} />
-      </Controller>
+      </QueryClientProvider>
     </PaperProvider>,
   );
   act(() => {
     signInAs(profileModel({ info: { IsWork: isWork } }), personInfo());
-    controllers.work.workTimes = times;
+    // Today's times as the work screen's read leaves them.
+    const member = memberKey(session.state) ?? '';
+    if (times !== undefined)
+      client.setQueryData(workTimesQuery(member, dayOf(new Date())).queryKey, times);
   });
   return view;
 }
@@ -67,9 +68,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  if (WorkProvider.uploadLocationTimer !== undefined)
-    clearInterval(WorkProvider.uploadLocationTimer);
-  WorkProvider.uploadLocationTimer = undefined;
+  client.clear();
   jest.restoreAllMocks();
   jest.useRealTimers();
 });

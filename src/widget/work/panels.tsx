@@ -4,10 +4,10 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Card, Tooltip } from 'react-native-paper';
 
-import { useController } from '@/controller/main';
 import { useSession } from '@/features/session/session';
 import { ChangeNotifier, useSelector } from '@/controller/notifier';
-import type { WorkProvider } from '@/controller/work';
+import { useWorkTimes } from '@/features/work/queries';
+import { clockLabel, isWorking, typeForProfileInfo } from '@/features/work/rules';
 import type { WorkTimes } from '@/model/attendance';
 import { WorkTypeCode } from '@/model/task';
 import { Hero } from '@/platform/hero';
@@ -38,16 +38,6 @@ export function startEndTexts(isWork: boolean, times: WorkTimes | undefined): [s
   const end = isWork ? times?.eTime : times?.oETime;
   if (start === undefined) return [noTime, noTime];
   return [heldClock(start), end === undefined ? noTime : heldClock(end)];
-}
-
-/** The clock button's label: the next clock action of the day. */
-export function clockLabel(work: WorkProvider, isWork: boolean | undefined): string {
-  if (isWork === undefined) return '上班打卡';
-  if (isWork) {
-    if (!work.hasSTime) return '上班打卡';
-    if (!work.hasETime) return '下班打卡';
-  }
-  return work.hasOTime && !work.hasOETime ? '结束加班' : '开始加班';
 }
 
 /** A count of hundredths written in its shortest decimal form with at least one decimal place. */
@@ -101,9 +91,8 @@ export function WorkHeader(props: { onPress: () => void; trailing: ReactNode }):
 
 /** Today's start and end times, in two cards. */
 export function WorkStartEndTime(): ReactNode {
-  const { work } = useController();
   const isWork = useSession((state) => state.profile?.info.IsWork ?? true);
-  const times = useSelector(work, (w) => w.workTimes);
+  const times = useWorkTimes();
   const [start, end] = startEndTexts(isWork, times);
   return (
     <View style={styles.timeRow}>
@@ -234,12 +223,10 @@ export class WorkDurationCounter extends ChangeNotifier {
 
 /** The count of the current period's worked time, made when the caller mounts. */
 function useWorkDurationCounter(): WorkDurationCounter {
-  const { work } = useController();
+  const times = useWorkTimes();
   const info = useSession((state) => state.profile?.info);
-  const type = useSelector(work, (w) => {
-    return info === undefined ? WorkTypeCode.normal : w.typeForProfileInfo(info);
-  });
-  const [counter] = useState(() => new WorkDurationCounter(work.workTimes, type));
+  const type = info === undefined ? WorkTypeCode.normal : typeForProfileInfo(times, info);
+  const [counter] = useState(() => new WorkDurationCounter(times, type));
 
   useAppLifecycle((state) => counter.setInForeground(state === 'resumed'));
   useEffect(() => counter.show(type), [counter, type]);
@@ -348,13 +335,12 @@ function WorkingClockButton(props: { label: string; onPress: () => void }): Reac
 
 /** The round clock button: the next clock action, with the worked time while working. */
 export function WorkPrimaryButton(props: { onPress: (type: WorkTypeCode) => void }): ReactNode {
-  const { work } = useController();
+  const times = useWorkTimes();
   const info = useSession((state) => state.profile?.info);
-  const isWork = info?.IsWork;
-  const working = useSelector(work, (w) => info !== undefined && w.isWorking);
-  const label = useSelector(work, (w) => clockLabel(w, isWork));
+  const working = info !== undefined && isWorking(times, info);
+  const label = clockLabel(times, info?.IsWork);
   const press = (): void => {
-    if (info !== undefined) props.onPress(work.typeForProfileInfo(info));
+    if (info !== undefined) props.onPress(typeForProfileInfo(times, info));
   };
   return working ? (
     <WorkingClockButton label={label} onPress={press} />

@@ -1,6 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { createRef, type ReactNode } from 'react';
 
+import { session } from '@/features/session/session';
+import { memberKey } from '@/features/session/state';
+import { dayOf, workTimesQuery } from '@/features/work/queries';
+import { runningTask, tickMs } from '@/features/work/running_task';
 import { WorkTimes } from '@/model/attendance';
 import { personInfo, profileModel } from '@/model/profile_testing';
 import { HTTP } from '@/service/http';
@@ -10,22 +13,17 @@ import { type FakeAppState, installFakeAppState } from '@/test/fake_app_state';
 import { signInAs } from '@/features/session/session_testing';
 import { installFakePlatform } from '@/test/fake_platform';
 import { dialogs } from '@/util/dialogs';
-import {
-  AmapStartLocationEvent,
-  type AppEvent,
-  isEvent,
-  RefreshCreateTaskEvent,
-} from '@/util/event_bus';
+import { AmapStartLocationEvent, type AppEvent, isEvent } from '@/util/event_bus';
 import { Global } from '@/util/global';
 import {
-  controllers,
   listAnswer,
+  queryClient,
   renderTaskScreens,
   taskJson,
+  workingListKey,
 } from '@/widget/task/work_task_testing';
 
-import { WorkTask, type WorkTaskHandle } from './work_task';
-import { tickMs } from './work_task_state';
+import { WorkTask } from './work_task';
 
 const listPath = '/Work/WrokAreas/QueryWorkArea.ashx';
 const switchPath = '/Work/WrokAreas/AddWorkArea.ashx';
@@ -34,7 +32,6 @@ let server: TestServer;
 let appState: FakeAppState;
 let shownDialogs: ReturnType<typeof recordDialogs>;
 let events: AppEvent[];
-let handle: ReturnType<typeof createRef<WorkTaskHandle>>;
 
 beforeAll(async () => {
   server = await TestServer.start();
@@ -52,7 +49,6 @@ beforeEach(() => {
   startTestSession();
   events = [];
   Global.eventBus.subscribe((event) => events.push(event));
-  handle = createRef<WorkTaskHandle>();
   jest.useFakeTimers();
 });
 
@@ -80,16 +76,23 @@ const running = taskJson(11, '写周报', {
 });
 const other = taskJson(12, '修复登录页', { TotalTime: 30, EstimatedTime: 1.5 });
 
-function Panel(): ReactNode {
-  return <WorkTask taskRef={handle} />;
-}
+const Panel = WorkTask;
 
 async function showPanel(tasks: object[] = [running, other]): Promise<void> {
   server.on(listPath, listAnswer(tasks));
+  signInAs(profileModel(), personInfo());
   renderTaskScreens(Panel);
-  act(() => signInAs(profileModel(), personInfo()));
   await screen.findByTestId('task-card');
 }
+
+/** The working list as last read. */
+const heldList = () => queryClient.getQueryData(workingListKey());
+
+/**
+ * What a change of the working list elsewhere does (a clock action, an edit of the running
+ * task): it marks the list for a new read, which the panel makes at once.
+ */
+const listChanged = (): Promise<void> => queryClient.invalidateQueries({ queryKey: ['workArea'] });
 
 const elapsed = () => screen.queryByTestId('work-task-elapsed')?.props.children as string;
 const tick = (times = 1) => act(() => jest.advanceTimersByTime(tickMs * times));
@@ -102,17 +105,18 @@ describe('the running task', () => {
     expect(screen.getByText('2026/06/01--2026/06/30')).toBeTruthy();
     expect(screen.getByTestId('progress')).toBeTruthy();
     expect(elapsed()).toBe('已耗时:59分59秒/未设置');
-    expect(controllers.task.runningTask?.JobId).toBe(11);
+    expect(runningTask(heldList())?.JobId).toBe(11);
   });
 
   test('a list without a running task asks to choose one and runs no clock', async () => {
+    const timers = jest.spyOn(global, 'setInterval');
     await showPanel([other]);
     expect(screen.getByText('点击选择任务执行')).toBeTruthy();
     expect(elapsed()).toBeUndefined();
     expect(screen.queryByLabelText('编辑')).toBeNull();
     tick(3);
     expect(elapsed()).toBeUndefined();
-    expect(jest.getTimerCount()).toBe(0);
+    expect(timers.mock.calls.filter(([, ms]) => ms === tickMs)).toEqual([]);
   });
 
   test('a task without dates shows "--" as its period', async () => {
@@ -131,7 +135,7 @@ describe('the running task', () => {
     expect(screen.getByText('执行任务').props).toBe(header);
     tick(61);
     expect(elapsed()).toBe('已耗时:1时1分1秒/2.0小时');
-    expect(controllers.task.runningTask?.TotalTime).toBe(3599.7);
+    expect(runningTask(heldList())?.TotalTime).toBe(3599.7);
   });
 
   test('in the background the clock still counts but the panel is not redrawn', async () => {
@@ -152,11 +156,11 @@ describe('reading the list', () => {
   test('a failed read shows its message with retry, and no task; retry reads again', async () => {
     await showPanel();
     server.on(listPath, { status: 500, body: 'down' });
-    act(() => Global.eventBus.publish(new RefreshCreateTaskEvent()));
+    act(() => void listChanged());
     expect(await screen.findByText('后台服务器错误')).toBeTruthy();
     expect(elapsed()).toBeUndefined();
     expect(screen.queryByTestId('task-card')).toBeNull();
-    expect(controllers.task.tasks?.map((t) => t.JobId)).toEqual([11, 12]);
+    expect(heldList()?.map((t) => t.JobId)).toEqual([11, 12]);
     expect(shownDialogs.shown).toEqual([]);
 
     const answer = held(listAnswer([{ ...running, TotalTime: 10 }]));
@@ -192,75 +196,83 @@ describe('reading the list', () => {
     await screen.findByTestId('task-card');
   });
 
-  test('the work screen’s reload without redraw keeps the card until the answer', async () => {
+  test('a read after a change elsewhere keeps the card until the answer', async () => {
     await showPanel();
     const answer = held(listAnswer([{ ...running, Name: '写月报', TotalTime: 5 }]));
     server.on(listPath, answer.handler);
     let reload!: Promise<void>;
     act(() => {
-      reload = handle.current!.fetchTasks();
+      reload = listChanged();
     });
     await waitFor(() => expect(server.to(listPath)).toHaveLength(2));
     expect(screen.getByText('写周报')).toBeTruthy();
     answer.release();
     await act(() => reload);
-    expect(screen.getByText('写月报')).toBeTruthy();
+    expect(await screen.findByText('写月报')).toBeTruthy();
     expect(elapsed()).toBe('已耗时:5秒/2.0小时');
   });
 
-  test('with redraw the reload shows the loading row at once', async () => {
+  test('a read the panel asks for itself shows the loading row at once', async () => {
     await showPanel();
+    server.on(listPath, { status: 500, body: 'down' });
+    act(() => void listChanged());
+    await screen.findByText('加载失败 点击重试');
     const answer = held(listAnswer([running]));
     server.on(listPath, answer.handler);
-    let reload!: Promise<void>;
-    act(() => {
-      reload = handle.current!.fetchTasks(true);
-    });
+    fireEvent.press(screen.getByText('加载失败 点击重试'));
     expect(screen.getByText('正在加载...')).toBeTruthy();
     expect(elapsed()).toBeUndefined();
-    await waitFor(() => expect(server.to(listPath)).toHaveLength(2));
+    await waitFor(() => expect(server.to(listPath)).toHaveLength(3));
     answer.release();
-    await act(() => reload);
-    expect(screen.getByText('写周报')).toBeTruthy();
+    expect(await screen.findByText('写周报')).toBeTruthy();
   });
 
   test('an edit of the running task reads the list again', async () => {
     await showPanel();
     server.on(listPath, listAnswer([{ ...running, Name: '写周报（改）' }]));
-    act(() => Global.eventBus.publish(new RefreshCreateTaskEvent()));
+    act(() => void listChanged());
     expect(await screen.findByText('写周报（改）')).toBeTruthy();
   });
 
-  test('overlapping reads: the later answer wins', async () => {
+  test('overlapping reads: the one asked for last wins, whenever the earlier one answers', async () => {
     await showPanel();
     const first = held(listAnswer([{ ...running, Name: '先问的' }]));
     const second = held(listAnswer([{ ...running, Name: '后问的' }]));
     const answers = [first, second];
     server.on(listPath, () => answers.shift()!.handler());
-    let reloads!: Promise<void>[];
+    let reloads: Promise<void>[] = [];
     act(() => {
-      reloads = [handle.current!.fetchTasks(), handle.current!.fetchTasks()];
+      reloads = [listChanged()];
+    });
+    await waitFor(() => expect(server.to(listPath)).toHaveLength(2));
+    act(() => {
+      reloads = [...reloads, listChanged()];
     });
     await waitFor(() => expect(server.to(listPath)).toHaveLength(3));
     second.release();
     await act(() => reloads[1]);
     first.release();
     await act(() => reloads[0]);
-    expect(screen.getByText('先问的')).toBeTruthy();
-    expect(controllers.task.tasks?.[0].Name).toBe('先问的');
+    expect(await screen.findByText('后问的')).toBeTruthy();
+    expect(screen.queryByText('先问的')).toBeNull();
+    expect(heldList()?.[0].Name).toBe('后问的');
   });
 });
 
 describe('switching the task', () => {
   const overtimeDay = () =>
     act(() => {
-      controllers.work.workTimes = new WorkTimes(
-        new Date(2026, 5, 10, 9),
-        new Date(2026, 5, 10, 18),
-        undefined,
-        undefined,
-        0,
-        0,
+      const key = workTimesQuery(memberKey(session.state) ?? '', dayOf(new Date())).queryKey;
+      queryClient.setQueryData(
+        key,
+        new WorkTimes(
+          new Date(2026, 5, 10, 9),
+          new Date(2026, 5, 10, 18),
+          undefined,
+          undefined,
+          0,
+          0,
+        ),
       );
     });
 
@@ -297,7 +309,7 @@ describe('switching the task', () => {
     expect(elapsed()).toBe('已耗时:30秒/1.5小时');
     await act(async () => undefined);
     expect(events.filter((event) => isEvent(event, AmapStartLocationEvent))).toHaveLength(1);
-    expect(controllers.task.runningTask?.JobId).toBe(12);
+    expect(runningTask(heldList())?.JobId).toBe(12);
     expect(shownDialogs.shown).toEqual([]);
   });
 
@@ -324,13 +336,15 @@ describe('switching the task', () => {
     await act(async () => undefined);
     expect(events.some((event) => isEvent(event, AmapStartLocationEvent))).toBe(false);
 
+    // The next read the panel asks for itself is a plain one again.
+    server.on(listPath, { status: 500, body: 'down' });
+    act(() => void listChanged());
+    await screen.findByText('加载失败 点击重试');
     const answer = held(listAnswer([running]));
     server.on(listPath, answer.handler);
-    act(() => {
-      void handle.current!.fetchTasks(true);
-    });
+    fireEvent.press(screen.getByText('加载失败 点击重试'));
     expect(screen.getByText('正在加载...')).toBeTruthy();
-    await waitFor(() => expect(server.to(listPath)).toHaveLength(2));
+    await waitFor(() => expect(server.to(listPath)).toHaveLength(3));
     answer.release();
     await screen.findByTestId('task-card');
   });
@@ -365,29 +379,28 @@ describe('the edit button', () => {
 });
 
 describe('when the panel goes away', () => {
-  test('it stops its clock, its lifecycle observer and its subscription; late answers drop', async () => {
+  test('it stops its clock and its lifecycle observer, reads no more; late answers drop', async () => {
     const view = await (async () => {
       server.on(listPath, listAnswer([running]));
       const rendered = renderTaskScreens(Panel);
       await screen.findByTestId('task-card');
       return rendered;
     })();
-    expect(appState.listeners).toBe(1);
+    // The panel's own observer and the query client's (its focus follows the app state).
+    expect(appState.listeners).toBe(2);
     const answer = held(listAnswer([{ ...running, Name: '不该出现' }]));
     server.on(listPath, answer.handler);
     let reload!: Promise<void>;
     act(() => {
-      reload = handle.current!.fetchTasks(true);
+      reload = listChanged();
     });
     await waitFor(() => expect(server.to(listPath)).toHaveLength(2));
-    const provider = controllers.task;
     view.unmount();
     expect(appState.listeners).toBe(0);
     answer.release();
     await act(() => reload);
-    expect(provider.tasks?.[0].Name).toBe('写周报');
-    Global.eventBus.publish(new RefreshCreateTaskEvent());
-    await act(async () => undefined);
+    expect(heldList()?.[0].Name).toBe('写周报');
+    await act(() => listChanged());
     expect(server.to(listPath)).toHaveLength(2);
   });
 });

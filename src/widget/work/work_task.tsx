@@ -1,27 +1,20 @@
-import { type ReactNode, type Ref, useEffect, useImperativeHandle, useState } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { useController } from '@/controller/main';
-import { useSelector } from '@/controller/notifier';
+import { elapsedText, type TaskClock } from '@/features/work/running_task';
+import { type RunningTaskPanel, useRunningTaskPanel } from '@/features/work/task_panel';
+import { useStore } from '@/lib/store';
 import { useAppTheme } from '@/util/color';
 import { useAppLifecycle } from '@/widget/app_lifecycle';
 import { Empty } from '@/widget/empty';
 import { openTaskEditor } from '@/widget/task/edit_task';
 import { cardColor, TaskCard } from '@/widget/task/task_card';
 
-import { elapsedText, WorkTaskState } from './work_task_state';
-
-/** What the work screen may ask of the running-task panel. */
-export type WorkTaskHandle = {
-  /** Reads the working list again; with `redraw` the panel shows the loading row meanwhile. */
-  fetchTasks(redraw?: boolean): Promise<void>;
-};
-
 /** The "已耗时:" text: the one piece that the running task's clock redraws. */
-function ElapsedText({ state }: { state: WorkTaskState }): ReactNode {
-  const text = useSelector(state, (s) =>
-    s.shownTask === undefined ? undefined : elapsedText(s.shownTask),
+function ElapsedText({ clock }: { clock: TaskClock }): ReactNode {
+  const text = useStore(clock.store, (shown) =>
+    shown === undefined ? undefined : elapsedText(shown),
   );
   if (text === undefined) return null;
   return (
@@ -31,28 +24,24 @@ function ElapsedText({ state }: { state: WorkTaskState }): ReactNode {
   );
 }
 
-function Body({ state }: { state: WorkTaskState }): ReactNode {
-  const errorText = useSelector(state, (s) => s.errorText);
-  const loading = useSelector(state, (s) => s.loading);
-  const switching = useSelector(state, (s) => s.switching);
-  const task = useSelector(state, (s) => s.cardTask);
-  if (errorText !== undefined) {
-    return (
-      <Empty isEmpty={false} errorMessage={errorText} onRetry={() => void state.fetchTasks(true)} />
-    );
+function Body({ panel }: { panel: RunningTaskPanel }): ReactNode {
+  const { body } = panel;
+  if (body.kind === 'error') {
+    return <Empty isEmpty={false} errorMessage={body.text} onRetry={panel.retry} />;
   }
-  if (loading) {
+  if (body.kind === 'loading') {
     return (
       <View style={styles.loading} testID="work-task-loading">
         <ActivityIndicator size="small" />
-        <Text style={styles.loadingText}>{switching ? '正在切换任务...' : '正在加载...'}</Text>
+        <Text style={styles.loadingText}>{body.switching ? '正在切换任务...' : '正在加载...'}</Text>
       </View>
     );
   }
+  const { task } = body;
   return (
     <TaskCard
       data={task}
-      onTap={() => void state._pickTask()}
+      onTap={() => void panel.pickTask()}
       onEdit={task === undefined ? undefined : () => openTaskEditor(task)}
     />
   );
@@ -62,21 +51,10 @@ function Body({ state }: { state: WorkTaskState }): ReactNode {
  * The running-task panel of the work screen: the task being worked on with its spent time,
  * and the way to switch to another task of the working list.
  */
-export function WorkTask(props: { taskRef?: Ref<WorkTaskHandle> }): ReactNode {
+export function WorkTask(): ReactNode {
   const theme = useAppTheme();
-  const { task, work } = useController();
-  const [state] = useState(() => new WorkTaskState({ task, work }));
-
-  useImperativeHandle(
-    props.taskRef,
-    () => ({ fetchTasks: (redraw?: boolean) => state.fetchTasks(redraw) }),
-    [state],
-  );
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-  useAppLifecycle((lifecycle) => state.didChangeAppLifecycleState(lifecycle));
+  const panel = useRunningTaskPanel();
+  useAppLifecycle((lifecycle) => panel.setInForeground(lifecycle === 'resumed'));
 
   return (
     <View
@@ -88,9 +66,9 @@ export function WorkTask(props: { taskRef?: Ref<WorkTaskHandle> }): ReactNode {
     >
       <View style={styles.header}>
         <Text style={styles.title}>执行任务</Text>
-        <ElapsedText state={state} />
+        <ElapsedText clock={panel.clock} />
       </View>
-      <Body state={state} />
+      <Body panel={panel} />
     </View>
   );
 }
