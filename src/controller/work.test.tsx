@@ -1,13 +1,9 @@
-import { act, render } from '@testing-library/react-native';
-import { Text } from 'react-native';
-
 import { WorkTimes } from '@/model/attendance';
 import { WorkTypeCode } from '@/model/task';
 import { type FakePlatform, installFakePlatform } from '@/test/fake_platform';
 import { AmapStartLocationEvent, type AppEvent } from '@/util/event_bus';
 import { Global } from '@/util/global';
 
-import { useSelector } from './notifier';
 import { profileModel } from '@/model/profile_testing';
 import { type ProfileSource, uploadLocationPeriodMs, WorkProvider } from './work';
 
@@ -239,29 +235,5 @@ describe('location upload and background execution', () => {
     work.workTimes = times({ o: t });
     await jest.advanceTimersByTimeAsync(0);
     expect(fakes.background.enabled).toBe(false);
-  });
-});
-
-describe('readers of one value', () => {
-  test('a reader of the fast-job count is not redrawn when the work times change', () => {
-    const work = setUp();
-    let draws = 0;
-    function Badge() {
-      draws += 1;
-      const count = useSelector(work, (w) => w.fastJobCount);
-      return <Text>{count}</Text>;
-    }
-    const screen = render(<Badge />);
-    expect(draws).toBe(1);
-    act(() => {
-      work.workTimes = times({ s: t });
-    });
-    expect(draws).toBe(1);
-    act(() => {
-      work.fastJobCount = 3;
-    });
-    expect(draws).toBe(2);
-    expect(screen.getByText('3')).toBeTruthy();
-    screen.unmount();
   });
 });

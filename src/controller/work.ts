@@ -31,13 +31,12 @@ function required<T>(value: T | undefined | null, name: string): T {
   return value;
 }
 
-/** Today's work times, the fast-job badge and the work-day rules derived from them. */
+/** Today's work times and the work-day rules derived from them. */
 export class WorkProvider extends ChangeNotifier {
   /** The one location upload timer of the app, present while it runs. */
   static uploadLocationTimer: ReturnType<typeof setInterval> | undefined;
 
   private _workTimes: WorkTimes | undefined;
-  private _fastJobCount = 0;
 
   constructor(private readonly _profile: ProfileSource) {
     super();
@@ -51,15 +50,6 @@ export class WorkProvider extends ChangeNotifier {
     this._workTimes = value;
     this._saveData();
     void this._permissionSetting();
-  }
-
-  get fastJobCount(): number {
-    return this._fastJobCount;
-  }
-
-  set fastJobCount(value: number) {
-    this._fastJobCount = value;
-    this._saveData();
   }
 
   get hasSTime(): boolean {

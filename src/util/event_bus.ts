@@ -4,9 +4,6 @@ export class SignInOrOutEvent {}
 /** A task was edited from the running-task views: their list must be reloaded. */
 export class RefreshCreateTaskEvent {}
 
-/** A task was added (or edited from the task list): the task list must be reloaded. */
-export class AddedTaskEvent {}
-
 /** Show a brief report in the management page. */
 export class JumpWebReportDetailsEvent {
   constructor(
@@ -31,7 +28,6 @@ export class AmapStartLocationEvent {}
 export type AppEvent =
   | SignInOrOutEvent
   | RefreshCreateTaskEvent
-  | AddedTaskEvent
   | JumpWebReportDetailsEvent
   | JumpWebTaskBoxEvent
   | AmapStartLocationEvent;
