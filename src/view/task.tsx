@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { Button, FAB, Icon, Switch, Tooltip } from 'react-native-paper';
 
+import type { LoadMoreState } from '@/features/tasks/paged_list';
 import { useHasFastJobs } from '@/features/tasks/queries';
 import {
   clearTaskFilter,
@@ -21,7 +22,6 @@ import {
   editTaskFilter,
   type TaskFilterStore,
 } from '@/features/tasks/task_filter';
-import type { LoadMoreState } from '@/features/tasks/paged_list';
 import { hasFiltered } from '@/features/tasks/task_list';
 import { type FilterDate, useTaskListScreen } from '@/features/tasks/task_list_screen';
 import { useStore } from '@/lib/store';
