@@ -272,6 +272,34 @@ describe('the filter', () => {
     expect(screen.getByTestId('task-filter')).toBeSelected();
   });
 
+  test('a search while a later page loads shows its own first page; the late page stays out', async () => {
+    serveTaskPages(server, rows(25));
+    await renderTasks(server);
+    let release: () => void = () => undefined;
+    const late = new Promise<void>((resolve) => (release = resolve));
+    server.on(list, async (request) => {
+      const body = bodyOf(request) as { currentPage: number; params: { name: string } };
+      if (body.params.name === '接口') {
+        return ok({ data: [taskRow(91, { name: '接口任务' })], paging: paging(1, 10, 1) });
+      }
+      await late;
+      return ok({ data: rows(10, 11), paging: paging(body.currentPage, 10, 25) });
+    });
+    await pullUp();
+    await waitForRequests(server, list, 2);
+    expect(footerState()).toBe('loading');
+    await openDrawer();
+    fireEvent.changeText(screen.getByTestId('filter-name'), '接口');
+    fireEvent.press(screen.getByText('搜索'));
+    await waitForRequests(server, list, 3);
+    expect(shownTitles()).toEqual(['接口任务']);
+    release();
+    await settle();
+    await settle();
+    expect(shownTitles()).toEqual(['接口任务']);
+    expect(footerState()).toBe('idle');
+  });
+
   test('a cancelled date picker keeps the filter', async () => {
     serveTaskPages(server, rows(1));
     await renderTasks(server);
