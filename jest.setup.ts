@@ -76,3 +76,12 @@ console.warn = (...args: unknown[]) => {
   }
   warn(...args);
 };
+
+/*
+ * The query library tells screens of a read's progress on a zero-delay timer. Tests that fake
+ * the clock would hold every answer back until they move it: the notices go out at once, as a
+ * state object's did, so that what a step changed is drawn when the step ends.
+ */
+const { notifyManager } =
+  require('@tanstack/react-query') as typeof import('@tanstack/react-query');
+notifyManager.setScheduler((callback) => callback());

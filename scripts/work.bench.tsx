@@ -2,7 +2,6 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { Controller } from '@/controller/main';
 import { MemberQueryClient } from '@/features/session/query_client';
 import { signInAs } from '@/features/session/session_testing';
 import { personInfo, profileModel } from '@/model/profile_testing';
@@ -49,13 +48,11 @@ test('components rendered per one-second tick of the work screen', async () => {
   let commits = 0;
   const view = render(
     <PaperProvider theme={ColorUtils.createThemeData('light')}>
-      <Controller>
-        <MemberQueryClient>
-          <Profiler id="work" onRender={() => (commits += 1)}>
-            <WorkView />
-          </Profiler>
-        </MemberQueryClient>
-      </Controller>
+      <MemberQueryClient>
+        <Profiler id="work" onRender={() => (commits += 1)}>
+          <WorkView />
+        </Profiler>
+      </MemberQueryClient>
     </PaperProvider>,
   );
   await screen.findByTestId('work-duration', { includeHiddenElements: true }, { timeout: 5000 });

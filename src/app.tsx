@@ -9,9 +9,9 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { config } from '@/config';
-import { Controller } from '@/controller/main';
 import { MemberQueryClient } from '@/features/session/query_client';
 import { session, useSession } from '@/features/session/session';
+import { workUploads } from '@/features/work/uploads';
 import { type SessionPhase, sessionToken } from '@/features/session/state';
 import {
   navigation,
@@ -127,6 +127,8 @@ export function App(): ReactNode {
   useEffect(() => {
     void session.restore();
   }, []);
+  // An old login leaves no location upload or background execution running.
+  useEffect(() => session.addCleanUp(() => workUploads.follow(false)), []);
   const [safeArea] = useState(initialSafeArea);
   // A refused token starts the screens over: whatever was open over the login screen closes too.
   const refusals = useSession((state) => state.refusals);
@@ -134,19 +136,17 @@ export function App(): ReactNode {
     <SafeAreaProvider initialMetrics={safeArea}>
       <PaperProvider theme={lightTheme}>
         <HideKeyboard>
-          <Controller>
-            <MemberQueryClient>
-              <NavigationContainer
-                key={refusals}
-                ref={navigationRef}
-                theme={navigationTheme}
-                onStateChange={onNavigationStateChange}
-                documentTitle={{ enabled: false }}
-              >
-                <RouteStack />
-              </NavigationContainer>
-            </MemberQueryClient>
-          </Controller>
+          <MemberQueryClient>
+            <NavigationContainer
+              key={refusals}
+              ref={navigationRef}
+              theme={navigationTheme}
+              onStateChange={onNavigationStateChange}
+              documentTitle={{ enabled: false }}
+            >
+              <RouteStack />
+            </NavigationContainer>
+          </MemberQueryClient>
           <Overlays />
         </HideKeyboard>
       </PaperProvider>

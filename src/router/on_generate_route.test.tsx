@@ -39,9 +39,9 @@ describe('onGenerateRoute', () => {
     expect(() => render(<Login args={{ loggedOut: true, loginExpired: false }} />)).toThrow(
       'no arguments',
     );
-    expect(() =>
-      render(<Home args={new AddTaskViewArguments(1, 'a', '', false, false)} />),
-    ).toThrow('no arguments');
+    expect(() => render(<Home args={new AddTaskViewArguments(1, 'a', '')} />)).toThrow(
+      'no arguments',
+    );
     jest.restoreAllMocks();
   });
 

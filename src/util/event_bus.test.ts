@@ -1,11 +1,10 @@
 import {
-  AddedTaskEvent,
+  AmapStartLocationEvent,
   type AppEvent,
   EventBus,
   isEvent,
+  JumpWebReportDetailsEvent,
   JumpWebTaskBoxEvent,
-  RefreshCreateTaskEvent,
-  SignInOrOutEvent,
 } from './event_bus';
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -17,7 +16,7 @@ describe('EventBus', () => {
     const second: AppEvent[] = [];
     bus.subscribe((e) => first.push(e));
     bus.subscribe((e) => second.push(e));
-    const a = new SignInOrOutEvent();
+    const a = new AmapStartLocationEvent();
     const b = new JumpWebTaskBoxEvent(true);
     bus.publish(a);
     bus.publish(b);
@@ -31,9 +30,9 @@ describe('EventBus', () => {
     const bus = new EventBus();
     const seen: AppEvent[] = [];
     const subscription = bus.subscribe((e) => seen.push(e));
-    bus.publish(new AddedTaskEvent());
+    bus.publish(new AmapStartLocationEvent());
     bus.cancel(subscription);
-    bus.publish(new AddedTaskEvent());
+    bus.publish(new AmapStartLocationEvent());
     await flush();
     expect(seen).toEqual([]);
   });
@@ -41,8 +40,8 @@ describe('EventBus', () => {
   test('a subscription made after an event was published does not receive that event', async () => {
     const bus = new EventBus();
     const seen: AppEvent[] = [];
-    const early = new AddedTaskEvent();
-    const late = new SignInOrOutEvent();
+    const early = new AmapStartLocationEvent();
+    const late = new JumpWebReportDetailsEvent(42, '2024-05-01');
     bus.publish(early);
     bus.subscribe((e) => seen.push(e));
     bus.publish(late);
@@ -58,23 +57,24 @@ describe('EventBus', () => {
       throw new Error('handler failed');
     });
     bus.subscribe((e) => seen.push(e));
-    bus.publish(new AddedTaskEvent());
+    bus.publish(new AmapStartLocationEvent());
     await flush();
     expect(seen).toHaveLength(1);
     expect(errors).toEqual([new Error('handler failed')]);
   });
 
-  test('dispatch is on the exact class, although the field-less events look alike', async () => {
+  test('dispatch is on the exact class, although field-less events look alike', async () => {
+    /** A field-less event of another class, which the type of events cannot tell apart. */
+    class LookAlikeEvent {}
     const bus = new EventBus();
-    let added = 0;
+    let captures = 0;
     bus.subscribe((e) => {
-      if (isEvent(e, AddedTaskEvent)) added += 1;
+      if (isEvent(e, AmapStartLocationEvent)) captures += 1;
     });
-    bus.publish(new RefreshCreateTaskEvent());
-    bus.publish(new SignInOrOutEvent());
-    bus.publish(new AddedTaskEvent());
+    bus.publish(new LookAlikeEvent());
+    bus.publish(new AmapStartLocationEvent());
     await flush();
-    expect(added).toBe(1);
+    expect(captures).toBe(1);
   });
 
   test.each([

@@ -1,12 +1,3 @@
-/** A clocking request succeeded: the day's records changed. */
-export class SignInOrOutEvent {}
-
-/** A task was edited from the running-task views: their list must be reloaded. */
-export class RefreshCreateTaskEvent {}
-
-/** A task was added (or edited from the task list): the task list must be reloaded. */
-export class AddedTaskEvent {}
-
 /** Show a brief report in the management page. */
 export class JumpWebReportDetailsEvent {
   constructor(
@@ -28,13 +19,7 @@ export class JumpWebTaskBoxEvent {
 /** Capture the device's position now and upload it. */
 export class AmapStartLocationEvent {}
 
-export type AppEvent =
-  | SignInOrOutEvent
-  | RefreshCreateTaskEvent
-  | AddedTaskEvent
-  | JumpWebReportDetailsEvent
-  | JumpWebTaskBoxEvent
-  | AmapStartLocationEvent;
+export type AppEvent = JumpWebReportDetailsEvent | JumpWebTaskBoxEvent | AmapStartLocationEvent;
 
 export type EventHandler = (event: AppEvent) => void;
 

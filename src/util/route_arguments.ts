@@ -9,10 +9,6 @@ export class AddTaskViewArguments {
     readonly name: string,
     /** Details text, pre-filled in the editor. */
     readonly casts: string,
-    /** After a successful edit publish `RefreshCreateTaskEvent`. */
-    readonly fireRefreshCreateTask: boolean,
-    /** After a successful edit publish `AddedTaskEvent`. */
-    readonly fireAddedTask: boolean,
     /** Estimated duration in hours. */
     readonly estimatedTime?: number,
     /** The task's deadline. */

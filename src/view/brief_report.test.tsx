@@ -1,15 +1,16 @@
 import { signInAs } from '@/features/session/session_testing';
+import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { Controller } from '@/controller/main';
 import { personInfo, profileModel } from '@/model/profile_testing';
 import { HTTP } from '@/service/http';
+import { createQueryClient } from '@/service/query';
 import { json, nodeTransport, type Reply, TestServer } from '@/test/test_server';
 import { installFakePlatform } from '@/test/fake_platform';
 import { settle } from '@/test/settle';
 import { ColorUtils } from '@/util/color';
-import { type AppEvent, JumpWebReportDetailsEvent, SignInOrOutEvent } from '@/util/event_bus';
+import { type AppEvent, JumpWebReportDetailsEvent } from '@/util/event_bus';
 import { Global } from '@/util/global';
 import { PickerHost } from '@/widget/pickers';
 
@@ -17,6 +18,7 @@ import { BriefReportView, monthTitle } from './brief_report';
 
 const path = '/Work/Report/reportLook.ashx';
 let server: TestServer;
+let client: QueryClient;
 beforeAll(async () => {
   server = await TestServer.start();
   HTTP.options.adapter = nodeTransport();
@@ -30,9 +32,13 @@ beforeEach(() => {
   HTTP.changeOptions(`${server.origin}/`);
   jest.useFakeTimers();
   jest.setSystemTime(new Date(2024, 4, 20, 10, 0));
+  client = createQueryClient();
 });
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  client.clear();
+  jest.useRealTimers();
+});
 
 let nextId = 1;
 
@@ -60,15 +66,15 @@ const reportsAnswer = (list: object[]): Reply =>
   json({ res: 0, msg: '', data: { usId: 42, usName: '张三', usPicture: '/p/42.png', list } });
 
 async function showReports(): Promise<void> {
+  act(() => signInAs(profileModel(), personInfo({ UsId: 42 })));
   render(
     <PaperProvider theme={ColorUtils.createThemeData()}>
-      <Controller>
+      <QueryClientProvider client={client}>
         <BriefReportView />
-      </Controller>
+      </QueryClientProvider>
       <PickerHost />
     </PaperProvider>,
   );
-  act(() => signInAs(profileModel(), personInfo({ UsId: 42 })));
   await settle(() => screen.queryByTestId('loading-overlay') === null);
 }
 
@@ -262,7 +268,7 @@ describe('BriefReportView', () => {
     server.on(path, reportsAnswer(list));
     await showReports();
     server.on(path, reportsAnswer([report('2024-05-04', 0), ...list]));
-    Global.eventBus.publish(new SignInOrOutEvent());
+    act(() => void client.invalidateQueries({ queryKey: ['reports'] }));
     await settle(() => requestedMonths().length === 2);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     await settle(() => screen.queryByText('05月04日') !== null);
@@ -272,7 +278,7 @@ describe('BriefReportView', () => {
     server.on(path, reportsAnswer(list));
     await showReports();
     server.on(path, { hang: true });
-    Global.eventBus.publish(new SignInOrOutEvent());
+    act(() => void client.invalidateQueries({ queryKey: ['reports'] }));
     await settle(() => requestedMonths().length === 2);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(screen.getByText('05月03日')).toBeTruthy();

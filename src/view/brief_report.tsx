@@ -1,23 +1,21 @@
 import { format } from 'date-fns/format';
 import { zhCN } from 'date-fns/locale/zh-CN';
 import { Image } from 'expo-image';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Card, Divider, Icon, Tooltip } from 'react-native-paper';
 
+import { useReportsScreen } from '@/features/reports/queries';
 import { useSession } from '@/features/session/session';
 import type { AttendanceJobItemModel } from '@/model/attendance';
-import type { ReportItemModel, ReportListModel } from '@/model/report';
+import type { ReportItemModel } from '@/model/report';
 import {
   reportStateBadgeLabels,
   reportStateFilterLabels,
   ScheduleForSelectorTaskItemCode,
 } from '@/model/selector';
-import { noOperation } from '@/service/http';
-import { reportListService } from '@/service/service';
-import { CancelToken } from '@/util/cancel_token';
 import { ColorUtils, useAppTheme } from '@/util/color';
-import { isEvent, JumpWebReportDetailsEvent, SignInOrOutEvent } from '@/util/event_bus';
+import { JumpWebReportDetailsEvent } from '@/util/event_bus';
 import { Global } from '@/util/global';
 import { decimalText, periodText, wholeText } from '@/util/job_text';
 import { Empty } from '@/widget/empty';
@@ -221,57 +219,14 @@ function HeaderItem(props: { label: string; open?: boolean; onPress: () => void 
 /** The member's brief reports of one month, highlighted by review state. */
 export function BriefReportView(): ReactNode {
   const userId = useSession((state) => state.person?.UsId ?? state.profile?.info.UsId);
-  const [month, setMonth] = useState(() => new Date());
+  const { month, reports, errorMessage, overlay, show, retry } = useReportsScreen();
   const [filter, setFilter] = useState<ReportState | undefined>(undefined);
   const [menuOpen, setMenuOpen] = useState(false);
-  const [reports, setReports] = useState<ReportListModel | undefined>(undefined);
-  const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
-  const [overlay, setOverlay] = useState(false);
-  const [cancelToken] = useState(() => new CancelToken());
-  const shownMonth = useRef(month);
-  const mounted = useRef(true);
-
-  /** Reads the reports of `target`; without the overlay the reload is silent. */
-  const fetchReports = useCallback(
-    async (target: Date, withOverlay = true): Promise<void> => {
-      if (withOverlay) setOverlay(true);
-      const result = await reportListService(
-        { month: format(target, 'yyyy-MM') },
-        cancelToken,
-        noOperation,
-      );
-      if (!mounted.current) return;
-      if (result.success && result.data !== undefined) {
-        setErrorMessage(undefined);
-        setReports(result.data);
-      } else {
-        setErrorMessage(result.msg);
-      }
-      setOverlay(false);
-    },
-    [cancelToken],
-  );
-
-  useEffect(() => {
-    mounted.current = true;
-    void fetchReports(shownMonth.current);
-    const subscription = Global.eventBus.subscribe((event) => {
-      if (isEvent(event, SignInOrOutEvent)) void fetchReports(shownMonth.current, false);
-    });
-    return () => {
-      mounted.current = false;
-      Global.eventBus.cancel(subscription);
-      cancelToken.cancel();
-    };
-  }, [cancelToken, fetchReports]);
 
   const chooseMonth = async (): Promise<void> => {
     setMenuOpen(false);
-    const picked = await pickYearMonth(shownMonth.current, new Date());
-    if (picked === undefined || !mounted.current) return;
-    shownMonth.current = picked;
-    setMonth(picked);
-    void fetchReports(picked);
+    const picked = await pickYearMonth(month, new Date());
+    if (picked !== undefined) show(picked);
   };
 
   const chooseFilter = (state: ReportState | undefined): void => {
@@ -305,7 +260,7 @@ export function BriefReportView(): ReactNode {
           <Empty
             isEmpty={list.length === 0}
             errorMessage={errorMessage}
-            onRetry={() => void fetchReports(shownMonth.current)}
+            onRetry={retry}
             showErrorPicture
           >
             <ScrollView contentContainerStyle={styles.list}>

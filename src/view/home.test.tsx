@@ -6,12 +6,11 @@ import {
   screen,
   waitFor,
 } from '@testing-library/react-native';
+import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { PaperProvider } from 'react-native-paper';
 
-import { Controller, type Controllers } from '@/controller/main';
-import { CaptureControllers } from '@/controller/main_testing';
-import { MemberQueryClient } from '@/features/session/query_client';
 import { HTTP } from '@/service/http';
+import { createQueryClient } from '@/service/query';
 import { json, nodeTransport, TestServer } from '@/test/test_server';
 import { installFakePlatform } from '@/test/fake_platform';
 import { ColorUtils } from '@/util/color';
@@ -23,22 +22,15 @@ import { serveTaskPages } from './task_testing';
 import { managerPage } from './home_manager';
 
 let scripts: string[];
-let controllers: Controllers | undefined;
-
-const keepControllers = (shared: Controllers): void => {
-  controllers = shared;
-};
+let client: QueryClient;
 
 /** Renders the shell and waits until the work page's task panel has read its list. */
 async function renderHome() {
   const view = render(
     <PaperProvider theme={ColorUtils.createThemeData()}>
-      <Controller>
-        <CaptureControllers onShared={keepControllers} />
-        <MemberQueryClient>
-          <HomeView />
-        </MemberQueryClient>
-      </Controller>
+      <QueryClientProvider client={client}>
+        <HomeView />
+      </QueryClientProvider>
     </PaperProvider>,
   );
   await screen.findByTestId('task-card');
@@ -81,12 +73,14 @@ beforeEach(() => {
   installFakePlatform();
   HTTP.changeOptions(`${server.origin}/`);
   scripts = [];
+  client = createQueryClient();
   managerPage._controller = { runJavaScript: (script) => scripts.push(script) };
   HomeView._initialIndex = 0;
 });
 
 afterEach(() => {
   managerPage._controller = undefined;
+  client.clear();
 });
 
 const tab = (label: string) => screen.getByRole('tab', { name: label });
@@ -189,7 +183,7 @@ describe('HomeView', () => {
     await renderHome();
     expect(screen.queryAllByTestId('fast-job-dot')).toHaveLength(0);
     act(() => {
-      controllers!.work.fastJobCount = 1;
+      client.setQueriesData({ queryKey: ['fastJobCount'] }, 1);
     });
     expect(screen.getAllByTestId('fast-job-dot')).toHaveLength(2);
     expect(screen.getAllByRole('tab').map((item) => item.props.accessibilityLabel)).toEqual([
@@ -200,7 +194,7 @@ describe('HomeView', () => {
       '企业',
     ]);
     act(() => {
-      controllers!.work.fastJobCount = 0;
+      client.setQueriesData({ queryKey: ['fastJobCount'] }, 0);
     });
     expect(screen.queryAllByTestId('fast-job-dot')).toHaveLength(0);
     expect(screen.getByRole('tab', { name: '任务' })).toBeTruthy();

@@ -3,9 +3,8 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useController } from '@/controller/main';
+import { useHasFastJobs } from '@/features/tasks/queries';
 import { hiddenSubtree } from '@/platform/hidden_subtree';
-import { useSelector } from '@/controller/notifier';
 import { ColorUtils } from '@/util/color';
 import { Global } from '@/util/global';
 import { isEvent, JumpWebReportDetailsEvent, JumpWebTaskBoxEvent } from '@/util/event_bus';
@@ -66,8 +65,7 @@ const pages: readonly (() => ReactNode)[] = [
 
 /** Whether the fast-job dot shows over the tab: a badged tab while there are fast jobs. */
 function useFastJobDot(tab: HomeTab): boolean {
-  const { work } = useController();
-  return useSelector(work, (w) => tab.badged && w.fastJobCount >= 1);
+  return useHasFastJobs() && tab.badged;
 }
 
 function TabItem(props: {

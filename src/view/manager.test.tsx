@@ -3,7 +3,6 @@ import { signInAs } from '@/features/session/session_testing';
 import { act, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { Controller } from '@/controller/main';
 import { CompanyInfoModel } from '@/model/company';
 import { personInfo, profileModel } from '@/model/profile_testing';
 import { type FakePlatform, installFakePlatform } from '@/test/fake_platform';
@@ -34,9 +33,7 @@ const token = 'tok~~~???-7';
 function showManager(initialIndex = 0) {
   const view = render(
     <PaperProvider theme={ColorUtils.createThemeData()}>
-      <Controller>
-        <ManagerView initialIndex={() => initialIndex} />
-      </Controller>
+      <ManagerView initialIndex={() => initialIndex} />
     </PaperProvider>,
   );
   act(() => {

@@ -4,7 +4,7 @@ import { format } from 'date-fns/format';
 import { HTTP } from '@/service/http';
 import { nodeTransport, TestServer } from '@/test/test_server';
 import { type FakePlatform, installFakePlatform } from '@/test/fake_platform';
-import { AddedTaskEvent, type AppEvent, JumpWebTaskBoxEvent } from '@/util/event_bus';
+import { type AppEvent, JumpWebTaskBoxEvent } from '@/util/event_bus';
 import { Global } from '@/util/global';
 import { pickerSheets } from '@/util/picker';
 
@@ -25,6 +25,7 @@ import {
 
 const list = '/Project/taskMenuInquire.ashx';
 const count = '/Project/fastJobCount.ashx';
+const projects = '/General/GetProjectSelector.ashx';
 
 let server: TestServer;
 let fakes: FakePlatform;
@@ -156,12 +157,21 @@ describe('the list', () => {
 
   test('an added task brings back page 1 and lets the list load more again', async () => {
     serveTaskPages(server, rows(12));
+    server.on(projects, ok({ PageData: paging(1, 20, 1), message: [project(5, '移动办公App')] }));
+    server.on('/Project/Job/taskAdd.ashx', ok({ JId: 100, schedule: 1 }, '添加成功'));
     await renderTasks(server);
     await pullUp();
     await waitForRequests(server, list, 2);
     expect(footerState()).toBe('noMore');
     serveTaskPages(server, rows(13));
-    act(() => Global.eventBus.publish(new AddedTaskEvent()));
+    fireEvent.press(screen.getByLabelText('添加任务'));
+    await settle();
+    fireEvent.changeText(screen.getByTestId('task-title'), '新任务');
+    fireEvent.press(screen.getByText('所属项目'));
+    await waitForRequests(server, projects, 1);
+    fireEvent.press(screen.getByTestId('project-5'));
+    await settle();
+    fireEvent.press(screen.getByTestId('HomeViewAddTaskHero'));
     await waitForRequests(server, list, 3);
     expect(bodyOf(server.to(list)[2])).toMatchObject({ currentPage: 1 });
     expect(shownTitles()).toHaveLength(10);
@@ -229,20 +239,65 @@ describe('the filter', () => {
     });
   });
 
-  test('"清空" empties the filter without fetching; "搜索" replaces the loaded pages', async () => {
-    serveTaskPages(server, rows(25));
+  /** Two pages of `total` rows shown, then a name typed in the drawer and "清空" pressed. */
+  async function twoPagesThenClear(total: number): Promise<void> {
+    serveTaskPages(server, rows(total));
     await renderTasks(server);
     await pullUp();
     await waitForRequests(server, list, 2);
     await openDrawer();
     fireEvent.changeText(screen.getByTestId('filter-name'), '接口');
     fireEvent.press(screen.getByText('清空'));
+  }
+
+  test('"清空" empties the filter without fetching; "搜索" replaces the loaded pages', async () => {
+    await twoPagesThenClear(25);
     expect(screen.getByTestId('task-filter')).not.toBeSelected();
     expect(server.to(list)).toHaveLength(2);
     fireEvent.press(screen.getByText('搜索'));
     await waitForRequests(server, list, 3);
     expect(bodyOf(server.to(list)[2])).toMatchObject({ currentPage: 1, params: { name: '' } });
     expect(shownTitles()).toHaveLength(10);
+  });
+
+  test('a pull-up before "搜索" asks for the page after the shown ones, with their filter', async () => {
+    await twoPagesThenClear(35);
+    fireEvent.changeText(screen.getByTestId('filter-name'), '设计');
+    act(() => fakes.dialogFocus.escape());
+    await settle();
+    await pullUp();
+    await waitForRequests(server, list, 3);
+    expect(bodyOf(server.to(list)[2])).toMatchObject({ currentPage: 3, params: { name: '' } });
+    expect(shownTitles()).toHaveLength(30);
+    expect(screen.getByTestId('task-filter')).toBeSelected();
+  });
+
+  test('a search while a later page loads shows its own first page; the late page stays out', async () => {
+    serveTaskPages(server, rows(25));
+    await renderTasks(server);
+    let release: () => void = () => undefined;
+    const late = new Promise<void>((resolve) => (release = resolve));
+    server.on(list, async (request) => {
+      const body = bodyOf(request) as { currentPage: number; params: { name: string } };
+      if (body.params.name === '接口') {
+        return ok({ data: [taskRow(91, { name: '接口任务' })], paging: paging(1, 10, 1) });
+      }
+      await late;
+      return ok({ data: rows(10, 11), paging: paging(body.currentPage, 10, 25) });
+    });
+    await pullUp();
+    await waitForRequests(server, list, 2);
+    expect(footerState()).toBe('loading');
+    await openDrawer();
+    fireEvent.changeText(screen.getByTestId('filter-name'), '接口');
+    fireEvent.press(screen.getByText('搜索'));
+    await waitForRequests(server, list, 3);
+    expect(shownTitles()).toEqual(['接口任务']);
+    release();
+    await settle();
+    await settle();
+    expect(shownTitles()).toEqual(['接口任务']);
+    expect(footerState()).toBe('idle');
   });
 
   test('a cancelled date picker keeps the filter', async () => {

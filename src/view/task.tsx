@@ -14,8 +14,17 @@ import {
 } from 'react-native';
 import { Button, FAB, Icon, Switch, Tooltip } from 'react-native-paper';
 
-import { useController } from '@/controller/main';
-import { useSelector } from '@/controller/notifier';
+import type { LoadMoreState } from '@/features/tasks/paged_list';
+import { useHasFastJobs } from '@/features/tasks/queries';
+import {
+  clearTaskFilter,
+  createTaskFilterStore,
+  editTaskFilter,
+  type TaskFilterStore,
+} from '@/features/tasks/task_filter';
+import { hasFiltered } from '@/features/tasks/task_list';
+import { type FilterDate, useTaskListScreen } from '@/features/tasks/task_list_screen';
+import { useStore } from '@/lib/store';
 import type { TaskViewItemModel } from '@/model/task';
 import { Hero } from '@/platform/hero';
 import { ColorUtils, useAppTheme } from '@/util/color';
@@ -26,8 +35,6 @@ import { useFocusHold } from '@/widget/focus_hold';
 import { ELoading } from '@/widget/loading';
 import { PageBar } from '@/widget/page_bar';
 import { AddTaskItemTrailing, SettingRow, TrailingText } from '@/widget/task_item_trailing';
-
-import { type LoadMoreState, TaskViewState } from './task_state';
 
 /** Height of one list slot; the card inside it is `cardHeight` high. */
 export const taskSlotHeight = 116;
@@ -117,8 +124,7 @@ function ListFooter(props: { state: LoadMoreState; onRetry: () => void }): React
 }
 
 function FastJobBadge(): ReactNode {
-  const { work } = useController();
-  const visible = useSelector(work, (w) => w.fastJobCount >= 1);
+  const visible = useHasFastJobs();
   return visible ? <View testID="task-box-dot" style={styles.dot} /> : null;
 }
 
@@ -126,9 +132,14 @@ const dayText = (date: Date | undefined) =>
   date === undefined ? undefined : <TrailingText text={format(date, 'yyyy-MM-dd')} />;
 
 /** The filter: project, dates, name and the two switches; only "搜索" applies it. */
-function FilterDrawer(props: { state: TaskViewState; onSearch: () => void }): ReactNode {
-  const { state } = props;
-  useSelector(state, (s) => s.version);
+function FilterDrawer(props: {
+  filter: TaskFilterStore;
+  onPickProject: () => void;
+  onPickDate: (which: FilterDate) => void;
+  onSearch: () => void;
+}): ReactNode {
+  const { filter } = props;
+  const state = useStore(filter, (s) => s.draft);
   const theme = useAppTheme();
   const hintColor = theme.app.hintColor;
   return (
@@ -137,7 +148,7 @@ function FilterDrawer(props: { state: TaskViewState; onSearch: () => void }): Re
       <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled">
         <SettingRow
           label="所属项目"
-          onPress={() => void state._pickProject()}
+          onPress={props.onPickProject}
           trailing={
             <AddTaskItemTrailing
               hint="选择所属项目"
@@ -152,14 +163,14 @@ function FilterDrawer(props: { state: TaskViewState; onSearch: () => void }): Re
         />
         <SettingRow
           label="任务开始时间"
-          onPress={() => void state.pickDate('start')}
+          onPress={() => props.onPickDate('start')}
           trailing={
             <AddTaskItemTrailing hint="设置时间" value={dayText(state.startDate)} showArrow />
           }
         />
         <SettingRow
           label="任务结束时间"
-          onPress={() => void state.pickDate('end')}
+          onPress={() => props.onPickDate('end')}
           trailing={
             <AddTaskItemTrailing hint="设置时间" value={dayText(state.endDate)} showArrow />
           }
@@ -174,7 +185,7 @@ function FilterDrawer(props: { state: TaskViewState; onSearch: () => void }): Re
                 <TextInput
                   testID="filter-name"
                   value={state.name}
-                  onChangeText={(text) => state.setName(text)}
+                  onChangeText={(text) => editTaskFilter(filter, { name: text })}
                   placeholder="设置任务名称"
                   placeholderTextColor={hintColor}
                   numberOfLines={1}
@@ -191,7 +202,7 @@ function FilterDrawer(props: { state: TaskViewState; onSearch: () => void }): Re
               testID="filter-ot"
               accessibilityLabel="必须加班"
               value={state.mustOvertime}
-              onValueChange={(value) => state.setMustOvertime(value)}
+              onValueChange={(value) => editTaskFilter(filter, { mustOvertime: value })}
             />
           }
         />
@@ -202,7 +213,7 @@ function FilterDrawer(props: { state: TaskViewState; onSearch: () => void }): Re
               testID="filter-ct"
               accessibilityLabel="需今日完成"
               value={state.dueToday}
-              onValueChange={(value) => state.setDueToday(value)}
+              onValueChange={(value) => editTaskFilter(filter, { dueToday: value })}
             />
           }
         />
@@ -212,7 +223,7 @@ function FilterDrawer(props: { state: TaskViewState; onSearch: () => void }): Re
           mode="outlined"
           textColor={hintColor}
           style={styles.drawerButton}
-          onPress={() => state.clear()}
+          onPress={() => clearTaskFilter(filter)}
         >
           清空
         </Button>
@@ -278,20 +289,14 @@ function Drawer(props: { open: boolean; onClose: () => void; children: ReactNode
 
 /** The page behind the "任务" tab: the member's tasks, ten at a time, with the filter drawer. */
 export function TaskView(): ReactNode {
-  const { work } = useController();
-  const [state] = useState(() => new TaskViewState(work));
+  const [filter] = useState(createTaskFilterStore);
+  const state = useTaskListScreen(filter);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const theme = useAppTheme();
   const hintColor = theme.app.hintColor;
-  useSelector(state, (s) => s.version);
   const onRow = useRef((task: TaskViewItemModel) => state.openRow(task)).current;
 
-  useEffect(() => {
-    state.init();
-    return () => state.dispose();
-  }, [state]);
-
-  const filtered = state._hasFiltered;
+  const filtered = useStore(filter, (s) => hasFiltered(s.draft));
   const rows = state.rows;
   const filterColor = filtered ? theme.colors.primary : hintColor;
 
@@ -332,7 +337,7 @@ export function TaskView(): ReactNode {
         <Empty
           isEmpty={rows.length === 0}
           errorMessage={state.errorMessage}
-          onRetry={() => void state._fetch()}
+          onRetry={state.reload}
           showErrorPicture
         >
           <FlatList
@@ -351,10 +356,10 @@ export function TaskView(): ReactNode {
             windowSize={5}
             onEndReachedThreshold={0.2}
             onEndReached={() => {
-              if (state.loadMore === 'idle') state._onLoading();
+              if (state.loadMore === 'idle') state.loadNext();
             }}
             ListFooterComponent={
-              <ListFooter state={state.loadMore} onRetry={() => state._onLoading()} />
+              <ListFooter state={state.loadMore} onRetry={() => state.loadNext()} />
             }
             contentContainerStyle={styles.listContent}
           />
@@ -374,7 +379,9 @@ export function TaskView(): ReactNode {
         </Hero>
         <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
           <FilterDrawer
-            state={state}
+            filter={filter}
+            onPickProject={() => void state.pickProject()}
+            onPickDate={(which) => void state.pickDate(which)}
             onSearch={() => {
               setDrawerOpen(false);
               state.search();

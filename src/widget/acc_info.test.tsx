@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { Controller } from '@/controller/main';
 import { personInfo, profileModel } from '@/model/profile_testing';
 import { signInAs } from '@/features/session/session_testing';
 import { type FakePlatform, installFakePlatform } from '@/test/fake_platform';
@@ -12,9 +11,7 @@ let fakes: FakePlatform;
 function renderAccount(person = personInfo()) {
   render(
     <PaperProvider>
-      <Controller>
-        <AccInfo />
-      </Controller>
+      <AccInfo />
     </PaperProvider>,
   );
   act(() => signInAs(profileModel(), person));

@@ -1,7 +1,9 @@
+import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { HTTP } from '@/service/http';
+import { createQueryClient } from '@/service/query';
 import { json, nodeTransport, type Reply, TestServer } from '@/test/test_server';
 import { type FakePlatform, installFakePlatform } from '@/test/fake_platform';
 import { settle } from '@/test/settle';
@@ -13,6 +15,7 @@ import { PickerHost } from './pickers';
 const path = '/Work/Attendance/MyAttendanceByDate.ashx';
 let server: TestServer;
 let fakes: FakePlatform;
+let client: QueryClient;
 
 beforeAll(async () => {
   server = await TestServer.start();
@@ -27,9 +30,13 @@ beforeEach(() => {
   HTTP.changeOptions(`${server.origin}/`);
   jest.useFakeTimers();
   jest.setSystemTime(new Date(2024, 4, 20, 15, 30));
+  client = createQueryClient();
 });
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  client.clear();
+  jest.useRealTimers();
+});
 
 /** The attendance of a day as the server writes it. */
 function record(fields: Record<string, unknown> = {}) {
@@ -63,7 +70,9 @@ const loaded = () => settle(() => screen.queryByTestId('loading-overlay') === nu
 async function showRecord(): Promise<void> {
   render(
     <PaperProvider theme={ColorUtils.createThemeData()}>
-      <AttendanceRecordView />
+      <QueryClientProvider client={client}>
+        <AttendanceRecordView />
+      </QueryClientProvider>
       <PickerHost />
     </PaperProvider>,
   );
@@ -227,7 +236,9 @@ describe('AttendanceRecordView', () => {
     );
     render(
       <PaperProvider theme={ColorUtils.createThemeData()}>
-        <AttendanceRecordView />
+        <QueryClientProvider client={client}>
+          <AttendanceRecordView />
+        </QueryClientProvider>
       </PaperProvider>,
     );
     await settle(() => release !== undefined);

@@ -1,15 +1,14 @@
 import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
 import { startOfDay } from 'date-fns/startOfDay';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Appbar, Card, Icon, Tooltip } from 'react-native-paper';
 
+import { useAttendance } from '@/features/attendance/queries';
 import type { AttendanceByDateModel, AttendanceJobItemModel } from '@/model/attendance';
 import type { MapHandle } from '@/platform/map_view';
-import { noOperation } from '@/service/http';
-import { myAttendanceByDateService } from '@/service/service';
-import { CancelToken } from '@/util/cancel_token';
+import { errorText } from '@/service/query';
 import { ColorUtils, useAppTheme } from '@/util/color';
 import { Global } from '@/util/global';
 import { decimalText, periodText, wholeText } from '@/util/job_text';
@@ -90,57 +89,26 @@ export function AttendanceRecordView(): ReactNode {
   const { height } = useWindowDimensions();
   const [MapView] = useState(() => Global.mapView.Component);
   const [selectedDate, setSelectedDate] = useState(() => new Date());
-  const [errorText, setErrorText] = useState<string | undefined>(undefined);
-  const [record, setRecord] = useState<AttendanceByDateModel | undefined>(undefined);
-  const [loading, setLoading] = useState(false);
   const [scrollEnabled, setScrollEnabled] = useState(true);
-  const [cancelToken] = useState(() => new CancelToken());
-  const selected = useRef(selectedDate);
   const mapController = useRef<MapHandle | undefined>(undefined);
-  const mounted = useRef(true);
+  const day = format(selectedDate, 'yyyy-MM-dd');
+  const query = useAttendance(day);
+  const { data: record, dataUpdatedAt, isPlaceholderData, refetch } = query;
 
-  const fetchDay = useCallback(
-    async (day: Date): Promise<void> => {
-      setLoading(true);
-      const result = await myAttendanceByDateService(
-        { Date: format(day, 'yyyy-MM-dd') },
-        cancelToken,
-        noOperation,
-      );
-      if (!mounted.current) return;
-      if (result.success && result.data !== undefined) {
-        const camera = trackCamera(trackOf(result.data));
-        setErrorText(undefined);
-        setRecord(result.data);
-        requestAnimationFrame(() => {
-          if (mounted.current && camera !== undefined) mapController.current?.moveCamera(camera);
-        });
-      } else {
-        setErrorText(result.msg);
-      }
-      setLoading(false);
-    },
-    [cancelToken],
-  );
-
+  // After each read of the day, the map looks at the track's last point again.
   useEffect(() => {
-    mounted.current = true;
-    void fetchDay(selected.current);
-    return () => {
-      mounted.current = false;
-      cancelToken.cancel();
-    };
-  }, [cancelToken, fetchDay]);
+    const camera = isPlaceholderData ? undefined : trackCamera(trackOf(record));
+    if (camera === undefined) return;
+    const frame = requestAnimationFrame(() => mapController.current?.moveCamera(camera));
+    return () => cancelAnimationFrame(frame);
+  }, [record, dataUpdatedAt, isPlaceholderData]);
 
-  const show = (day: Date): void => {
-    selected.current = day;
-    setSelectedDate(day);
-    void fetchDay(day);
-  };
-
+  /** A picked day is read, also when it is the day shown. */
   const choose = async (): Promise<void> => {
-    const picked = await pickDate(selected.current, new Date());
-    if (picked !== undefined && mounted.current) show(picked);
+    const picked = await pickDate(selectedDate, new Date());
+    if (picked === undefined) return;
+    setSelectedDate(picked);
+    if (format(picked, 'yyyy-MM-dd') === day) void refetch();
   };
 
   const forward = canMoveForward(selectedDate, new Date());
@@ -153,7 +121,7 @@ export function AttendanceRecordView(): ReactNode {
       : `${record?.Date.getTime()}:${track.length}:${last.latitude}:${last.longitude}`;
 
   return (
-    <ELoading loading={loading} cancel={() => navigation.pop()}>
+    <ELoading loading={query.isFetching} cancel={() => navigation.pop()}>
       <View style={styles.page}>
         <Appbar.Header statusBarHeight={0} style={styles.bar}>
           {navigation.canPop() ? (
@@ -166,7 +134,7 @@ export function AttendanceRecordView(): ReactNode {
             label="前一天"
             icon="chevron-left"
             enabled
-            onPress={() => show(addDays(selected.current, -1))}
+            onPress={() => setSelectedDate((shown) => addDays(shown, -1))}
           />
           <Pressable
             accessibilityRole="button"
@@ -182,13 +150,13 @@ export function AttendanceRecordView(): ReactNode {
             label="后一天"
             icon="chevron-right"
             enabled={forward}
-            onPress={() => show(addDays(selected.current, 1))}
+            onPress={() => setSelectedDate((shown) => addDays(shown, 1))}
           />
         </View>
         <Empty
           isEmpty={record === undefined}
-          errorMessage={errorText}
-          onRetry={() => void fetchDay(selected.current)}
+          errorMessage={errorText(query.error)}
+          onRetry={() => void refetch()}
           showErrorPicture
         >
           <ScrollView contentContainerStyle={styles.list} scrollEnabled={scrollEnabled}>

@@ -12,7 +12,14 @@ import {
 } from 'react-native';
 import { Checkbox, Icon } from 'react-native-paper';
 
-import { type ChangeNotifier, useSelector } from '@/controller/notifier';
+import {
+  type GroupedSelector,
+  groupingTypes,
+  useMemberSelector,
+  useProjectSelector,
+  useTaskSelector,
+} from '@/features/tasks/selectors';
+import type { LoadMoreState as ProjectLoadMore } from '@/features/tasks/paged_list';
 import type { SelectorMemberUserModel, SelectorProjecItemModel } from '@/model/selector';
 import { ColorUtils, useAppTheme } from '@/util/color';
 import { Global } from '@/util/global';
@@ -22,37 +29,14 @@ import { Empty } from './empty';
 import { ELoading } from './loading';
 import { PageBar } from './page_bar';
 import { memberPictureSource } from './server_image';
-import {
-  groupingTypes,
-  MemberSelectorState,
-  type ProjectLoadMore,
-  ProjectSelectorState,
-  TaskSelectorState,
-} from './selector_state';
 
 /** Height of a member or task row. */
 export const selectorRowHeight = 72;
 const dropdownHeight = 100;
 const dropdownMs = 200;
 
-/** Creates the screen's state with the screen and releases it with the screen. */
-function useScreenState<S extends ChangeNotifier & { init(): void; dispose(): void }>(
-  make: () => S,
-): S {
-  const [state] = useState(make);
-  useSelector(state, (s) => s.version);
-  useEffect(() => {
-    state.init();
-    return () => state.dispose();
-  }, [state]);
-  return state;
-}
-
 /** The "类型" header and its panel of grouping types over the dimmed list. */
-function GroupingDropdown(props: {
-  state: MemberSelectorState | TaskSelectorState;
-  children: ReactNode;
-}): ReactNode {
+function GroupingDropdown(props: { state: GroupedSelector; children: ReactNode }): ReactNode {
   const { state } = props;
   const theme = useAppTheme();
   const open = state.dropdownOpen;
@@ -163,7 +147,7 @@ function MemberRow(props: {
 
 /** Picks the member responsible for a task, from lists by department or by position. */
 export function MemberSelector(props: { args?: MemberSelectorArguments }): ReactNode {
-  const state = useScreenState(() => new MemberSelectorState(props.args?.selected));
+  const state = useMemberSelector(props.args?.selected);
   const groups = state.data;
   const sections = useMemo(
     () =>
@@ -182,7 +166,7 @@ export function MemberSelector(props: { args?: MemberSelectorArguments }): React
           <Empty
             isEmpty={groups === undefined || groups.length === 0}
             errorMessage={state.errorMessage}
-            onRetry={() => void state.fetch()}
+            onRetry={() => state.fetch()}
             showErrorPicture
           >
             <SectionList
@@ -250,9 +234,9 @@ function ProjectRow(props: {
 
 /** Picks a project from the paged project list. */
 export function ProjectSelector(props: { args?: ProjectSelectorArguments }): ReactNode {
-  const state = useScreenState(() => new ProjectSelectorState(props.args?.selected));
+  const state = useProjectSelector(props.args?.selected);
   const hintColor = useAppTheme().app.hintColor;
-  const projects = state.projects?.message;
+  const projects = state.projects;
   return (
     <ELoading loading={state.loading} cancel={() => state.cancel()}>
       <View style={styles.page}>
@@ -260,7 +244,7 @@ export function ProjectSelector(props: { args?: ProjectSelectorArguments }): Rea
         <Empty
           isEmpty={projects === undefined || projects.length === 0}
           errorMessage={state.errorMessage}
-          onRetry={() => void state.fetch()}
+          onRetry={() => state.fetch()}
           showErrorPicture
         >
           <FlatList
@@ -276,13 +260,13 @@ export function ProjectSelector(props: { args?: ProjectSelectorArguments }): Rea
             )}
             onEndReachedThreshold={0.2}
             onEndReached={() => {
-              if (state.loadMore === 'idle') void state.loadNext();
+              if (state.loadMore === 'idle') state.loadNext();
             }}
             ListFooterComponent={
               <Pressable
                 testID="project-list-footer"
                 disabled={state.loadMore !== 'failed'}
-                onPress={() => void state.loadNext()}
+                onPress={() => state.loadNext()}
                 style={styles.footer}
               >
                 {state.loadMore === 'loading' ? (
@@ -302,7 +286,7 @@ export function ProjectSelector(props: { args?: ProjectSelectorArguments }): Rea
 
 /** The tasks by type; its rows show only their position in the list. */
 export function TaskSelector(): ReactNode {
-  const state = useScreenState(() => new TaskSelectorState());
+  const state = useTaskSelector();
   const jobs = state.data?.jobs;
   return (
     <ELoading loading={state.loading} cancel={() => state.cancel()}>
@@ -312,7 +296,7 @@ export function TaskSelector(): ReactNode {
           <Empty
             isEmpty={jobs === undefined || jobs.length === 0}
             errorMessage={state.errorMessage}
-            onRetry={() => void state.fetch()}
+            onRetry={() => state.fetch()}
             showErrorPicture
           >
             <FlatList

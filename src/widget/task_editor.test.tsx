@@ -18,23 +18,22 @@ import {
   settle,
   storeLogin,
   pointClientAt,
+  taskRow,
   waitForRequests,
 } from '@/view/task_testing';
-import { AddedTaskEvent, type AppEvent, RefreshCreateTaskEvent } from '@/util/event_bus';
-import { Global } from '@/util/global';
 import { pickerSheets } from '@/util/picker';
 import { AddTaskViewArguments } from '@/util/route_arguments';
 import { snackBar } from '@/util/dialogs';
 
-import { _calcEstimate } from './task_editor_state';
+import { _calcEstimate } from '@/features/tasks/editor';
 
 const add = '/Project/Job/taskAdd.ashx';
+const list = '/Project/taskMenuInquire.ashx';
 const edit = '/Project/taskEdit.ashx';
 const details = '/Project/taskDetailsInquire.ashx';
 
 let server: TestServer;
 let dialogs: ReturnType<typeof recordDialogs>;
-let events: AppEvent[];
 let fakes: FakePlatform;
 
 beforeAll(async () => {
@@ -51,7 +50,8 @@ beforeEach(async () => {
   storeLogin(fakes);
   dialogs = recordDialogs();
   server.on('/Project/fastJobCount.ashx', ok(0));
-  serveTaskPages(server, []);
+  // The task list shows the task that the editing cases open.
+  serveTaskPages(server, [taskRow(7)]);
   server.on(
     '/General/GetProjectSelector.ashx',
     ok({ PageData: paging(1, 20, 1), message: [project(5, '移动办公App')] }),
@@ -76,8 +76,6 @@ beforeEach(async () => {
   );
   jest.useFakeTimers();
   await renderTasks(server);
-  events = [];
-  Global.eventBus.subscribe((event) => events.push(event));
 });
 
 afterEach(() => {
@@ -101,14 +99,12 @@ function variable(Id: number, Type: number, Title: string, Placeholder: string) 
   };
 }
 
-const editArgs = (overrides: Partial<Record<'estimatedTime' | 'fromList', unknown>> = {}) =>
+const editArgs = (overrides: { estimatedTime?: number; jobId?: number } = {}) =>
   new AddTaskViewArguments(
-    7,
+    overrides.jobId ?? 7,
     '原标题',
     '<p>说明</p>',
-    overrides.fromList === false,
-    overrides.fromList !== false,
-    (overrides.estimatedTime as number | undefined) ?? 26.5,
+    overrides.estimatedTime ?? 26.5,
     new Date(2024, 5, 30),
   );
 
@@ -145,7 +141,7 @@ describe('adding', () => {
     expect(server.to(add)).toHaveLength(0);
   });
 
-  test('sends the whole task, publishes it and closes with true', async () => {
+  test('sends the whole task, closes with true and reads the task list again', async () => {
     const { result } = await open<boolean>('/task/add');
     expect(screen.getByText('张三')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('task-title'), '新任务');
@@ -182,7 +178,8 @@ describe('adding', () => {
       },
     });
     expect(await result).toBe(true);
-    expect(events).toContainEqual(new AddedTaskEvent());
+    await waitForRequests(server, list, 2);
+    expect(bodyOf(server.to(list)[1])).toMatchObject({ currentPage: 1 });
   });
 
   test('without a deadline and an estimate: an empty date and null; the logged-in member', async () => {
@@ -214,7 +211,7 @@ describe('adding', () => {
     await waitForRequests(server, add, 1);
     expect(dialogs.shown).toEqual([]);
     expect(screen.getByTestId('task-title').props.value).toBe('新任务');
-    expect(events).toEqual([]);
+    expect(server.to(list)).toHaveLength(1);
   });
 
   test('leaving asks first; "点错了" stays, "确认退出" leaves', async () => {
@@ -307,18 +304,19 @@ describe('editing', () => {
   });
 
   test.each([
-    [true, [new AddedTaskEvent()]],
-    [false, [new RefreshCreateTaskEvent()]],
-  ])('opened from the task list (%s), a saved edit publishes %j', async (fromList, published) => {
-    await open('/task/add', editArgs({ fromList }));
+    ['shows', 7, 2],
+    ['does not show', 8, 1],
+  ])('when the task list %s the task, a saved edit reads it again', async (_, jobId, reads) => {
+    await open('/task/add', editArgs({ jobId }));
     fireEvent.press(screen.getByText('截止时间'));
     await settle();
     await confirmSheet();
     await waitForRequests(server, edit, 1);
-    expect(events).toEqual(published);
+    await waitForRequests(server, list, reads);
+    expect(bodyOf(server.to(list).at(-1)!)).toMatchObject({ currentPage: 1 });
   });
 
-  test('a refused edit puts the saved value back and publishes nothing', async () => {
+  test('a refused edit puts the saved value back and reads nothing again', async () => {
     server.on(edit, json({ res: 1, msg: '没有修改这个任务的权限' }));
     await open('/task/add', editArgs());
     fireEvent.press(screen.getByText('截止时间'));
@@ -329,7 +327,7 @@ describe('editing', () => {
     expect(screen.getByText('2024-06-30')).toBeTruthy();
     expect(screen.queryByText('2024-06-03')).toBeNull();
     expect(dialogs.shown).toEqual(['没有修改这个任务的权限']);
-    expect(events).toEqual([]);
+    expect(server.to(list)).toHaveLength(1);
   });
 
   test.each([

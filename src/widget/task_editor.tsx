@@ -1,5 +1,5 @@
 import { format } from 'date-fns/format';
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -10,8 +10,7 @@ import {
 } from 'react-native';
 import { Button, Dialog, Divider, HelperText, Icon, Portal, TextInput } from 'react-native-paper';
 
-import { session } from '@/features/session/session';
-import { useSelector } from '@/controller/notifier';
+import { type TaskEditorScreen, useTaskEditorScreen } from '@/features/tasks/task_editor_screen';
 import {
   JobVariableTypeForSelectorTaskItemCode,
   type SelectorTaskJobVariableModel,
@@ -29,10 +28,9 @@ import { addTaskHeroTag } from './hero_tags';
 import { LargeButton } from './large_button';
 import { ELoading } from './loading';
 import { PageBar } from './page_bar';
-import { AddTaskViewState } from './task_editor_state';
 import { AddTaskItemTrailing, SettingRow, TrailingText } from './task_item_trailing';
 
-function TitleDialog({ state }: { state: AddTaskViewState }): ReactNode {
+function TitleDialog({ state }: { state: TaskEditorScreen }): ReactNode {
   const dialog = state.titleDialog;
   const open = dialog !== undefined;
   return (
@@ -68,7 +66,7 @@ function TitleDialog({ state }: { state: AddTaskViewState }): ReactNode {
   );
 }
 
-function ExitDialog({ state }: { state: AddTaskViewState }): ReactNode {
+function ExitDialog({ state }: { state: TaskEditorScreen }): ReactNode {
   return (
     <Portal>
       <Dialog visible={state.exitDialogOpen} onDismiss={() => state.answerExit(false)}>
@@ -152,12 +150,7 @@ const trailingText = (text: string | undefined, lines = 1) =>
 
 /** Adds a task (no arguments), or shows one and saves changes of its title, estimate and deadline. */
 export function AddTaskView(props: { args?: AddTaskViewArguments }): ReactNode {
-  const [state] = useState(() => new AddTaskViewState(props.args, session.state));
-  useSelector(state, (s) => s.version);
-  useEffect(() => {
-    state.init();
-    return () => state.dispose();
-  }, [state]);
+  const state = useTaskEditorScreen(props.args);
   useLeaveGuard(state.mayLeave, state._onWillPop);
 
   const isAdd = state._isAdd;
@@ -170,7 +163,7 @@ export function AddTaskView(props: { args?: AddTaskViewArguments }): ReactNode {
           <Empty
             isEmpty={false}
             errorMessage={state.detailsError}
-            onRetry={() => void state._fetch()}
+            onRetry={() => state._fetch()}
             showErrorPicture
           >
             <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled">
@@ -209,7 +202,7 @@ export function AddTaskView(props: { args?: AddTaskViewArguments }): ReactNode {
                     hint="请输入任务标题"
                     value={state.title}
                     lines={2}
-                    onPress={() => void state.editTitle()}
+                    onPress={() => state.editTitle()}
                   />
                   <ReadOnlyField
                     testID="task-details"
@@ -282,7 +275,7 @@ export function AddTaskView(props: { args?: AddTaskViewArguments }): ReactNode {
                     <LargeButton
                       testID={addTaskHeroTag}
                       label="添加任务"
-                      onPress={() => void state._add()}
+                      onPress={() => state._add()}
                     />
                   </Hero>
                 </View>

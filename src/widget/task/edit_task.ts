@@ -2,17 +2,12 @@ import type { TaskItemModel } from '@/model/task';
 import { navigation } from '@/util/navigation';
 import { AddTaskViewArguments } from '@/util/route_arguments';
 
-/**
- * The editor's arguments for a task of the working list: after an edit it asks the running-task
- * views to read their list again, not the task list.
- */
+/** The editor's arguments for a task of the working list. */
 export function editTaskArguments(task: TaskItemModel): AddTaskViewArguments {
   return new AddTaskViewArguments(
     task.JobId,
     task.Name,
     task.Casts ?? '',
-    true,
-    false,
     task.EstimatedTime,
     task.EndTimes,
   );

@@ -132,8 +132,6 @@ describe('WorkTaskList', () => {
       jobId: 2,
       name: 'Alpha report',
       casts: '',
-      fireRefreshCreateTask: true,
-      fireAddedTask: false,
       estimatedTime: 3,
     });
   });

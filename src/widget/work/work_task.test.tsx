@@ -362,7 +362,7 @@ describe('switching the task', () => {
 });
 
 describe('the edit button', () => {
-  test('opens the editor on the running task, asking it to refresh the panel', async () => {
+  test('opens the editor on the running task', async () => {
     await showPanel();
     fireEvent.press(screen.getByLabelText('编辑'));
     const args = JSON.parse((await screen.findByTestId('editor-args')).props.children as string);
@@ -370,8 +370,6 @@ describe('the edit button', () => {
       jobId: 11,
       name: '写周报',
       casts: '每周五交',
-      fireRefreshCreateTask: true,
-      fireAddedTask: false,
       estimatedTime: 2,
       endTimes: new Date(2026, 5, 28, 18).toISOString(),
     });
