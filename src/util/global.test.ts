@@ -161,6 +161,9 @@ describe('URLs and insets', () => {
     expect(Global.spliceUrl('privacy', 'https://web.example.com/c1')).toBe(
       'https://web.example.com/c1/privacy',
     );
+    expect(Global.spliceUrl('/Upload/Avatar/7.png', 'http://127.0.0.1:4011/c2')).toBe(
+      'http://127.0.0.1:4011/c2/Upload/Avatar/7.png',
+    );
   });
 
   test.each([

@@ -229,8 +229,12 @@ export class Global {
   static spliceUrl(path: string, uri?: string): string | undefined {
     const base = uri ?? Global.currentBaseUrl();
     const folder = base.endsWith('/') ? base : base + '/';
-    if (!StandardUrl.canParse(path, folder)) return undefined;
-    const url = new StandardUrl(path, folder);
+    // The path continues the base, as the servers mean it: "/Upload/x.png" of a company at
+    // "http://host/c2" is "http://host/c2/Upload/x.png", not a path from the host's root.
+    if (/^[\\/]{2}/.test(path)) return undefined;
+    const relative = path.replace(/^[\\/]/, '');
+    if (!StandardUrl.canParse(relative, folder)) return undefined;
+    const url = new StandardUrl(relative, folder);
     const sameOrigin = url.origin === new StandardUrl(folder).origin;
     return sameOrigin && /^https?:$/.test(url.protocol) ? url.href : undefined;
   }
