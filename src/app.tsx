@@ -33,8 +33,6 @@ import { PickerHost } from '@/widget/picker_host';
 import { PickerHost as DayPickerHost } from '@/widget/pickers';
 
 const lightTheme = ColorUtils.createThemeData('light');
-/* Built alongside the light theme; the app always shows the light one. */
-export const darkTheme = ColorUtils.createThemeData('dark');
 const navigationTheme = ColorUtils.navigationTheme(lightTheme);
 
 const Stack = createNativeStackNavigator<StackParamList>();

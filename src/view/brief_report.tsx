@@ -16,6 +16,7 @@ import {
 } from '@/model/selector';
 import { noOperation } from '@/service/http';
 import { reportListService } from '@/service/service';
+import { colors, fontSize, radii, spacing } from '@/ui/theme';
 import { CancelToken } from '@/util/cancel_token';
 import { ColorUtils, useAppTheme } from '@/util/color';
 import { isEvent, JumpWebReportDetailsEvent, SignInOrOutEvent } from '@/util/event_bus';
@@ -39,31 +40,35 @@ export const reportFilters: readonly { state: ReportState | undefined; label: st
 
 export type ReportBadge = { icon: number; label: string; color: string };
 
-const badge = (state: ReportState, icon: number, color: number): ReportBadge => ({
+const badge = (state: ReportState, icon: number, color: string): ReportBadge => ({
   icon,
   label: reportStateBadgeLabels[state] ?? '',
-  color: ColorUtils.argb(color),
+  color,
 });
 
 /** The review-state badge of each state that has one. */
 export const reportBadges: Partial<Record<ReportState, ReportBadge>> = {
-  [Code.pending]: badge(Code.pending, require('../../assets/images/icon__pending.svg'), 0xffff7a45),
-  [Code.started]: badge(Code.started, require('../../assets/images/icon__started.svg'), 0xff448ef5),
+  [Code.pending]: badge(
+    Code.pending,
+    require('../../assets/images/icon__pending.svg'),
+    colors.reportPending,
+  ),
+  [Code.started]: badge(
+    Code.started,
+    require('../../assets/images/icon__started.svg'),
+    colors.reportStarted,
+  ),
   [Code.pendingReview]: badge(
     Code.pendingReview,
     require('../../assets/images/icon__pendingReview.svg'),
-    0xff13c2c2,
+    colors.reportPendingReview,
   ),
   [Code.rejected]: badge(
     Code.rejected,
     require('../../assets/images/icon__rejected.svg'),
-    0xfffc4c4d,
+    colors.reportRejected,
   ),
 };
-
-const overworkColor = ColorUtils.argb(0xff448ef5);
-const periodColor = ColorUtils.argb(0xffffa902);
-const jobBackground = ColorUtils.withOpacity(ColorUtils.argb(0xfff6f5f6), 0.8);
 
 /** The header's month item, e.g. "2024年05月简报". */
 export const monthTitle = (month: Date): string => `${format(month, 'yyyy年MM月')}简报`;
@@ -336,59 +341,59 @@ export function BriefReportView(): ReactNode {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  bar: { height: 44, backgroundColor: '#FFFFFF' },
-  title: { fontSize: 17, textAlign: 'center' },
+  bar: { height: 44, backgroundColor: colors.surface },
+  title: { fontSize: fontSize.xl2, textAlign: 'center' },
   header: {
     flexDirection: 'row',
     height: 44,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#0000001F',
+    borderBottomColor: colors.divider,
   },
   headerItem: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  headerText: { fontSize: 14 },
+  headerText: { fontSize: fontSize.base },
   grow: { flex: 1 },
-  list: { paddingVertical: 6 },
-  cardSpace: { marginHorizontal: 12, marginVertical: 6 },
-  card: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
-  cardContent: { padding: 12 },
+  list: { paddingVertical: spacing.sm },
+  cardSpace: { marginHorizontal: spacing.lg, marginVertical: spacing.sm },
+  card: { backgroundColor: colors.surface, overflow: 'hidden' },
+  cardContent: { padding: spacing.lg },
   cardTop: { flexDirection: 'row', alignItems: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
-  day: { fontSize: 16, fontWeight: 'bold' },
-  weekday: { fontSize: 14, marginLeft: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.sm },
+  day: { fontSize: fontSize.xl, fontWeight: 'bold' },
+  weekday: { fontSize: fontSize.base, marginLeft: spacing.md },
   overwork: {
-    marginLeft: 8,
-    paddingHorizontal: 6,
-    paddingVertical: 1,
-    borderRadius: 4,
-    backgroundColor: overworkColor,
+    marginLeft: spacing.md,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxs,
+    borderRadius: radii.xs,
+    backgroundColor: colors.overwork,
   },
-  overworkText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 11 },
-  time: { fontSize: 13, marginRight: 16 },
-  badge: { alignItems: 'center', marginLeft: 8 },
+  overworkText: { color: colors.onColor, fontWeight: 'bold', fontSize: fontSize.xs },
+  time: { fontSize: fontSize.md, marginRight: spacing.xl },
+  badge: { alignItems: 'center', marginLeft: spacing.md },
   badgeIcon: { width: 24, height: 24 },
-  badgeLabel: { fontSize: 12, marginTop: 2 },
-  divider: { marginVertical: 8 },
-  job: { backgroundColor: jobBackground, borderRadius: 6, padding: 8 },
-  jobName: { fontSize: 14, marginBottom: 2 },
-  period: { color: periodColor, fontSize: 11, marginBottom: 2 },
+  badgeLabel: { fontSize: fontSize.sm, marginTop: spacing.xxs },
+  divider: { marginVertical: spacing.md },
+  job: { backgroundColor: colors.jobBackground, borderRadius: radii.sm, padding: spacing.md },
+  jobName: { fontSize: fontSize.base, marginBottom: spacing.xxs },
+  period: { color: colors.period, fontSize: fontSize.xs, marginBottom: spacing.xxs },
   between: { flexDirection: 'row', justifyContent: 'space-between' },
-  caption: { fontSize: 12 },
+  caption: { fontSize: fontSize.sm },
   veil: {
     position: 'absolute',
     top: 0,
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: 'rgba(255, 255, 255, 0.6)',
+    backgroundColor: colors.veil,
   },
-  menu: { backgroundColor: '#FFFFFF' },
+  menu: { backgroundColor: colors.surface },
   menuEntry: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.xl,
     height: 44,
   },
-  menuText: { fontSize: 14 },
+  menuText: { fontSize: fontSize.base },
 });

@@ -2,6 +2,7 @@ import { type ReactNode, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useController } from '@/controller/main';
+import { colors } from '@/ui/theme';
 import { navigation } from '@/util/navigation';
 import { Global } from '@/util/global';
 
@@ -28,5 +29,5 @@ export function IndexView(): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.surface },
 });

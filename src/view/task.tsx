@@ -18,7 +18,8 @@ import { useController } from '@/controller/main';
 import { useSelector } from '@/controller/notifier';
 import type { TaskViewItemModel } from '@/model/task';
 import { Hero } from '@/platform/hero';
-import { ColorUtils, useAppTheme } from '@/util/color';
+import { colors, fontSize, radii, spacing } from '@/ui/theme';
+import { useAppTheme } from '@/util/color';
 import { addTaskHeroTag } from '@/widget/hero_tags';
 import { EProgress } from '@/widget/progress';
 import { Empty } from '@/widget/empty';
@@ -32,8 +33,6 @@ import { type LoadMoreState, TaskViewState } from './task_state';
 /** Height of one list slot; the card inside it is `cardHeight` high. */
 export const taskSlotHeight = 116;
 const cardHeight = 100;
-const periodColor = ColorUtils.argb(0xffffa902);
-const dotColor = '#F44336';
 
 /** A number of hours with at least one digit after the point: 0.0, 2.0, 1.25. */
 export function hoursText(hours: number | undefined): string {
@@ -74,7 +73,7 @@ export const TaskViewCard = memo(function TaskViewCard(props: {
           <Text numberOfLines={1} ellipsizeMode="tail" style={styles.cardTitle}>
             {task.name}
           </Text>
-          <Text numberOfLines={1} style={[styles.small, { color: periodColor }]}>
+          <Text numberOfLines={1} style={[styles.small, { color: colors.period }]}>
             {periodText(task.StartTimes, task.EndTimes)}
           </Text>
           <View style={styles.times}>
@@ -366,7 +365,7 @@ export function TaskView(): ReactNode {
               accessibilityLabel="添加任务"
               testID={addTaskHeroTag}
               nativeID={addTaskHeroTag}
-              color="#FFFFFF"
+              color={colors.onColor}
               style={{ backgroundColor: theme.colors.primary }}
               onPress={() => state.addTask()}
             />
@@ -388,59 +387,64 @@ export function TaskView(): ReactNode {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  slot: { height: taskSlotHeight, justifyContent: 'center', paddingHorizontal: 12 },
+  slot: { height: taskSlotHeight, justifyContent: 'center', paddingHorizontal: spacing.lg },
   card: {
     height: cardHeight,
-    backgroundColor: '#FFFFFF',
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    backgroundColor: colors.surface,
+    borderRadius: radii.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
     justifyContent: 'space-between',
   },
-  cardTitle: { fontSize: 15, fontWeight: '500' },
-  small: { fontSize: 11 },
+  cardTitle: { fontSize: fontSize.lg, fontWeight: '500' },
+  small: { fontSize: fontSize.xs },
   times: { flexDirection: 'row' },
   time: { flex: 1 },
-  listContent: { paddingVertical: 4 },
+  listContent: { paddingVertical: spacing.xs },
   footer: {
     height: 48,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: spacing.md,
   },
-  footerText: { fontSize: 13 },
+  footerText: { fontSize: fontSize.md },
   filterButton: {
     width: 80,
     height: 44,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 2,
+    gap: spacing.xxs,
   },
   boxButton: {
     height: 44,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.lg,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: spacing.xs,
   },
-  barText: { fontSize: 14 },
+  barText: { fontSize: fontSize.base },
   dot: {
     position: 'absolute',
     top: -2,
     right: -2,
     width: 8,
     height: 8,
-    borderRadius: 4,
-    backgroundColor: dotColor,
+    borderRadius: radii.xs,
+    backgroundColor: colors.badge,
   },
   fab: { position: 'absolute', right: 16, bottom: 16 },
   drawerLayer: { zIndex: 10, elevation: 10 },
-  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  drawer: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: '#FFFFFF' },
+  scrim: { backgroundColor: colors.backdrop },
+  drawer: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: colors.surface },
   drawerBody: { flex: 1 },
-  drawerButtons: { flexDirection: 'row', gap: 12, padding: 12 },
+  drawerButtons: { flexDirection: 'row', gap: spacing.lg, padding: spacing.lg },
   drawerButton: { flex: 1 },
-  nameInput: { fontSize: 16, textAlign: 'right', minWidth: 120, paddingVertical: 4 },
+  nameInput: {
+    fontSize: fontSize.xl,
+    textAlign: 'right',
+    minWidth: 120,
+    paddingVertical: spacing.xs,
+  },
 });

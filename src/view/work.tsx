@@ -4,6 +4,7 @@ import { Appbar } from 'react-native-paper';
 
 import { useController } from '@/controller/main';
 import { useSelector } from '@/controller/notifier';
+import { colors, fontSize, spacing } from '@/ui/theme';
 import { useAppTheme } from '@/util/color';
 import { LocationServices } from '@/util/location_services';
 import { navigation } from '@/util/navigation';
@@ -115,9 +116,9 @@ export function WorkView(): ReactNode {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  bar: { backgroundColor: '#FFFFFF' },
-  title: { fontSize: 18 },
-  content: { paddingBottom: 16 },
+  bar: { backgroundColor: colors.surface },
+  title: { fontSize: fontSize.xl3 },
+  content: { paddingBottom: spacing.xl },
   status: { flex: 1, alignSelf: 'stretch' },
-  address: { textAlign: 'center', paddingHorizontal: 24, fontSize: 14 },
+  address: { textAlign: 'center', paddingHorizontal: spacing.xl3, fontSize: fontSize.base },
 });

@@ -2,6 +2,7 @@ import { type ReactNode, useCallback, useEffect, useState, useSyncExternalStore 
 import { Animated, BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Snackbar, Text } from 'react-native-paper';
 
+import { colors, radii, spacing } from '@/ui/theme';
 import { ColorUtils, useAppTheme } from '@/util/color';
 import { type DialogEntry, dialogs, snackBar } from '@/util/dialogs';
 import { Global } from '@/util/global';
@@ -171,17 +172,17 @@ export function SnackBarHost(): ReactNode {
 
 const styles = StyleSheet.create({
   layer: { zIndex: 1000, elevation: 1000 },
-  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  center: { flex: 1, justifyContent: 'center', paddingHorizontal: 40 },
+  barrier: { backgroundColor: colors.backdrop },
+  center: { flex: 1, justifyContent: 'center', paddingHorizontal: spacing.xl6 },
   card: {
     alignSelf: 'center',
     width: '100%',
     maxWidth: 560,
-    borderRadius: 28,
-    paddingTop: 24,
-    paddingHorizontal: 24,
-    paddingBottom: 8,
+    borderRadius: radii.xl2,
+    paddingTop: spacing.xl3,
+    paddingHorizontal: spacing.xl3,
+    paddingBottom: spacing.md,
   },
   scroll: { maxHeight: 360 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingTop: 16 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingTop: spacing.xl },
 });

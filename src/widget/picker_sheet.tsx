@@ -5,6 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { keyboardProps } from '@/platform/keyboard_props';
+import { colors, fontSize, radii, spacing } from '@/ui/theme';
 import { ColorUtils, useAppTheme } from '@/util/color';
 import {
   chosenDate,
@@ -241,16 +242,16 @@ export function PickerSheetView(props: { sheet: PickerSheet }): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  sheet: { borderTopLeftRadius: 8, borderTopRightRadius: 8, overflow: 'hidden' },
+  root: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.backdrop },
+  sheet: { borderTopLeftRadius: radii.md, borderTopRightRadius: radii.md, overflow: 'hidden' },
   header: {
     height: headerHeight,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 4,
+    paddingHorizontal: spacing.xs,
   },
-  title: { fontSize: 16 },
+  title: { fontSize: fontSize.xl },
   wheels: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  item: { fontSize: 16 },
+  item: { fontSize: fontSize.xl },
 });

@@ -5,6 +5,7 @@ import { IconButton, Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChangeNotifier, useSelector } from '@/controller/notifier';
+import { colors, fontSize, radii, spacing } from '@/ui/theme';
 import { useAppTheme } from '@/util/color';
 
 /*
@@ -270,27 +271,37 @@ export function PickerHost(): ReactNode {
 const styles = StyleSheet.create({
   modal: { justifyContent: 'flex-end' },
   sheet: {
-    backgroundColor: '#FFFFFF',
-    borderTopLeftRadius: 12,
-    borderTopRightRadius: 12,
-    paddingHorizontal: 12,
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: radii.lg,
+    borderTopRightRadius: radii.lg,
+    paddingHorizontal: spacing.lg,
   },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingVertical: 12,
-    paddingHorizontal: 4,
+    paddingVertical: spacing.lg,
+    paddingHorizontal: spacing.xs,
   },
-  action: { fontSize: 16 },
-  title: { fontSize: 16, fontWeight: 'bold' },
+  action: { fontSize: fontSize.xl },
+  title: { fontSize: fontSize.xl, fontWeight: 'bold' },
   stepper: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  stepperText: { fontSize: 16, minWidth: 120, textAlign: 'center' },
+  stepperText: { fontSize: fontSize.xl, minWidth: 120, textAlign: 'center' },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  weekday: { width: '14.28%', textAlign: 'center', paddingVertical: 4, fontSize: 12 },
+  weekday: {
+    width: '14.28%',
+    textAlign: 'center',
+    paddingVertical: spacing.xs,
+    fontSize: fontSize.sm,
+  },
   blank: { width: '14.28%' },
-  cell: { paddingVertical: 4, alignItems: 'center' },
-  cellInner: { borderRadius: 16, paddingHorizontal: 8, paddingVertical: 6, minWidth: 36 },
-  cellText: { textAlign: 'center', fontSize: 14 },
-  cellTextSelected: { color: '#FFFFFF', fontWeight: 'bold' },
+  cell: { paddingVertical: spacing.xs, alignItems: 'center' },
+  cellInner: {
+    borderRadius: 16,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    minWidth: 36,
+  },
+  cellText: { textAlign: 'center', fontSize: fontSize.base },
+  cellTextSelected: { color: colors.onColor, fontWeight: 'bold' },
 });

@@ -14,6 +14,7 @@ import { Checkbox, Icon } from 'react-native-paper';
 
 import { type ChangeNotifier, useSelector } from '@/controller/notifier';
 import type { SelectorMemberUserModel, SelectorProjecItemModel } from '@/model/selector';
+import { colors, fontSize, spacing } from '@/ui/theme';
 import { ColorUtils, useAppTheme } from '@/util/color';
 import { Global } from '@/util/global';
 import type { MemberSelectorArguments, ProjectSelectorArguments } from '@/util/route_arguments';
@@ -336,59 +337,66 @@ export function TaskSelector(): ReactNode {
   );
 }
 
+const avatarSize = 40;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.surface },
   dropdownHeader: {
     height: 44,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#0000001F',
-    backgroundColor: '#FFFFFF',
+    borderBottomColor: colors.divider,
+    backgroundColor: colors.surface,
   },
-  dropdownLabel: { fontSize: 15, marginRight: 2 },
+  dropdownLabel: { fontSize: fontSize.lg, marginRight: spacing.xxs },
   mask: { backgroundColor: ColorUtils.dimMask },
-  panel: { overflow: 'hidden', backgroundColor: '#FFFFFF' },
+  panel: { overflow: 'hidden', backgroundColor: colors.surface },
   panelItem: {
     height: dropdownHeight / 2,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.xl,
   },
-  panelText: { fontSize: 15 },
+  panelText: { fontSize: fontSize.lg },
   sectionHeader: {
-    paddingHorizontal: 16,
-    paddingVertical: 6,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.sm,
     backgroundColor: ColorUtils.pageBackground,
   },
-  sectionTitle: { fontSize: 14, fontWeight: '500' },
+  sectionTitle: { fontSize: fontSize.base, fontWeight: '500' },
   memberRow: {
     height: selectorRowHeight,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.xl,
   },
-  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#E0E0E0' },
-  memberText: { flex: 1, marginHorizontal: 12 },
-  rowTitle: { fontSize: 16 },
-  rowSubtitle: { fontSize: 13, marginTop: 2 },
+  avatar: {
+    width: avatarSize,
+    height: avatarSize,
+    borderRadius: avatarSize / 2,
+    backgroundColor: colors.placeholder,
+  },
+  memberText: { flex: 1, marginHorizontal: spacing.lg },
+  rowTitle: { fontSize: fontSize.xl },
+  rowSubtitle: { fontSize: fontSize.md, marginTop: spacing.xxs },
   projectRow: {
     minHeight: 52,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 16,
-    paddingRight: 8,
+    paddingLeft: spacing.xl,
+    paddingRight: spacing.md,
   },
-  taskRow: { height: selectorRowHeight, justifyContent: 'center', paddingHorizontal: 16 },
+  taskRow: { height: selectorRowHeight, justifyContent: 'center', paddingHorizontal: spacing.xl },
   footer: {
     height: 48,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: spacing.md,
   },
-  footerText: { fontSize: 13 },
+  footerText: { fontSize: fontSize.md },
 });

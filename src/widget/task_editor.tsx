@@ -18,6 +18,7 @@ import {
 } from '@/model/selector';
 import type { TaskViewItemModel } from '@/model/task';
 import { Hero } from '@/platform/hero';
+import { colors, fontSize, spacing } from '@/ui/theme';
 import { ColorUtils, useAppTheme } from '@/util/color';
 import { useLeaveGuard } from '@/util/navigation';
 import type { AddTaskViewArguments } from '@/util/route_arguments';
@@ -310,23 +311,31 @@ export function TaskDetailsView(props: { args: TaskViewItemModel }): ReactNode {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  inputBox: { backgroundColor: '#FFFFFF', paddingHorizontal: 16, paddingTop: 8 },
-  input: { backgroundColor: '#FFFFFF' },
+  inputBox: {
+    backgroundColor: colors.surface,
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.md,
+  },
+  input: { backgroundColor: colors.surface },
   readOnly: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    backgroundColor: '#FFFFFF',
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.ml,
+    backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#0000001F',
+    borderBottomColor: colors.divider,
   },
-  fieldLabel: { fontSize: 12 },
-  fieldValue: { fontSize: 16, marginTop: 4 },
-  variable: { paddingHorizontal: 16, paddingVertical: 6, backgroundColor: '#FFFFFF' },
-  variableTitle: { fontSize: 15 },
-  variableInput: { fontSize: 15, paddingVertical: 4 },
-  addButton: { padding: 16 },
+  fieldLabel: { fontSize: fontSize.sm },
+  fieldValue: { fontSize: fontSize.xl, marginTop: spacing.xs },
+  variable: {
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.sm,
+    backgroundColor: colors.surface,
+  },
+  variableTitle: { fontSize: fontSize.lg },
+  variableInput: { fontSize: fontSize.lg, paddingVertical: spacing.xs },
+  addButton: { padding: spacing.xl },
   dialogInput: { maxHeight: 160 },
-  dialogText: { fontSize: 16 },
+  dialogText: { fontSize: fontSize.xl },
 });

@@ -10,6 +10,7 @@ import type { WorkProvider } from '@/controller/work';
 import type { WorkTimes } from '@/model/attendance';
 import { WorkTypeCode } from '@/model/task';
 import { Hero } from '@/platform/hero';
+import { colors, fontSize, radii, spacing } from '@/ui/theme';
 import { useAppTheme } from '@/util/color';
 
 import { useAppLifecycle } from '../app_lifecycle';
@@ -17,11 +18,6 @@ import { workHeaderHeroTag } from '../hero_tags';
 import { LiveText } from '../live_text';
 import { MemberAvatar } from '../member_avatar';
 
-const workingColor = '#4CAF50';
-const workingShadow = '#C8E6C9';
-const idleColor = '#2979FF';
-const idleShadow = '#D8E6FF';
-const timeCardColor = '#F6F5F6';
 const noTime = '--:--';
 
 /** "HH:mm:ss" of a work time from its fields as held (the server's wall-clock). */
@@ -309,8 +305,8 @@ type ClockButtonProps = {
 };
 
 function ClockButton(props: ClockButtonProps): ReactNode {
-  const color = props.working ? workingColor : idleColor;
-  const shadow = props.working ? workingShadow : idleShadow;
+  const color = props.working ? colors.working : colors.primary;
+  const shadow = props.working ? colors.workingShadow : colors.primaryShadow;
   return (
     <View style={styles.buttonFrame}>
       <Pressable
@@ -385,41 +381,48 @@ export function AttendanceRecordControl(props: { onPress: () => void }): ReactNo
   );
 }
 
+const clockButtonSize = 160;
+
 const styles = StyleSheet.create({
-  headerPlace: { marginHorizontal: 12, marginTop: 12 },
-  headerCard: { backgroundColor: '#FFFFFF' },
-  headerRow: { flexDirection: 'row', alignItems: 'center', padding: 16 },
+  headerPlace: { marginHorizontal: spacing.lg, marginTop: spacing.lg },
+  headerCard: { backgroundColor: colors.surface },
+  headerRow: { flexDirection: 'row', alignItems: 'center', padding: spacing.xl },
   headerPerson: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   headerTexts: { flex: 1 },
-  name: { fontSize: 16, color: '#000000DE' },
-  position: { fontSize: 14, color: '#00000099', marginTop: 2 },
-  timeRow: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingTop: 16 },
+  name: { fontSize: fontSize.xl, color: colors.text },
+  position: { fontSize: fontSize.base, color: colors.textMedium, marginTop: spacing.xxs },
+  timeRow: {
+    flexDirection: 'row',
+    gap: spacing.lg,
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.xl,
+  },
   timeCard: {
     flex: 1,
-    backgroundColor: timeCardColor,
-    borderRadius: 8,
-    paddingVertical: 12,
+    backgroundColor: colors.taskBackground,
+    borderRadius: radii.md,
+    paddingVertical: spacing.lg,
     alignItems: 'center',
   },
-  timeTitle: { fontSize: 14, color: '#000000DE' },
-  timeText: { fontSize: 14, color: '#000000DE', marginTop: 6 },
+  timeTitle: { fontSize: fontSize.base, color: colors.text },
+  timeText: { fontSize: fontSize.base, color: colors.text, marginTop: spacing.sm },
   buttonFrame: {
-    width: 160,
-    height: 160,
+    width: clockButtonSize,
+    height: clockButtonSize,
     alignSelf: 'center',
-    marginVertical: 28,
-    borderRadius: 80,
+    marginVertical: spacing.xl4,
+    borderRadius: clockButtonSize / 2,
   },
   button: {
     flex: 1,
-    borderRadius: 80,
+    borderRadius: clockButtonSize / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  duration: { color: '#FFFFFF', fontSize: 14 },
-  label: { color: '#FFFFFF', fontSize: 24, marginVertical: 4 },
-  currentTime: { color: 'rgba(255, 255, 255, 0.6)', fontSize: 14 },
-  record: { alignItems: 'center', paddingLeft: 12 },
+  duration: { color: colors.onColor, fontSize: fontSize.base },
+  label: { color: colors.onColor, fontSize: fontSize.xl5, marginVertical: spacing.xs },
+  currentTime: { color: colors.onColorDim, fontSize: fontSize.base },
+  record: { alignItems: 'center', paddingLeft: spacing.lg },
   recordIcon: { width: 24, height: 24 },
-  recordText: { fontSize: 10, marginTop: 2 },
+  recordText: { fontSize: fontSize.xxs, marginTop: spacing.xxs },
 });

@@ -4,11 +4,12 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { useController } from '@/controller/main';
 import { useSelector } from '@/controller/notifier';
+import { colors, fontSize, spacing } from '@/ui/theme';
 import { useAppTheme } from '@/util/color';
 import { useAppLifecycle } from '@/widget/app_lifecycle';
 import { Empty } from '@/widget/empty';
 import { openTaskEditor } from '@/widget/task/edit_task';
-import { cardColor, TaskCard } from '@/widget/task/task_card';
+import { TaskCard } from '@/widget/task/task_card';
 
 import { elapsedText, WorkTaskState } from './work_task_state';
 
@@ -82,7 +83,7 @@ export function WorkTask(props: { taskRef?: Ref<WorkTaskHandle> }): ReactNode {
     <View
       style={[
         styles.card,
-        { backgroundColor: cardColor, borderRadius: theme.app.card.borderRadius },
+        { backgroundColor: colors.surface, borderRadius: theme.app.card.borderRadius },
       ]}
       testID="work-task"
     >
@@ -96,10 +97,16 @@ export function WorkTask(props: { taskRef?: Ref<WorkTaskHandle> }): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  card: { margin: 12, padding: 12, overflow: 'hidden' },
-  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  title: { fontSize: 18, color: '#000000' },
-  elapsed: { flex: 1, marginLeft: 12, textAlign: 'right', fontSize: 13, color: '#606266' },
+  card: { margin: spacing.lg, padding: spacing.lg, overflow: 'hidden' },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.lg },
+  title: { fontSize: fontSize.xl3, color: colors.black },
+  elapsed: {
+    flex: 1,
+    marginLeft: spacing.lg,
+    textAlign: 'right',
+    fontSize: fontSize.md,
+    color: colors.textSubtle,
+  },
   loading: { height: 77, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  loadingText: { marginLeft: 12 },
+  loadingText: { marginLeft: spacing.lg },
 });
