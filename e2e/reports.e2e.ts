@@ -1,7 +1,7 @@
 import type { FrameLocator, Page } from 'playwright-core';
 
 import { closeBrowser, openApp } from './browser';
-import { requestsTo, signIn } from './session';
+import { pickReportMonth, requestsTo, signIn } from './session';
 import { E2E } from './stack';
 
 afterAll(closeBrowser);
@@ -106,14 +106,7 @@ describe('management page', () => {
 
 /** Opens the month picker from the header and picks the month of `month`. */
 async function chooseMonth(page: Page, month: Date): Promise<void> {
-  const now = new Date();
-  await page.getByText(/^\d{4}年\d{2}月简报$/).click();
-  await page.getByTestId('date-picker').waitFor();
-  for (let year = now.getFullYear(); year > month.getFullYear(); year -= 1) {
-    await page.getByRole('button', { name: '上一页' }).click();
-  }
-  await page.getByRole('button', { name: `${month.getMonth() + 1}月`, exact: true }).click();
-  await page.getByText('确定', { exact: true }).click();
+  await pickReportMonth(page, month);
   await page.getByText(`${month.getFullYear()}年${two(month.getMonth() + 1)}月简报`).waitFor();
 }
 

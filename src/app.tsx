@@ -30,7 +30,6 @@ import { LoginViewArguments } from '@/util/route_arguments';
 import { DialogHost, SnackBarHost } from '@/widget/dialog_host';
 import { HideKeyboard } from '@/widget/hide_keyboard';
 import { PickerHost } from '@/widget/picker_host';
-import { PickerHost as DayPickerHost } from '@/widget/pickers';
 
 const lightTheme = ColorUtils.createThemeData('light');
 const navigationTheme = ColorUtils.navigationTheme(lightTheme);
@@ -75,7 +74,7 @@ function RouteStack(): ReactNode {
 }
 
 /**
- * The layers over the screens that show picker sheets, dialogs, snack bars and the day picker.
+ * The layers over the screens that show picker sheets, dialogs and snack bars.
  * They are drawn, and their code is read, once the app's first frame is painted: nothing can be
  * shown in them before that frame, and requests made meanwhile wait in their stores until the
  * layers draw them.
@@ -89,7 +88,6 @@ function Overlays(): ReactNode {
       <PickerHost Sheet={PickerSheetView} />
       <DialogHost />
       <SnackBarHost />
-      <DayPickerHost />
     </>
   );
 }

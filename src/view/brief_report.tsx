@@ -22,9 +22,9 @@ import { ColorUtils, useAppTheme } from '@/util/color';
 import { isEvent, JumpWebReportDetailsEvent, SignInOrOutEvent } from '@/util/event_bus';
 import { Global } from '@/util/global';
 import { decimalText, periodText, wholeText } from '@/util/job_text';
+import { EPicker } from '@/util/picker';
 import { Empty } from '@/widget/empty';
 import { ELoading } from '@/widget/loading';
-import { pickYearMonth } from '@/widget/pickers';
 
 type ReportState = ScheduleForSelectorTaskItemCode;
 const Code = ScheduleForSelectorTaskItemCode;
@@ -274,7 +274,7 @@ export function BriefReportView(): ReactNode {
 
   const chooseMonth = async (): Promise<void> => {
     setMenuOpen(false);
-    const picked = await pickYearMonth(shownMonth.current, new Date());
+    const picked = await EPicker.date(shownMonth.current, new Date(), [1, 1], 'yearMonth');
     if (picked === undefined || !mounted.current) return;
     shownMonth.current = picked;
     setMonth(picked);

@@ -16,9 +16,9 @@ import { Global } from '@/util/global';
 import { decimalText, periodText, wholeText } from '@/util/job_text';
 import { type LatLng, toMapPosition, trackCamera } from '@/util/map_geometry';
 import { navigation } from '@/util/navigation';
+import { EPicker } from '@/util/picker';
 import { Empty } from '@/widget/empty';
 import { ELoading } from '@/widget/loading';
-import { pickDate } from '@/widget/pickers';
 
 /** A clock time of the record, "HH:mm", or "--:--" when there is none. */
 export const clockText = (date: Date | undefined): string =>
@@ -137,7 +137,7 @@ export function AttendanceRecordView(): ReactNode {
   };
 
   const choose = async (): Promise<void> => {
-    const picked = await pickDate(selected.current, new Date());
+    const picked = await EPicker.date(selected.current, new Date());
     if (picked !== undefined && mounted.current) show(picked);
   };
 

@@ -1,7 +1,7 @@
-import { type ComponentType, type ReactNode, useSyncExternalStore } from 'react';
+import { type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { type PickerSheet, pickerSheets } from '@/util/picker';
+import { type PickerSheet, useOpenPickerSheet } from '@/util/picker';
 
 /**
  * Draws the open picker sheet of `EPicker` over the whole app with `Sheet`, and nothing while
@@ -9,7 +9,7 @@ import { type PickerSheet, pickerSheets } from '@/util/picker';
  */
 export function PickerHost(props: { Sheet: ComponentType<{ sheet: PickerSheet }> }): ReactNode {
   const { Sheet } = props;
-  const sheet = useSyncExternalStore(pickerSheets.subscribe, pickerSheets.snapshot);
+  const sheet = useOpenPickerSheet();
   if (sheet === undefined) return null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
