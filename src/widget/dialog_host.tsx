@@ -1,10 +1,10 @@
-import { type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { Animated, BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Snackbar, Text } from 'react-native-paper';
 
 import { colors, radii, spacing } from '@/ui/theme';
 import { ColorUtils, useAppTheme } from '@/util/color';
-import { type DialogEntry, dialogs, snackBar } from '@/util/dialogs';
+import { type DialogEntry, dialogs, snackBar, useOpenDialogs, useSnackBar } from '@/util/dialogs';
 import { Global } from '@/util/global';
 
 import { CancelTextButton } from './cancel_button';
@@ -124,7 +124,7 @@ function DialogLayer({
 
 /** Draws the open dialogs over the whole app, the latest on top. */
 export function DialogHost(): ReactNode {
-  const open = useSyncExternalStore(dialogs.subscribe, dialogs.entries);
+  const open = useOpenDialogs();
   const [last, setLast] = useState(open);
   const [leaving, setLeaving] = useState<readonly DialogEntry[]>([]);
   if (open !== last) {
@@ -156,7 +156,7 @@ export function DialogHost(): ReactNode {
 
 /** Shows the snack bar messages of `Global.showSnackBar`. */
 export function SnackBarHost(): ReactNode {
-  const current = useSyncExternalStore(snackBar.subscribe, snackBar.snapshot);
+  const current = useSnackBar();
   return (
     <Snackbar
       visible={current !== undefined}
