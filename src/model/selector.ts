@@ -14,7 +14,7 @@ import {
   opt,
   reader,
   str,
-} from '@/model/json';
+} from '@/model/record';
 import { SelectorPageModel } from '@/model/page';
 import { TaskItemFirCode } from '@/model/task_code';
 

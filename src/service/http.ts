@@ -14,7 +14,7 @@ import {
   HttpSpecialTreatmentServiceResCode,
   type TransportFailure,
 } from '@/model/http';
-import { parseJsonText } from '@/model/json';
+import { parseJsonText } from '@/model/json_text';
 import type { CancelToken } from '@/util/cancel_token';
 import { Global } from '@/util/global';
 import { loadOnce } from '@/util/load_once';

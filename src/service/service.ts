@@ -9,15 +9,9 @@ import {
   HttpSpecialTreatmentServiceResCode,
   type HTTPResult,
 } from '@/model/http';
-import {
-  decodeWith,
-  decoded,
-  formatDateTime,
-  int,
-  notDecoded,
-  shown,
-  type Decoded,
-} from '@/model/json';
+import { formatDateTime } from '@/model/date_time';
+import { decoded, notDecoded, type Decoded } from '@/model/decoded';
+import { decodeWith, int, shown } from '@/model/record';
 import { PersonInfoModel, ProfileModel } from '@/model/profile';
 import { ReportListModel } from '@/model/report';
 import {
