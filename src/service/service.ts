@@ -3,9 +3,9 @@ import { isLosslessNumber } from 'lossless-json';
 import { AttendanceByDateModel, WorkTimes } from '@/model/attendance';
 import { CompanyInfosModel } from '@/model/company';
 import {
-  HttpCommonServiceModel,
+  type HttpCommonServiceModel,
   HttpCommonServiceResCode,
-  HttpSpecialTreatmentServiceModel,
+  type HttpSpecialTreatmentServiceModel,
   HttpSpecialTreatmentServiceResCode,
   type HTTPResult,
 } from '@/model/http';
@@ -29,7 +29,7 @@ import type { CancelToken } from '@/util/cancel_token';
 import { Global } from '@/util/global';
 
 import { API } from './api';
-import { HTTP, http, noOperation, type HttpOptions, type HttpRequest } from './http';
+import { type Envelope, HTTP, http, noOperation, type HttpOptions, type HttpRequest } from './http';
 import type { QueryValue } from './url';
 
 /** A value of a JSON body as callers build it; absent values are sent as null. */
@@ -69,6 +69,23 @@ const integer: Payload<number> = (data) => decodeWith('data', int.schema, data);
 
 const failed = <T>(msg: string): HTTPResult<T> => ({ success: false, msg });
 
+/** The envelopes by their kind. */
+type EnvelopeOfKind = {
+  common: HttpCommonServiceModel;
+  special: HttpSpecialTreatmentServiceModel;
+};
+
+/** The envelope of `kind` that the client read from the answer to `request`. */
+function envelopeOf<K extends keyof EnvelopeOfKind>(
+  kind: K,
+  envelope: Envelope | undefined,
+  request: HttpRequest,
+): Decoded<EnvelopeOfKind[K]> {
+  if (envelope?.kind !== kind) return notDecoded(`${request.path} has no ${kind} envelope`);
+  // The kinds match, so the value is that kind's envelope.
+  return decoded(envelope.value as EnvelopeOfKind[K]);
+}
+
 function toError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
 }
@@ -87,9 +104,9 @@ async function commonService<T>(
   payload?: Payload<T>,
 ): Promise<HTTPResult<T>> {
   try {
-    const outcome = await http.request(request);
+    const outcome = await http.exchange(request);
     if (!outcome.ok) return failed(HTTP.errorToString(outcome.failure));
-    const envelope = HttpCommonServiceModel.fromJson(outcome.answer.data);
+    const envelope = envelopeOf('common', outcome.envelope, request);
     if (!envelope.ok) return unexpected(label, new Error(envelope.error));
     const { res, msg, data } = envelope.value;
     const success =
@@ -125,15 +142,16 @@ export async function loginService(
   options?: HttpOptions,
 ): Promise<HTTPResult<ProfileModel>> {
   try {
-    const outcome = await http.request({
+    const request: HttpRequest = {
       method: 'POST',
       path: '/Client/Login.ashx',
       query: params,
       options,
-    });
+    };
+    const outcome = await http.exchange(request);
     if (!outcome.ok) return failed(HTTP.errorToString(outcome.failure));
     const body = outcome.answer.data;
-    const envelope = HttpSpecialTreatmentServiceModel.fromJson(body);
+    const envelope = envelopeOf('special', outcome.envelope, request);
     if (!envelope.ok) return loginFailure(params, envelope.error);
     const answer = body as Record<string, unknown>;
     const msg = envelope.value.msg;
@@ -195,13 +213,14 @@ export async function memWorkingService(params: MemWorkingParams): Promise<HTTPR
   const label = 'memWorkingService';
   try {
     Global.logger.info(label, params);
-    const outcome = await http.request({
+    const request: HttpRequest = {
       method: 'POST',
       path: '/Client/MemWorking.ashx',
       query: params,
-    });
+    };
+    const outcome = await http.exchange(request);
     if (!outcome.ok) return failed(HTTP.errorToString(outcome.failure));
-    const envelope = HttpSpecialTreatmentServiceModel.fromJson(outcome.answer.data);
+    const envelope = envelopeOf('special', outcome.envelope, request);
     if (!envelope.ok) return unexpected(label, new Error(envelope.error));
     const { res, msg } = envelope.value;
     return { success: res === HttpSpecialTreatmentServiceResCode.success, msg };
