@@ -13,12 +13,8 @@ import { useAppLifecycle } from '@/widget/app_lifecycle';
 import { LiveText } from '@/widget/live_text';
 import { ELoading } from '@/widget/loading';
 import { LocationPermissionView } from '@/widget/location_permission';
-import {
-  AttendanceRecordControl,
-  WorkHeader,
-  WorkPrimaryButton,
-  WorkStartEndTime,
-} from '@/widget/work/panels';
+import { WorkPrimaryButton } from '@/widget/work/clock_button';
+import { AttendanceRecordControl, WorkHeader, WorkStartEndTime } from '@/widget/work/panels';
 import { WorkTask, type WorkTaskHandle } from '@/widget/work/work_task';
 
 import { managerPage } from './home_manager';
