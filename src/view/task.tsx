@@ -1,18 +1,7 @@
 import { format } from 'date-fns/format';
 import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  FlatList,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  useWindowDimensions,
-  View,
-} from 'react-native';
-import { Button, FAB, Icon, Switch, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FAB, Icon, Tooltip } from 'react-native-paper';
 
 import { useController } from '@/controller/main';
 import { useSelector } from '@/controller/notifier';
@@ -23,11 +12,11 @@ import { useAppTheme } from '@/util/color';
 import { addTaskHeroTag } from '@/widget/hero_tags';
 import { EProgress } from '@/widget/progress';
 import { Empty } from '@/widget/empty';
-import { useFocusHold } from '@/widget/focus_hold';
+import { Drawer } from '@/widget/drawer';
 import { ELoading } from '@/widget/loading';
 import { PageBar } from '@/widget/page_bar';
-import { AddTaskItemTrailing, SettingRow, TrailingText } from '@/widget/task_item_trailing';
 
+import { FilterDrawer } from './task_filter';
 import { type LoadMoreState, TaskViewState } from './task_state';
 
 /** Height of one list slot; the card inside it is `cardHeight` high. */
@@ -119,160 +108,6 @@ function FastJobBadge(): ReactNode {
   const { work } = useController();
   const visible = useSelector(work, (w) => w.fastJobCount >= 1);
   return visible ? <View testID="task-box-dot" style={styles.dot} /> : null;
-}
-
-const dayText = (date: Date | undefined) =>
-  date === undefined ? undefined : <TrailingText text={format(date, 'yyyy-MM-dd')} />;
-
-/** The filter: project, dates, name and the two switches; only "搜索" applies it. */
-function FilterDrawer(props: { state: TaskViewState; onSearch: () => void }): ReactNode {
-  const { state } = props;
-  useSelector(state, (s) => s.version);
-  const theme = useAppTheme();
-  const hintColor = theme.app.hintColor;
-  return (
-    <View style={styles.drawerBody}>
-      <PageBar title="筛选任务" leading={<View />} />
-      <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled">
-        <SettingRow
-          label="所属项目"
-          onPress={() => void state._pickProject()}
-          trailing={
-            <AddTaskItemTrailing
-              hint="选择所属项目"
-              value={
-                state.project === undefined ? undefined : (
-                  <TrailingText text={state.project.proName} />
-                )
-              }
-              showArrow
-            />
-          }
-        />
-        <SettingRow
-          label="任务开始时间"
-          onPress={() => void state.pickDate('start')}
-          trailing={
-            <AddTaskItemTrailing hint="设置时间" value={dayText(state.startDate)} showArrow />
-          }
-        />
-        <SettingRow
-          label="任务结束时间"
-          onPress={() => void state.pickDate('end')}
-          trailing={
-            <AddTaskItemTrailing hint="设置时间" value={dayText(state.endDate)} showArrow />
-          }
-        />
-        <SettingRow
-          label="任务名称"
-          trailing={
-            <AddTaskItemTrailing
-              hint=""
-              showArrow
-              value={
-                <TextInput
-                  testID="filter-name"
-                  value={state.name}
-                  onChangeText={(text) => state.setName(text)}
-                  placeholder="设置任务名称"
-                  placeholderTextColor={hintColor}
-                  numberOfLines={1}
-                  style={styles.nameInput}
-                />
-              }
-            />
-          }
-        />
-        <SettingRow
-          label="必须加班"
-          trailing={
-            <Switch
-              testID="filter-ot"
-              accessibilityLabel="必须加班"
-              value={state.mustOvertime}
-              onValueChange={(value) => state.setMustOvertime(value)}
-            />
-          }
-        />
-        <SettingRow
-          label="需今日完成"
-          trailing={
-            <Switch
-              testID="filter-ct"
-              accessibilityLabel="需今日完成"
-              value={state.dueToday}
-              onValueChange={(value) => state.setDueToday(value)}
-            />
-          }
-        />
-      </ScrollView>
-      <View style={styles.drawerButtons}>
-        <Button
-          mode="outlined"
-          textColor={hintColor}
-          style={styles.drawerButton}
-          onPress={() => state.clear()}
-        >
-          清空
-        </Button>
-        <Button mode="contained" style={styles.drawerButton} onPress={props.onSearch}>
-          搜索
-        </Button>
-      </View>
-    </View>
-  );
-}
-
-const drawerMs = 200;
-/** The element id of the drawer's panel, where the keyboard focus goes when it opens. */
-const drawerPanelId = 'filter-drawer-panel';
-
-/** A panel that slides in from the leading edge over a dimmed page; a tap outside closes it. */
-function Drawer(props: { open: boolean; onClose: () => void; children: ReactNode }): ReactNode {
-  const { width } = useWindowDimensions();
-  const panelWidth = Math.min(304, width * 0.85);
-  const [shown, setShown] = useState(props.open);
-  const [progress] = useState(() => new Animated.Value(props.open ? 1 : 0));
-  if (props.open && !shown) setShown(true);
-  useFocusHold(drawerPanelId, props.open, props.onClose);
-  useEffect(() => {
-    const animation = Animated.timing(progress, {
-      toValue: props.open ? 1 : 0,
-      duration: drawerMs,
-      useNativeDriver: false,
-    });
-    animation.start(({ finished }) => {
-      if (finished && !props.open) setShown(false);
-    });
-    return () => animation.stop();
-  }, [props.open, progress]);
-  if (!shown) return null;
-  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] });
-  return (
-    <View style={[StyleSheet.absoluteFill, styles.drawerLayer]} testID="filter-drawer">
-      <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
-        <Pressable
-          testID="filter-drawer-scrim"
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
-          style={StyleSheet.absoluteFill}
-          onPress={props.onClose}
-        />
-      </Animated.View>
-      <Animated.View
-        nativeID={drawerPanelId}
-        role="dialog"
-        aria-modal
-        aria-label="筛选任务"
-        accessibilityViewIsModal
-        onAccessibilityEscape={props.onClose}
-        testID="filter-drawer-panel"
-        style={[styles.drawer, { width: panelWidth, transform: [{ translateX }] }]}
-      >
-        {props.children}
-      </Animated.View>
-    </View>
-  );
 }
 
 /** The page behind the "任务" tab: the member's tasks, ten at a time, with the filter drawer. */
@@ -371,7 +206,12 @@ export function TaskView(): ReactNode {
             />
           </Tooltip>
         </Hero>
-        <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
+        <Drawer
+          id="filter-drawer"
+          label="筛选任务"
+          open={drawerOpen}
+          onClose={() => setDrawerOpen(false)}
+        >
           <FilterDrawer
             state={state}
             onSearch={() => {
@@ -435,16 +275,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.badge,
   },
   fab: { position: 'absolute', right: 16, bottom: 16 },
-  drawerLayer: { zIndex: 10, elevation: 10 },
-  scrim: { backgroundColor: colors.backdrop },
-  drawer: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: colors.surface },
-  drawerBody: { flex: 1 },
-  drawerButtons: { flexDirection: 'row', gap: spacing.lg, padding: spacing.lg },
-  drawerButton: { flex: 1 },
-  nameInput: {
-    fontSize: fontSize.xl,
-    textAlign: 'right',
-    minWidth: 120,
-    paddingVertical: spacing.xs,
-  },
 });
