@@ -8,7 +8,7 @@ import {
   TextInput as PlainInput,
   View,
 } from 'react-native';
-import { Button, Dialog, Divider, HelperText, Icon, Portal, TextInput } from 'react-native-paper';
+import { Divider, HelperText, Icon, TextInput } from 'react-native-paper';
 
 import { useController } from '@/controller/main';
 import { useSelector } from '@/controller/notifier';
@@ -19,79 +19,18 @@ import {
 import type { TaskViewItemModel } from '@/model/task';
 import { Hero } from '@/platform/hero';
 import { colors, fontSize, spacing } from '@/ui/theme';
-import { ColorUtils, useAppTheme } from '@/util/color';
+import { useAppTheme } from '@/util/color';
 import { useLeaveGuard } from '@/util/navigation';
 import type { AddTaskViewArguments } from '@/util/route_arguments';
 
-import { CancelTextButton } from './cancel_button';
 import { Empty } from './empty';
-import { FocusHold } from './focus_hold';
 import { addTaskHeroTag } from './hero_tags';
 import { LargeButton } from './large_button';
 import { ELoading } from './loading';
 import { PageBar } from './page_bar';
+import { ExitDialog, TitleDialog } from './task_editor_dialogs';
 import { AddTaskViewState } from './task_editor_state';
 import { AddTaskItemTrailing, SettingRow, TrailingText } from './task_item_trailing';
-
-function TitleDialog({ state }: { state: AddTaskViewState }): ReactNode {
-  const dialog = state.titleDialog;
-  const open = dialog !== undefined;
-  return (
-    <Portal>
-      <Dialog visible={open} onDismiss={() => state.dismissDialog()}>
-        <Dialog.Title>修改任务标题</Dialog.Title>
-        <FocusHold nativeID="title-dialog" open={open} onEscape={() => state.dismissDialog()}>
-          <Dialog.Content>
-            <TextInput
-              testID="title-dialog-input"
-              mode="outlined"
-              multiline
-              numberOfLines={6}
-              placeholder="请输入任务标题"
-              value={dialog?.text ?? ''}
-              onChangeText={(text) => state.setDialogText(text)}
-              error={dialog?.error !== undefined}
-              style={styles.dialogInput}
-            />
-            <HelperText type="error" visible={dialog?.error !== undefined}>
-              {dialog?.error ?? ''}
-            </HelperText>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <CancelTextButton label="点错了" onPress={() => state.dismissDialog()} />
-            <Button textColor={ColorUtils.primaryText} onPress={() => state.saveDialog()}>
-              保存
-            </Button>
-          </Dialog.Actions>
-        </FocusHold>
-      </Dialog>
-    </Portal>
-  );
-}
-
-function ExitDialog({ state }: { state: AddTaskViewState }): ReactNode {
-  return (
-    <Portal>
-      <Dialog visible={state.exitDialogOpen} onDismiss={() => state.answerExit(false)}>
-        <Dialog.Content>
-          <Text style={styles.dialogText}>退出会丢失当前编辑内容</Text>
-        </Dialog.Content>
-        <FocusHold
-          nativeID="exit-dialog"
-          open={state.exitDialogOpen}
-          onEscape={() => state.answerExit(false)}
-        >
-          <Dialog.Actions>
-            <CancelTextButton label="点错了" onPress={() => state.answerExit(false)} />
-            <Button textColor={ColorUtils.primaryText} onPress={() => state.answerExit(true)}>
-              确认退出
-            </Button>
-          </Dialog.Actions>
-        </FocusHold>
-      </Dialog>
-    </Portal>
-  );
-}
 
 /** A read-only field of edit mode that opens something when tapped. */
 function ReadOnlyField(props: {
@@ -336,6 +275,4 @@ const styles = StyleSheet.create({
   variableTitle: { fontSize: fontSize.lg },
   variableInput: { fontSize: fontSize.lg, paddingVertical: spacing.xs },
   addButton: { padding: spacing.xl },
-  dialogInput: { maxHeight: 160 },
-  dialogText: { fontSize: fontSize.xl },
 });
