@@ -157,7 +157,7 @@ const styles = StyleSheet.create({
   overwork: {
     marginLeft: spacing.md,
     paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.xxs,
+    paddingVertical: spacing.px,
     borderRadius: radii.xs,
     backgroundColor: colors.overwork,
   },

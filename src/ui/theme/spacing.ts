@@ -1,9 +1,10 @@
 /**
- * The spacing scale for paddings, margins and gaps, smallest first. `ml` lies between `md` and
- * `lg` for the rows whose height depends on it.
+ * The spacing scale for paddings, margins and gaps, smallest first. `px` is for the insets of
+ * small badges; `ml` lies between `md` and `lg` for the rows whose height depends on it.
  */
 export const spacing = {
   none: 0,
+  px: 1,
   xxs: 2,
   xs: 4,
   sm: 6,
