@@ -30,16 +30,14 @@ import { LoginViewArguments } from '@/util/route_arguments';
 import { DialogHost, SnackBarHost } from '@/widget/dialog_host';
 import { HideKeyboard } from '@/widget/hide_keyboard';
 import { PickerHost } from '@/widget/picker_host';
+import { loadPickerSheet } from '@/widget/picker_sheet_loader';
 
 const lightTheme = ColorUtils.createThemeData('light');
 const navigationTheme = ColorUtils.navigationTheme(lightTheme);
 
 const Stack = createNativeStackNavigator<StackParamList>();
 
-/* The wheels of the picker sheets are fetched on the web when a first sheet opens. */
-const PickerSheetView = lazyScreen(() =>
-  import('@/widget/picker_sheet').then((module) => module.PickerSheetView),
-);
+const PickerSheetView = lazyScreen(loadPickerSheet);
 
 /** Draws whichever route of the table the stack entry names, with its argument record. */
 function RouteScreen({ route }: NativeStackScreenProps<StackParamList>): ReactNode {

@@ -17,6 +17,7 @@ import { Global } from '@/util/global';
 import { EPicker } from '@/util/picker';
 import { Empty } from '@/widget/empty';
 import { ELoading } from '@/widget/loading';
+import { usePickerSheetCode } from '@/widget/picker_sheet_loader';
 
 import { dayFormat, ReportCard } from './brief_report_card';
 
@@ -92,6 +93,7 @@ function HeaderItem(props: { label: string; open?: boolean; onPress: () => void 
 
 /** The member's brief reports of one month, highlighted by review state. */
 export function BriefReportView(): ReactNode {
+  usePickerSheetCode();
   const { profile } = useController();
   const userId = useSelector(profile, (p) => p.person?.UsId ?? p.profile?.info.UsId);
   const [month, setMonth] = useState(() => new Date());

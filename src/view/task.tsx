@@ -15,6 +15,7 @@ import { Empty } from '@/widget/empty';
 import { Drawer } from '@/widget/drawer';
 import { ELoading } from '@/widget/loading';
 import { PageBar } from '@/widget/page_bar';
+import { usePickerSheetCode } from '@/widget/picker_sheet_loader';
 
 import { FilterDrawer } from './task_filter';
 import { type LoadMoreState, TaskViewState } from './task_state';
@@ -112,6 +113,7 @@ function FastJobBadge(): ReactNode {
 
 /** The page behind the "任务" tab: the member's tasks, ten at a time, with the filter drawer. */
 export function TaskView(): ReactNode {
+  usePickerSheetCode();
   const { work } = useController();
   const [state] = useState(() => new TaskViewState(work));
   const [drawerOpen, setDrawerOpen] = useState(false);

@@ -19,6 +19,7 @@ import { navigation } from '@/util/navigation';
 import { EPicker } from '@/util/picker';
 import { Empty } from '@/widget/empty';
 import { ELoading } from '@/widget/loading';
+import { usePickerSheetCode } from '@/widget/picker_sheet_loader';
 
 /** A clock time of the record, "HH:mm", or "--:--" when there is none. */
 export const clockText = (date: Date | undefined): string =>
@@ -84,6 +85,7 @@ function DayButton(props: {
 
 /** The member's attendance of one day: clock times, tasks and the day's track. */
 export function AttendanceRecordView(): ReactNode {
+  usePickerSheetCode();
   const theme = useAppTheme();
   const { height } = useWindowDimensions();
   const [MapView] = useState(() => Global.mapView.Component);

@@ -28,6 +28,7 @@ import { addTaskHeroTag } from './hero_tags';
 import { LargeButton } from './large_button';
 import { ELoading } from './loading';
 import { PageBar } from './page_bar';
+import { usePickerSheetCode } from './picker_sheet_loader';
 import { ExitDialog, TitleDialog } from './task_editor_dialogs';
 import { AddTaskViewState } from './task_editor_state';
 import { AddTaskItemTrailing, SettingRow, TrailingText } from './task_item_trailing';
@@ -92,6 +93,7 @@ const trailingText = (text: string | undefined, lines = 1) =>
 
 /** Adds a task (no arguments), or shows one and saves changes of its title, estimate and deadline. */
 export function AddTaskView(props: { args?: AddTaskViewArguments }): ReactNode {
+  usePickerSheetCode();
   const { profile } = useController();
   const [state] = useState(() => new AddTaskViewState(props.args, profile));
   useSelector(state, (s) => s.version);
