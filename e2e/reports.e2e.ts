@@ -111,6 +111,26 @@ async function chooseMonth(page: Page, month: Date): Promise<void> {
 }
 
 describe('brief reports', () => {
+  test('the month picker opens with the shown month in view', async () => {
+    const { page, context, errors } = await openApp();
+    await signIn(page);
+    await page.getByRole('tab', { name: '简报' }).click();
+    await page.getByText(/^\d{4}年\d{2}月简报$/).click();
+    await page.getByRole('dialog', { name: '日期选择' }).waitFor();
+    const sheet = page.getByTestId('picker-sheet');
+    const frame = await sheet.boundingBox();
+    const now = new Date();
+    for (const text of [`${now.getFullYear()}年`, `${now.getMonth() + 1}月`]) {
+      const box = await sheet.getByText(text, { exact: true }).boundingBox();
+      expect(box !== null && frame !== null).toBe(true);
+      if (box === null || frame === null) continue;
+      expect(box.y).toBeGreaterThanOrEqual(frame.y);
+      expect(box.y + box.height).toBeLessThanOrEqual(frame.y + frame.height);
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   test('the month is read when it changes, and the filter veils the other states', async () => {
     const { page, context, errors } = await openApp();
     await signIn(page);
