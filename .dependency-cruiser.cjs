@@ -1,6 +1,6 @@
 /**
  * Import rules of the app. Layers import downward only:
- *   model, config, platform, util  <-  service  <-  controller  <-  widget  <-  view  <-  router  <-  app
+ *   model, config, platform, util, lib, ui/theme  <-  service  <-  controller  <-  widget  <-  view  <-  router  <-  app
  * and no module imports itself through a circle.
  */
 /*
@@ -8,7 +8,7 @@
  * to the shared `push.ts` as TypeScript resolves it.
  */
 const layers = [
-  ['base', '^src/(model|platform|util|lib)/|^src/config\\.ts$'],
+  ['base', '^src/(model|platform|util|lib|ui/theme)/|^src/config\\.ts$'],
   ['service', '^src/service/'],
   ['controller', '^src/(controller|features)/'],
   ['widget', '^src/widget/'],

@@ -11,7 +11,7 @@ import {
   Matrix,
   matrixHooks,
 } from './fault_matrix';
-import { addFault, clearFaults, companyServer, requestsTo } from './session';
+import { addFault, clearFaults, companyServer, pickReportMonth, requestsTo } from './session';
 import { E2E } from './stack';
 
 /*
@@ -484,13 +484,7 @@ const reportsPage = (page: Page) => page.getByTestId('home-page-2');
 async function choosePreviousMonth(page: Page): Promise<Date> {
   const now = new Date();
   const month = new Date(now.getFullYear(), now.getMonth() - 1, 1);
-  await page.getByText(/^\d{4}年\d{2}月简报$/).click();
-  await page.getByTestId('date-picker').waitFor();
-  if (month.getFullYear() < now.getFullYear()) {
-    await page.getByRole('button', { name: '上一页' }).click();
-  }
-  await page.getByRole('button', { name: `${month.getMonth() + 1}月`, exact: true }).click();
-  await page.getByText('确定', { exact: true }).click();
+  await pickReportMonth(page, month);
   return month;
 }
 

@@ -1,7 +1,7 @@
 import type { FrameLocator, Page } from 'playwright-core';
 
 import { closeBrowser, openApp } from './browser';
-import { requestsTo, signIn } from './session';
+import { pickReportMonth, requestsTo, signIn } from './session';
 import { E2E } from './stack';
 
 afterAll(closeBrowser);
@@ -107,18 +107,31 @@ describe('management page', () => {
 
 /** Opens the month picker from the header and picks the month of `month`. */
 async function chooseMonth(page: Page, month: Date): Promise<void> {
-  const now = new Date();
-  await page.getByText(/^\d{4}年\d{2}月简报$/).click();
-  await page.getByTestId('date-picker').waitFor();
-  for (let year = now.getFullYear(); year > month.getFullYear(); year -= 1) {
-    await page.getByRole('button', { name: '上一页' }).click();
-  }
-  await page.getByRole('button', { name: `${month.getMonth() + 1}月`, exact: true }).click();
-  await page.getByText('确定', { exact: true }).click();
+  await pickReportMonth(page, month);
   await page.getByText(`${month.getFullYear()}年${two(month.getMonth() + 1)}月简报`).waitFor();
 }
 
 describe('brief reports', () => {
+  test('the month picker opens with the shown month in view', async () => {
+    const { page, context, errors } = await openApp();
+    await signIn(page);
+    await page.getByRole('tab', { name: '简报' }).click();
+    await page.getByText(/^\d{4}年\d{2}月简报$/).click();
+    await page.getByRole('dialog', { name: '日期选择' }).waitFor();
+    const sheet = page.getByTestId('picker-sheet');
+    const frame = await sheet.boundingBox();
+    const now = new Date();
+    for (const text of [`${now.getFullYear()}年`, `${now.getMonth() + 1}月`]) {
+      const box = await sheet.getByText(text, { exact: true }).boundingBox();
+      expect(box !== null && frame !== null).toBe(true);
+      if (box === null || frame === null) continue;
+      expect(box.y).toBeGreaterThanOrEqual(frame.y);
+      expect(box.y + box.height).toBeLessThanOrEqual(frame.y + frame.height);
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   test('the month is read when it changes, and the filter veils the other states', async () => {
     const { page, context, errors } = await openApp();
     await signIn(page);

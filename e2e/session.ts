@@ -179,3 +179,26 @@ export async function serverDay(member: Member): Promise<ServerDay> {
     track: day.data.MyTrack.length,
   };
 }
+
+/** Sets the wheel `name` of the open picker sheet to `value` with the arrow keys. */
+async function turnWheel(page: Page, name: string, value: number): Promise<void> {
+  const wheel = page.getByTestId('picker-sheet').getByRole('slider', { name });
+  await wheel.focus();
+  for (let step = 0; step < 24; step += 1) {
+    const now = Number(await wheel.getAttribute('aria-valuenow'));
+    if (now === value) return;
+    await page.keyboard.press(now < value ? 'ArrowUp' : 'ArrowDown');
+  }
+  throw new Error(`the ${name} wheel did not reach ${value}`);
+}
+
+/** Opens the brief reports' month picker from the header and picks the month of `month`. */
+export async function pickReportMonth(page: Page, month: Date): Promise<void> {
+  await page.getByText(/^\d{4}年\d{2}月简报$/).click();
+  await page.getByRole('dialog', { name: '日期选择' }).waitFor();
+  await turnWheel(page, '年', month.getFullYear());
+  await turnWheel(page, '月', month.getMonth() + 1);
+  // The wheels scroll to their values before the sheet takes them.
+  await page.waitForTimeout(600);
+  await page.getByTestId('picker-sheet').getByText('确定', { exact: true }).click();
+}

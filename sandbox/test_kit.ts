@@ -1,4 +1,4 @@
-import { parseJsonText } from '@/model/json';
+import { parseJsonText } from '@/model/json_text';
 
 import { startSandbox, type Sandbox, type SandboxOptions } from './sandbox';
 

@@ -9,7 +9,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { parseJsonText } from '@/model/json';
+import { parseJsonText } from '@/model/json_text';
 import { SelectorMemberItemModel } from '@/model/selector';
 import { TaskViewListModel } from '@/model/task';
 

@@ -1,4 +1,4 @@
-import { parseJsonText } from '@/model/json';
+import { parseJsonText } from '@/model/json_text';
 import { appendQuery, joinUrl, type QueryParams } from '@/service/url';
 
 /** How one request went, for the figures. */

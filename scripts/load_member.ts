@@ -1,6 +1,7 @@
 import { WorkTimes } from '@/model/attendance';
 import { HttpCommonServiceModel, HttpSpecialTreatmentServiceModel } from '@/model/http';
-import { formatDateTime, type Decoded } from '@/model/json';
+import { formatDateTime } from '@/model/date_time';
+import { type Decoded } from '@/model/decoded';
 import { PersonInfoModel, ProfileModel } from '@/model/profile';
 import { ReportListModel } from '@/model/report';
 import { TaskItemModel } from '@/model/task';

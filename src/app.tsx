@@ -31,19 +31,14 @@ import { Global } from '@/util/global';
 import { DialogHost, SnackBarHost } from '@/widget/dialog_host';
 import { HideKeyboard } from '@/widget/hide_keyboard';
 import { PickerHost } from '@/widget/picker_host';
-import { PickerHost as DayPickerHost } from '@/widget/pickers';
+import { loadPickerSheet } from '@/widget/picker_sheet_loader';
 
 const lightTheme = ColorUtils.createThemeData('light');
-/* Built alongside the light theme; the app always shows the light one. */
-export const darkTheme = ColorUtils.createThemeData('dark');
 const navigationTheme = ColorUtils.navigationTheme(lightTheme);
 
 const Stack = createNativeStackNavigator<StackParamList>();
 
-/* The wheels of the picker sheets are fetched on the web when a first sheet opens. */
-const PickerSheetView = lazyScreen(() =>
-  import('@/widget/picker_sheet').then((module) => module.PickerSheetView),
-);
+const PickerSheetView = lazyScreen(loadPickerSheet);
 
 /** Draws whichever route of the table the stack entry names, with its argument record. */
 function RouteScreen({ route }: NativeStackScreenProps<StackParamList>): ReactNode {
@@ -83,7 +78,7 @@ function RouteStack(): ReactNode {
 }
 
 /**
- * The layers over the screens that show picker sheets, dialogs, snack bars and the day picker.
+ * The layers over the screens that show picker sheets, dialogs and snack bars.
  * They are drawn, and their code is read, once the app's first frame is painted: nothing can be
  * shown in them before that frame, and requests made meanwhile wait in their stores until the
  * layers draw them.
@@ -97,7 +92,6 @@ function Overlays(): ReactNode {
       <PickerHost Sheet={PickerSheetView} />
       <DialogHost />
       <SnackBarHost />
-      <DayPickerHost />
     </>
   );
 }

@@ -9,7 +9,7 @@ import {
   AttendanceLocationModel,
   WorkTimes,
 } from '@/model/attendance';
-import { isUtc } from '@/model/json';
+import { isUtc } from '@/model/date_time';
 import { errorOf, fromText, jsonOf, recordProperties, valueOf } from '@/model/record_testing';
 import { attendanceJobItemTable, attendanceLocationTable } from '@/model/table_testing';
 

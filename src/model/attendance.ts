@@ -1,26 +1,23 @@
 import { isLosslessNumber } from 'lossless-json';
 import type { InferOutput } from 'valibot';
 
+import { formatDateTime, utcFromMilliseconds } from '@/model/date_time';
+import { type Decoded, decoded, notDecoded } from '@/model/decoded';
 import {
   bool,
   code,
   dateTime,
-  type Decoded,
-  decoded,
   defineRecord,
   field,
-  formatDateTime,
   int,
   list,
   nested,
-  notDecoded,
   num,
   opt,
   parseDecimal,
   reader,
   str,
-  utcFromMilliseconds,
-} from '@/model/json';
+} from '@/model/record';
 
 /** State of a clock-in or clock-out. */
 const signStatus = {

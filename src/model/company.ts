@@ -1,6 +1,6 @@
 import type { InferOutput } from 'valibot';
 
-import { defineRecord, field, int, list, nested, reader, str } from '@/model/json';
+import { defineRecord, field, int, list, nested, reader, str } from '@/model/record';
 
 /** A base URL without its trailing "/"; undefined for an empty one or a value that is no text. */
 export function _parseUri(input: unknown): string | undefined {

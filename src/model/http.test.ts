@@ -7,7 +7,7 @@ import {
   HttpSpecialTreatmentServiceResCode,
   _parseRes,
 } from './http';
-import { parseJsonText } from './json';
+import { parseJsonText } from './json_text';
 
 const fromText = (text: string): unknown => {
   const parsed = parseJsonText(text);

@@ -1,7 +1,8 @@
 import { isLosslessNumber } from 'lossless-json';
 import { type InferOutput, optional, pipe, rawTransform, string, unknown } from 'valibot';
 
-import { decodeWith, expected, type Decoded, jsonObject } from '@/model/json';
+import { type Decoded } from '@/model/decoded';
+import { decodeWith, expected, jsonObject } from '@/model/record';
 
 /** What the HTTP client reports instead of an answer. */
 const transportFailureKind = {

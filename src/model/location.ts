@@ -11,7 +11,7 @@ import {
   parseDecimal,
   reader,
   str,
-} from '@/model/json';
+} from '@/model/record';
 
 /** A number, or a text holding a decimal number; null and other values are refused. */
 export function _parseString2Double(input: unknown): number | undefined {

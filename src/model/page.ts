@@ -1,6 +1,6 @@
 import type { InferOutput } from 'valibot';
 
-import { defineRecord, int } from '@/model/json';
+import { defineRecord, int } from '@/model/record';
 
 const selectorPage = defineRecord('SelectorPageModel', {
   /** Number of this page, counted from 1. */

@@ -1,26 +1,24 @@
 import { type InferOutput, pipe, transform, unknown } from 'valibot';
 
+import { formatDateTime, parseDateTime, utcFromMilliseconds } from '@/model/date_time';
+import { parseJsonText } from '@/model/json_text';
 import {
   bool,
   code,
   dateTime,
   defineRecord,
   field,
-  formatDateTime,
   int,
   list,
   nested,
   num,
   opt,
-  parseDateTime,
-  parseJsonText,
   reader,
   type RecordReader,
   type Schema,
   secretStr,
   str,
-  utcFromMilliseconds,
-} from '@/model/json';
+} from '@/model/record';
 
 /** A nested record given either as an object or as the JSON text of one. */
 function objectOrText<T>(record: RecordReader<T>) {

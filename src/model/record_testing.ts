@@ -1,6 +1,8 @@
 import * as fc from 'fast-check';
 
-import { type Decoded, parseJsonText, type RecordReader } from '@/model/json';
+import { type Decoded } from '@/model/decoded';
+import { parseJsonText } from '@/model/json_text';
+import { type RecordReader } from '@/model/record';
 
 /*
  * Test support for records: arbitrary JSON objects described by a compact table of keys, so

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { formatDateTime, isUtc } from '@/model/json';
+import { formatDateTime, isUtc } from '@/model/date_time';
 import {
   errorOf,
   fromText,

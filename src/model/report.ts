@@ -1,24 +1,21 @@
 import type { InferOutput } from 'valibot';
 
 import { AttendanceJobItemModel } from '@/model/attendance';
+import { formatDateTime, isUtc, parseDateTime, utcFromMilliseconds } from '@/model/date_time';
 import {
   bool,
   code,
   defineRecord,
   field,
-  formatDateTime,
   int,
-  isUtc,
   list,
   nested,
   num,
   opt,
-  parseDateTime,
   reader,
   renamed,
   str,
-  utcFromMilliseconds,
-} from '@/model/json';
+} from '@/model/record';
 import { ScheduleForSelectorTaskItemCode } from '@/model/selector';
 
 const EIGHT_HOURS = 8 * 60 * 60 * 1000;

@@ -14,7 +14,7 @@ import {
   opt,
   reader,
   str,
-} from '@/model/json';
+} from '@/model/record';
 import { SelectorPageModel } from '@/model/page';
 import { TaskItemFirCode } from '@/model/task_code';
 
@@ -84,7 +84,7 @@ const projectItem = defineRecord('SelectorProjecItemModel', {
 /** One project. */
 export type SelectorProjecItemModel = InferOutput<typeof projectItem.schema>;
 
-const selectorProjecItem = {
+const selectorProjectItem = {
   ...projectItem,
   /** Equal when all four fields are equal (absent "fir" equals absent "fir"). */
   equals: (a: SelectorProjecItemModel, b: SelectorProjecItemModel): boolean =>
@@ -93,7 +93,7 @@ const selectorProjecItem = {
     a.proName === b.proName &&
     a.proSchedule === b.proSchedule,
 };
-export { selectorProjecItem as SelectorProjecItemModel };
+export { selectorProjectItem as SelectorProjecItemModel };
 
 const projectList = defineRecord('SelectorProjectListModel', {
   PageData: nested(SelectorPageModel),

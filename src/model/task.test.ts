@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { formatDateTime } from '@/model/json';
+import { formatDateTime } from '@/model/date_time';
 import {
   errorOf,
   fromText,

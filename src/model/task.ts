@@ -1,12 +1,11 @@
 import { isLosslessNumber } from 'lossless-json';
 import { custom, type InferOutput, pipe, rawTransform, record, string, unknown } from 'valibot';
 
+import { type Decoded, decoded, notDecoded } from '@/model/decoded';
 import {
   bool,
   code,
   dateTime,
-  type Decoded,
-  decoded,
   defineRecord,
   expected,
   field,
@@ -14,12 +13,11 @@ import {
   isPlainObject,
   list,
   nested,
-  notDecoded,
   num,
   opt,
   parseDecimal,
   str,
-} from '@/model/json';
+} from '@/model/record';
 import { SelectorPageModel } from '@/model/page';
 import {
   ScheduleForSelectorProjectItemCode,

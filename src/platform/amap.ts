@@ -1,3 +1,4 @@
+import { colors } from '@/ui/theme';
 import type { CameraPosition, LatLng } from '@/util/map_geometry';
 
 import { trackMarker, trackTexture } from './map_pictures';
@@ -10,7 +11,7 @@ import { trackMarker, trackTexture } from './map_pictures';
 export const mapLoadTimeoutMs = 15_000;
 
 /** The track line: 20 wide, painted with the texture along its way. */
-export const trackLine = { width: 20, color: '#2DB84D' } as const;
+export const trackLine = { width: 20, color: colors.trackLine } as const;
 
 /** The marker is drawn at half its picture's size, its tip on the point. */
 export const markerSize = { width: 32, height: 40 } as const;

@@ -2,6 +2,7 @@ import { type ReactNode, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { actions, RichEditor, RichToolbar } from 'react-native-pell-rich-editor';
 
+import { colors } from '@/ui/theme';
 import type { RichTextAreaProps } from './rich_text';
 import { richTextPageScript } from './rich_text_page';
 
@@ -40,5 +41,5 @@ export function RichTextArea(props: RichTextAreaProps): ReactNode {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  toolbar: { backgroundColor: '#FFFFFF' },
+  toolbar: { backgroundColor: colors.surface },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { plainTextHtml } from '@/util/rich_text_rules';
+import { colors, fontSize, spacing } from '@/ui/theme';
 
 import { purifyRichText } from './purify.web';
 import type { RichTextAreaProps } from './rich_text';
@@ -83,22 +84,22 @@ export function RichTextArea(props: RichTextAreaProps): ReactNode {
 
 const buttonStyle = {
   border: 'none',
-  background: 'transparent',
-  padding: 8,
+  background: colors.transparent,
+  padding: spacing.md,
   cursor: 'pointer',
 } as const;
 
 const areaStyle = {
   flex: 1,
   overflowY: 'auto',
-  padding: 12,
+  padding: spacing.lg,
   outline: 'none',
-  backgroundColor: '#FFFFFF',
-  fontSize: 16,
+  backgroundColor: colors.surface,
+  fontSize: fontSize.xl,
   lineHeight: 1.5,
 } as const;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  toolbar: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: '#FFFFFF' },
+  toolbar: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: colors.surface },
 });

@@ -2,11 +2,10 @@ import { type ReactNode, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Polyline, Rect } from 'react-native-svg';
 
+import { colors, spacing } from '@/ui/theme';
 import { type LatLng, sketchPoints } from '@/util/map_geometry';
 
-const padding = 24;
-const pathColor = '#2DB84D';
-const endColor = '#F5533D';
+const padding = spacing.xl3;
 
 /** The track drawn without a map: the path, its start and its end, fitted into the box. */
 export function TrackSketch(props: { track: readonly LatLng[] }): ReactNode {
@@ -28,11 +27,11 @@ export function TrackSketch(props: { track: readonly LatLng[] }): ReactNode {
     >
       {size !== undefined && start !== undefined && end !== undefined ? (
         <Svg width={size.width} height={size.height}>
-          <Rect x={0} y={0} width={size.width} height={size.height} fill="#EEF3EA" />
+          <Rect x={0} y={0} width={size.width} height={size.height} fill={colors.trackBackground} />
           <Polyline
             points={points.map((p) => `${p.x.toFixed(1)},${p.y.toFixed(1)}`).join(' ')}
             fill="none"
-            stroke={pathColor}
+            stroke={colors.trackLine}
             strokeWidth={6}
             strokeLinecap="round"
             strokeLinejoin="round"
@@ -41,11 +40,18 @@ export function TrackSketch(props: { track: readonly LatLng[] }): ReactNode {
             cx={start.x}
             cy={start.y}
             r={6}
-            fill="#FFFFFF"
-            stroke={pathColor}
+            fill={colors.surface}
+            stroke={colors.trackLine}
             strokeWidth={3}
           />
-          <Circle cx={end.x} cy={end.y} r={8} fill={endColor} stroke="#FFFFFF" strokeWidth={2} />
+          <Circle
+            cx={end.x}
+            cy={end.y}
+            r={8}
+            fill={colors.trackEnd}
+            stroke={colors.surface}
+            strokeWidth={2}
+          />
         </Svg>
       ) : null}
     </View>

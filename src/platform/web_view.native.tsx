@@ -5,6 +5,8 @@ import { NativeWebView, type NativeWebViewHandle } from './native_web_view';
 import { dispatchHandlerCall, guardedScript, originOf, webBridgeShim } from './web_bridge';
 import type { JavaScriptHandler, WebPage, WebViewPort, WebViewProps } from './web_view';
 
+import { colors } from '@/ui/theme';
+
 /** Appended to the platform's user agent so that the site knows the app. */
 const applicationName = 'QuorilApp';
 
@@ -102,6 +104,6 @@ function PlatformWebView(props: WebViewProps): ReactNode {
   );
 }
 
-const styles = StyleSheet.create({ view: { flex: 1, backgroundColor: 'transparent' } });
+const styles = StyleSheet.create({ view: { flex: 1, backgroundColor: colors.transparent } });
 
 export const webView = { Component: PlatformWebView } satisfies WebViewPort;

@@ -6,6 +6,8 @@ import { companyReach } from './company_reach';
 import { dispatchHandlerCall, originOf } from './web_bridge';
 import type { JavaScriptHandler, WebPage, WebViewPort, WebViewProps } from './web_view';
 
+import { colors } from '@/ui/theme';
+
 /** What the member reads when the page's server cannot be reached. */
 export const unreachableText = '网络错误，页面无法打开';
 
@@ -136,7 +138,7 @@ const frameStyle = {
   width: '100%',
   height: '100%',
   border: 0,
-  backgroundColor: 'transparent',
+  backgroundColor: colors.transparent,
 } as const;
 
 export const webView = { Component: FrameWebView } satisfies WebViewPort;

@@ -7,21 +7,7 @@ import { type MD3Theme, useTheme } from 'react-native-paper';
 // of those modules leaves out the themes, so they are imported from theirs here.
 import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper/lib/module/styles/themes';
 
-/** A CSS colour from a 32-bit ARGB value (0xAARRGGBB). */
-function argb(value: number): string {
-  const alpha = (value >>> 24) & 0xff;
-  const red = (value >>> 16) & 0xff;
-  const green = (value >>> 8) & 0xff;
-  const blue = value & 0xff;
-  return `rgba(${red}, ${green}, ${blue}, ${Number((alpha / 255).toFixed(3))})`;
-}
-
-/** `color` (as made by `argb`) with its opacity replaced by `opacity`. */
-function withOpacity(color: string, opacity: number): string {
-  const match = /^rgba\((\d+), (\d+), (\d+), [\d.]+\)$/.exec(color);
-  if (match === null) return color;
-  return `rgba(${match[1]}, ${match[2]}, ${match[3]}, ${opacity})`;
-}
+import { argb, colors, radii, rgbaOf, withOpacity } from '@/ui/theme';
 
 export type Brightness = 'light' | 'dark';
 
@@ -61,53 +47,53 @@ export type AppTheme = MD3Theme & { app: AppThemeExtras };
 export class ColorUtils {
   static readonly argb = argb;
   static readonly withOpacity = withOpacity;
-  static readonly primary = argb(0xff2979ff);
+  static readonly primary = rgbaOf(colors.primary);
   /**
    * The primary colour darkened for text in it, such as a dialog's confirming button: the
    * primary colour itself is under 4.5:1 against white and the dialogs' tinted surface.
    */
-  static readonly primaryText = argb(0xff1565c0);
-  static readonly pageBackground = argb(0xffeff1f2);
-  static readonly progressTrack = argb(0xffe7e7e7);
-  static readonly progressText = argb(0xff303133);
+  static readonly primaryText = rgbaOf(colors.primaryText);
+  static readonly pageBackground = rgbaOf(colors.pageBackground);
+  static readonly progressTrack = rgbaOf(colors.progressTrack);
+  static readonly progressText = rgbaOf(colors.textStrong);
   /** Half-transparent black behind an open dropdown panel. */
-  static readonly dimMask = argb(0x7f000000);
-  static readonly disabledButton = argb(0xff2196f3);
+  static readonly dimMask = rgbaOf(colors.dimMask);
+  static readonly disabledButton = rgbaOf(colors.primaryLight);
 
   /** The Material 3 theme of the app; light unless asked for dark. */
   static createThemeData(brightness: Brightness = 'light'): AppTheme {
     const dark = brightness === 'dark';
     const base = dark ? MD3DarkTheme : MD3LightTheme;
-    const colors = {
+    const themeColors = {
       ...base.colors,
       primary: ColorUtils.primary,
-      onPrimary: argb(0xffffffff),
+      onPrimary: rgbaOf(colors.onColor),
       ...(dark ? {} : { background: ColorUtils.pageBackground }),
     };
     return {
       ...base,
       dark,
-      colors,
+      colors: themeColors,
       app: {
         brightness,
-        hintColor: dark ? argb(0x99ffffff) : argb(0x99000000),
-        pageBackground: colors.background,
+        hintColor: rgbaOf(dark ? colors.textMediumOnDark : colors.textMedium),
+        pageBackground: themeColors.background,
         appBar: {
           height: 44,
           elevation: 0,
           centerTitle: true,
-          borderColor: dark ? argb(0x29000000) : argb(0x4c000000),
-          backgroundColor: dark ? undefined : argb(0xffffffff),
-          foregroundColor: dark ? argb(0xffffffff) : argb(0xff000000),
+          borderColor: rgbaOf(dark ? colors.barBorderOnDark : colors.barBorder),
+          backgroundColor: dark ? undefined : rgbaOf(colors.surface),
+          foregroundColor: rgbaOf(dark ? colors.onColor : colors.black),
           statusBarStyle: dark ? 'light' : 'dark',
         },
         elevatedButton: {
           background: ColorUtils.primary,
           disabledBackground: ColorUtils.disabledButton,
-          text: argb(0xffffffff),
+          text: rgbaOf(colors.onColor),
           elevation: 0,
         },
-        card: { elevation: 0, borderRadius: 8 },
+        card: { elevation: 0, borderRadius: radii.md },
         menuElevation: 1,
         fabElevation: 1,
         dialogElevation: 0,

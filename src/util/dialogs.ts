@@ -2,6 +2,7 @@
  * The open dialogs and the snack bar as plain state. Any layer may open one; the dialog host
  * draws them.
  */
+import { createStore, useStore } from '@/lib/store';
 
 export type DialogKind = 'message' | 'confirm';
 
@@ -17,16 +18,14 @@ export type DialogEntry = {
   readonly settle: (result: DialogResult) => void;
 };
 
-type Listener = () => void;
-
 /**
  * The open dialogs, the latest on top. A dialog opened while another is open covers it; the
  * one below comes back when the top one closes.
  */
 class DialogController {
-  private open: readonly DialogEntry[] = [];
+  /** The open dialogs, bottom first; a new list after every change. */
+  readonly open = createStore<readonly DialogEntry[]>([]);
   private lastId = 0;
-  private readonly listeners = new Set<Listener>();
 
   show(
     kind: DialogKind,
@@ -36,46 +35,37 @@ class DialogController {
     this.lastId += 1;
     const id = this.lastId;
     const closed = new Promise<DialogResult>((resolve) => {
-      this.open = [...this.open, { id, kind, msg, confirmLabel, settle: resolve }];
+      this.open.set((open) => [...open, { id, kind, msg, confirmLabel, settle: resolve }]);
     });
-    this.notify();
     return { id, closed };
   }
 
   /** Closes dialog `id` (if still open) with `result`. */
   close(id: number, result: DialogResult): void {
-    const entry = this.open.find((it) => it.id === id);
+    const entry = this.open.get().find((it) => it.id === id);
     if (entry === undefined) return;
-    this.open = this.open.filter((it) => it !== entry);
+    this.open.set((open) => open.filter((it) => it !== entry));
     entry.settle(result);
-    this.notify();
   }
 
   /** Closes the open dialogs of `kind` (every open dialog without it), without a result. */
   dismiss(kind?: DialogKind): void {
-    for (const entry of this.open) {
+    for (const entry of this.open.get()) {
       if (kind === undefined || entry.kind === kind) this.close(entry.id, undefined);
     }
   }
 
   isOpen(kind: DialogKind): boolean {
-    return this.open.some((it) => it.kind === kind);
+    return this.open.get().some((it) => it.kind === kind);
   }
 
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.open.subscribe(listener);
 
   /** The open dialogs, bottom first; a new list after every change. */
-  readonly entries = (): readonly DialogEntry[] => this.open;
+  readonly entries = (): readonly DialogEntry[] => this.open.get();
 
   /** The top-most open dialog. */
-  readonly snapshot = (): DialogEntry | undefined => this.open[this.open.length - 1];
-
-  private notify(): void {
-    for (const listener of [...this.listeners]) listener();
-  }
+  readonly snapshot = (): DialogEntry | undefined => this.open.get().at(-1);
 }
 
 export const dialogs = new DialogController();
@@ -84,32 +74,31 @@ type SnackBarEntry = { readonly id: number; readonly msg: string };
 
 /** The one snack bar on screen; a new message replaces the shown one. */
 class SnackBarController {
-  private current: SnackBarEntry | undefined;
+  readonly current = createStore<SnackBarEntry | undefined>(undefined);
   private lastId = 0;
-  private readonly listeners = new Set<Listener>();
 
   show(msg: string): void {
     this.lastId += 1;
-    this.current = { id: this.lastId, msg };
-    this.notify();
+    this.current.set({ id: this.lastId, msg });
   }
 
   hide(id: number): void {
-    if (this.current?.id !== id) return;
-    this.current = undefined;
-    this.notify();
+    if (this.current.get()?.id === id) this.current.set(undefined);
   }
 
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.current.subscribe(listener);
 
-  readonly snapshot = (): SnackBarEntry | undefined => this.current;
-
-  private notify(): void {
-    for (const listener of [...this.listeners]) listener();
-  }
+  readonly snapshot = (): SnackBarEntry | undefined => this.current.get();
 }
 
 export const snackBar = new SnackBarController();
+
+/** The open dialogs, bottom first, for the component that draws them. */
+export function useOpenDialogs(): readonly DialogEntry[] {
+  return useStore(dialogs.open, (open) => open);
+}
+
+/** The snack bar's message, for the component that draws it. */
+export function useSnackBar(): SnackBarEntry | undefined {
+  return useStore(snackBar.current, (current) => current);
+}

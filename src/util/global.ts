@@ -1,4 +1,5 @@
 import { config } from '@/config';
+import { type DurationList, durationUnits } from '@/lib/duration';
 import { announcer, type Announcer } from '@/platform/announce';
 import { backgroundExecution, type BackgroundExecution } from '@/platform/background';
 import { connectivity, type Connectivity } from '@/platform/connectivity';
@@ -28,10 +29,7 @@ import {
 } from './push_notification';
 import { EPicker } from './picker';
 
-/** Years, months, days, hours and minutes, in this order. */
-export type DurationList = number[];
-
-const durationUnits = ['年', '月', '天', '小时', '分钟'] as const;
+export type { DurationList } from '@/lib/duration';
 
 const backgroundNotificationText = '请求保持示例应用程序在后台运行的后台通知';
 

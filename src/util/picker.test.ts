@@ -76,6 +76,8 @@ describe('date picker', () => {
     ['a day after the latest one', day(2024, 5, 16), day(2024, 5, 15)],
     ['a later year', day(2030, 1, 1), day(2024, 5, 15)],
     ['the 31st of a short month', day(2023, 2, 31), day(2023, 2, 28)],
+    ['the 30th of a leap February', day(2020, 2, 30), day(2020, 2, 29)],
+    ['a later month of the latest year', day(2024, 8, 3), day(2024, 5, 15)],
     ['a year before the wheel', day(2001, 3, 3), day(2014, 3, 3)],
     ['an allowed day', day(2020, 7, 7), day(2020, 7, 7)],
   ])('%s is kept within the limits', (_, selection, expected) => {

@@ -1,5 +1,5 @@
-/** Years, months, days, hours and minutes, in this order. */
-type DurationList = number[];
+import { type DurationList, durationUnits } from '@/lib/duration';
+import { createStore, useStore } from '@/lib/store';
 
 /** One wheel: its values in order and the text of each. */
 export type PickerColumn = {
@@ -22,8 +22,6 @@ export const pickerYearsBack = 10;
 
 const range = (from: number, to: number): number[] =>
   Array.from({ length: to - from + 1 }, (_, i) => from + i);
-
-const durationUnits = ['年', '月', '天', '小时', '分钟'] as const;
 
 /** The duration wheels' values: years, months, days, hours and minutes. */
 const _durationPickerData: readonly (readonly number[])[] = [
@@ -58,52 +56,47 @@ export type DateSheet = {
 
 export type PickerSheet = DurationSheet | DateSheet;
 
-type Listener = () => void;
+type OpenSheet = { sheet: PickerSheet; settle: (value: unknown) => void };
 
 /** The one open picker sheet; opening another closes the open one without a result. */
 class PickerSheets {
-  private current: { sheet: PickerSheet; settle: (value: unknown) => void } | undefined;
+  readonly open = createStore<OpenSheet | undefined>(undefined);
   private lastId = 0;
-  private readonly listeners = new Set<Listener>();
 
-  open<T>(make: (id: number) => PickerSheet): Promise<T | undefined> {
+  show<T>(make: (id: number) => PickerSheet): Promise<T | undefined> {
     this.dismiss();
     this.lastId += 1;
     const sheet = make(this.lastId);
-    const result = new Promise<T | undefined>((resolve) => {
-      this.current = { sheet, settle: (value) => resolve(value as T | undefined) };
+    return new Promise<T | undefined>((resolve) => {
+      this.open.set({ sheet, settle: (value) => resolve(value as T | undefined) });
     });
-    this.notify();
-    return result;
   }
 
   /** Closes sheet `id` (when still open) with `value`; undefined means nothing was chosen. */
   close(id: number, value: unknown): void {
-    const open = this.current;
+    const open = this.open.get();
     if (open === undefined || open.sheet.id !== id) return;
-    this.current = undefined;
+    this.open.set(undefined);
     open.settle(value);
-    this.notify();
   }
 
   /** Closes the open sheet, if any, without a result. */
   dismiss(): void {
-    if (this.current !== undefined) this.close(this.current.sheet.id, undefined);
+    const open = this.open.get();
+    if (open !== undefined) this.close(open.sheet.id, undefined);
   }
 
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.open.subscribe(listener);
 
-  readonly snapshot = (): PickerSheet | undefined => this.current?.sheet;
-
-  private notify(): void {
-    for (const listener of [...this.listeners]) listener();
-  }
+  readonly snapshot = (): PickerSheet | undefined => this.open.get()?.sheet;
 }
 
 export const pickerSheets = new PickerSheets();
+
+/** The open picker sheet, for the component that draws it. */
+export function useOpenPickerSheet(): PickerSheet | undefined {
+  return useStore(pickerSheets.open, (open) => open?.sheet);
+}
 
 export function daysInMonth(year: number, month: number): number {
   return new Date(year, month, 0).getDate();
@@ -192,7 +185,7 @@ export class EPicker {
   static duration(current?: DurationList): Promise<DurationList | undefined> {
     if (EPicker._eDurationPickerData === undefined) EPicker.initial();
     const columns = EPicker._eDurationPickerData ?? [];
-    return pickerSheets.open<DurationList>((id) => ({
+    return pickerSheets.show<DurationList>((id) => ({
       id,
       kind: 'duration',
       columns,
@@ -215,7 +208,7 @@ export class EPicker {
   ): Promise<Date | undefined> {
     const now = new Date();
     const start = value ?? now;
-    return pickerSheets.open<Date>((id) => ({
+    return pickerSheets.show<Date>((id) => ({
       id,
       kind: 'date',
       type,

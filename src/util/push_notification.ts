@@ -1,6 +1,7 @@
 import { number, object, pipe, safeInteger, safeParse } from 'valibot';
 
-import { decoded, notDecoded, parseJsonText, type Decoded } from '@/model/json';
+import { decoded, notDecoded, type Decoded } from '@/model/decoded';
+import { parseJsonText } from '@/model/json_text';
 import type { DevicePlatform } from '@/platform/device_info';
 import type { OpenedNotification } from '@/platform/push';
 

@@ -12,7 +12,9 @@ import { settle } from '@/test/settle';
 import { ColorUtils } from '@/util/color';
 import { type AppEvent, JumpWebReportDetailsEvent } from '@/util/event_bus';
 import { Global } from '@/util/global';
-import { PickerHost } from '@/widget/pickers';
+import { PickerHost } from '@/widget/picker_host';
+import { PickerSheetView } from '@/widget/picker_sheet';
+import { swipeWheel, wheelText } from '@/widget/picker_testing';
 
 import { BriefReportView, monthTitle } from './brief_report';
 
@@ -72,7 +74,7 @@ async function showReports(): Promise<void> {
       <QueryClientProvider client={client}>
         <BriefReportView />
       </QueryClientProvider>
-      <PickerHost />
+      <PickerHost Sheet={PickerSheetView} />
     </PaperProvider>,
   );
   await settle(() => screen.queryByTestId('loading-overlay') === null);
@@ -221,8 +223,10 @@ describe('BriefReportView', () => {
     await showReports();
     fireEvent.press(screen.getByText('2024年05月简报'));
     act(() => jest.runOnlyPendingTimers());
-    expect(screen.getByRole('button', { name: '6月' })).toBeDisabled();
-    fireEvent.press(screen.getByRole('button', { name: '4月' }));
+    // The month wheel ends at the current month.
+    swipeWheel('月', 'increment');
+    expect(wheelText('月')).toBe('5月');
+    swipeWheel('月', 'decrement');
     fireEvent.press(screen.getByText('确定'));
     await settle(() => screen.queryByText('2024年04月简报') !== null);
     await settle(() => screen.queryByTestId('loading-overlay') === null);
@@ -239,7 +243,8 @@ describe('BriefReportView', () => {
     await showReports();
     fireEvent.press(screen.getByText('2024年05月简报'));
     act(() => jest.runOnlyPendingTimers());
-    fireEvent.press(screen.getByRole('button', { name: '3月' }));
+    swipeWheel('月', 'decrement', 2);
+    expect(wheelText('月')).toBe('3月');
     fireEvent.press(screen.getByText('取消'));
     act(() => jest.runOnlyPendingTimers());
     expect(screen.getByText('2024年05月简报')).toBeTruthy();

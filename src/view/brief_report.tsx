@@ -1,26 +1,22 @@
 import { format } from 'date-fns/format';
-import { zhCN } from 'date-fns/locale/zh-CN';
-import { Image } from 'expo-image';
 import { type ReactNode, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Card, Divider, Icon, Tooltip } from 'react-native-paper';
+import { Appbar, Icon } from 'react-native-paper';
 
 import { useReportsScreen } from '@/features/reports/queries';
 import { useSession } from '@/features/session/session';
-import type { AttendanceJobItemModel } from '@/model/attendance';
 import type { ReportItemModel } from '@/model/report';
-import {
-  reportStateBadgeLabels,
-  reportStateFilterLabels,
-  ScheduleForSelectorTaskItemCode,
-} from '@/model/selector';
+import { reportStateFilterLabels, ScheduleForSelectorTaskItemCode } from '@/model/selector';
+import { colors, fontSize, spacing } from '@/ui/theme';
 import { ColorUtils, useAppTheme } from '@/util/color';
 import { JumpWebReportDetailsEvent } from '@/util/event_bus';
 import { Global } from '@/util/global';
-import { decimalText, periodText, wholeText } from '@/util/job_text';
+import { EPicker } from '@/util/picker';
 import { Empty } from '@/widget/empty';
 import { ELoading } from '@/widget/loading';
-import { pickYearMonth } from '@/widget/pickers';
+import { usePickerSheetCode } from '@/widget/picker_sheet_loader';
+
+import { dayFormat, ReportCard } from './brief_report_card';
 
 type ReportState = ScheduleForSelectorTaskItemCode;
 const Code = ScheduleForSelectorTaskItemCode;
@@ -34,132 +30,8 @@ export const reportFilters: readonly { state: ReportState | undefined; label: st
   })),
 ];
 
-export type ReportBadge = { icon: number; label: string; color: string };
-
-const badge = (state: ReportState, icon: number, color: number): ReportBadge => ({
-  icon,
-  label: reportStateBadgeLabels[state] ?? '',
-  color: ColorUtils.argb(color),
-});
-
-/** The review-state badge of each state that has one. */
-export const reportBadges: Partial<Record<ReportState, ReportBadge>> = {
-  [Code.pending]: badge(Code.pending, require('../../assets/images/icon__pending.svg'), 0xffff7a45),
-  [Code.started]: badge(Code.started, require('../../assets/images/icon__started.svg'), 0xff448ef5),
-  [Code.pendingReview]: badge(
-    Code.pendingReview,
-    require('../../assets/images/icon__pendingReview.svg'),
-    0xff13c2c2,
-  ),
-  [Code.rejected]: badge(
-    Code.rejected,
-    require('../../assets/images/icon__rejected.svg'),
-    0xfffc4c4d,
-  ),
-};
-
-const overworkColor = ColorUtils.argb(0xff448ef5);
-const periodColor = ColorUtils.argb(0xffffa902);
-const jobBackground = ColorUtils.withOpacity(ColorUtils.argb(0xfff6f5f6), 0.8);
-
 /** The header's month item, e.g. "2024年05月简报". */
 export const monthTitle = (month: Date): string => `${format(month, 'yyyy年MM月')}简报`;
-
-const dayFormat = 'yyyy-MM-dd';
-
-function JobCard(props: { job: AttendanceJobItemModel; onPress: () => void }): ReactNode {
-  const { job, onPress } = props;
-  const theme = useAppTheme();
-  const address = job.JoblatestTrack?.Address;
-  return (
-    <View style={styles.job} testID="report-job">
-      <Tooltip title={job.Name}>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.jobName} onPress={onPress}>
-          {job.Name}
-        </Text>
-      </Tooltip>
-      <Text numberOfLines={1} style={styles.period}>
-        {periodText(job.StartTime, job.EndTime)}
-      </Text>
-      <View style={styles.between}>
-        <Text style={[styles.caption, { color: theme.app.hintColor }]}>
-          {`耗时: ${decimalText(job.HSpendTime)}小时/${decimalText(job.EstimatedTime)}小时`}
-        </Text>
-        <Text style={[styles.caption, { color: theme.app.hintColor }]}>
-          {`+${wholeText(job.AddProcess)}%/${wholeText(job.Process)}%`}
-        </Text>
-      </View>
-      {address !== undefined && address !== '' ? (
-        <Text numberOfLines={3} style={[styles.caption, { color: theme.app.hintColor }]}>
-          {address}
-        </Text>
-      ) : null}
-    </View>
-  );
-}
-
-function ReportCard(props: {
-  report: ReportItemModel;
-  veiled: boolean;
-  onPress: (report: ReportItemModel) => void;
-}): ReactNode {
-  const { report, veiled, onPress } = props;
-  const theme = useAppTheme();
-  const stateBadge = reportBadges[report.state];
-  const press = () => onPress(report);
-  return (
-    <Pressable
-      accessibilityRole="button"
-      testID={`report-${format(report.day, dayFormat)}`}
-      onPress={press}
-      style={styles.cardSpace}
-    >
-      <Card mode="contained" style={styles.card} contentStyle={styles.cardContent}>
-        <View style={styles.cardTop}>
-          <View style={styles.grow}>
-            <View style={styles.row}>
-              <Text style={styles.day}>{format(report.day, 'MM月dd日')}</Text>
-              <Text style={styles.weekday}>{format(report.day, 'EEEE', { locale: zhCN })}</Text>
-              {report.isOverwork ? (
-                <View style={styles.overwork}>
-                  <Text style={styles.overworkText}>加班</Text>
-                </View>
-              ) : null}
-            </View>
-            <View style={styles.row}>
-              <Text style={[styles.time, { color: theme.app.hintColor }]}>
-                {`上班时间 ${report.workStartTime}`}
-              </Text>
-              <Text style={[styles.time, { color: theme.app.hintColor }]}>
-                {`下班时间 ${report.workEndTime}`}
-              </Text>
-            </View>
-          </View>
-          {stateBadge !== undefined ? (
-            <View style={styles.badge} testID="report-badge">
-              <Image
-                accessibilityLabel=""
-                source={stateBadge.icon}
-                style={styles.badgeIcon}
-                contentFit="contain"
-              />
-              <Text style={[styles.badgeLabel, { color: stateBadge.color }]}>
-                {stateBadge.label}
-              </Text>
-            </View>
-          ) : null}
-        </View>
-        {report.job !== undefined ? (
-          <>
-            <Divider style={styles.divider} />
-            <JobCard job={report.job} onPress={press} />
-          </>
-        ) : null}
-        {veiled ? <View style={styles.veil} pointerEvents="none" testID="report-veil" /> : null}
-      </Card>
-    </Pressable>
-  );
-}
 
 /** The filter's dropdown panel over the list, with the dim mask that closes it. */
 function FilterMenu(props: {
@@ -218,6 +90,7 @@ function HeaderItem(props: { label: string; open?: boolean; onPress: () => void 
 
 /** The member's brief reports of one month, highlighted by review state. */
 export function BriefReportView(): ReactNode {
+  usePickerSheetCode();
   const userId = useSession((state) => state.person?.UsId ?? state.profile?.info.UsId);
   const { month, reports, errorMessage, overlay, show, retry } = useReportsScreen();
   const [filter, setFilter] = useState<ReportState | undefined>(undefined);
@@ -225,7 +98,7 @@ export function BriefReportView(): ReactNode {
 
   const chooseMonth = async (): Promise<void> => {
     setMenuOpen(false);
-    const picked = await pickYearMonth(month, new Date());
+    const picked = await EPicker.date(month, new Date(), [1, 1], 'yearMonth');
     if (picked !== undefined) show(picked);
   };
 
@@ -289,59 +162,26 @@ export function BriefReportView(): ReactNode {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  bar: { height: 44, backgroundColor: '#FFFFFF' },
-  title: { fontSize: 17, textAlign: 'center' },
+  bar: { height: 44, backgroundColor: colors.surface },
+  title: { fontSize: fontSize.xl2, textAlign: 'center' },
   header: {
     flexDirection: 'row',
     height: 44,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#0000001F',
+    borderBottomColor: colors.divider,
   },
   headerItem: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  headerText: { fontSize: 14 },
+  headerText: { fontSize: fontSize.base },
   grow: { flex: 1 },
-  list: { paddingVertical: 6 },
-  cardSpace: { marginHorizontal: 12, marginVertical: 6 },
-  card: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
-  cardContent: { padding: 12 },
-  cardTop: { flexDirection: 'row', alignItems: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
-  day: { fontSize: 16, fontWeight: 'bold' },
-  weekday: { fontSize: 14, marginLeft: 8 },
-  overwork: {
-    marginLeft: 8,
-    paddingHorizontal: 6,
-    paddingVertical: 1,
-    borderRadius: 4,
-    backgroundColor: overworkColor,
-  },
-  overworkText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 11 },
-  time: { fontSize: 13, marginRight: 16 },
-  badge: { alignItems: 'center', marginLeft: 8 },
-  badgeIcon: { width: 24, height: 24 },
-  badgeLabel: { fontSize: 12, marginTop: 2 },
-  divider: { marginVertical: 8 },
-  job: { backgroundColor: jobBackground, borderRadius: 6, padding: 8 },
-  jobName: { fontSize: 14, marginBottom: 2 },
-  period: { color: periodColor, fontSize: 11, marginBottom: 2 },
-  between: { flexDirection: 'row', justifyContent: 'space-between' },
-  caption: { fontSize: 12 },
-  veil: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: 'rgba(255, 255, 255, 0.6)',
-  },
-  menu: { backgroundColor: '#FFFFFF' },
+  list: { paddingVertical: spacing.sm },
+  menu: { backgroundColor: colors.surface },
   menuEntry: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.xl,
     height: 44,
   },
-  menuText: { fontSize: 14 },
+  menuText: { fontSize: fontSize.base },
 });

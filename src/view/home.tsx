@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useHasFastJobs } from '@/features/tasks/queries';
 import { hiddenSubtree } from '@/platform/hidden_subtree';
+import { colors, fontSize, radii, spacing } from '@/ui/theme';
 import { ColorUtils } from '@/util/color';
 import { Global } from '@/util/global';
 import { isEvent, JumpWebReportDetailsEvent, JumpWebTaskBoxEvent } from '@/util/event_bus';
@@ -178,11 +179,11 @@ const styles = StyleSheet.create({
   hidden: { opacity: 0, zIndex: -1 },
   bar: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#0000004C',
+    borderTopColor: colors.barBorder,
   },
-  tab: { flex: 1, alignItems: 'center', paddingTop: 6, paddingBottom: 4 },
+  tab: { flex: 1, alignItems: 'center', paddingTop: spacing.sm, paddingBottom: spacing.xs },
   icon: { width: iconSize, height: iconSize },
   dot: {
     position: 'absolute',
@@ -190,9 +191,9 @@ const styles = StyleSheet.create({
     right: -4,
     width: 8,
     height: 8,
-    borderRadius: 4,
-    backgroundColor: '#F44336',
+    borderRadius: radii.xs,
+    backgroundColor: colors.badge,
   },
-  label: { fontSize: 12, marginTop: 2, color: '#757575' },
+  label: { fontSize: fontSize.sm, marginTop: spacing.xxs, color: colors.textMuted },
   labelSelected: { color: primary },
 });

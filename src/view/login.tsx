@@ -15,6 +15,7 @@ import { session, useSession } from '@/features/session/session';
 import type { CompanyInfoModel } from '@/model/company';
 import { keyboardProps } from '@/platform/keyboard_props';
 import { SettingCompanyViewArguments } from '@/util/route_arguments';
+import { colors, fontSize, spacing } from '@/ui/theme';
 import { navigation } from '@/util/navigation';
 import { ColorUtils, useAppTheme } from '@/util/color';
 import { afterNextPaint } from '@/util/after_paint';
@@ -24,8 +25,6 @@ import { LargeButton } from '@/widget/large_button';
 import { logoSource } from '@/widget/server_image';
 import { ELoading } from '@/widget/loading';
 import { TextField } from '@/widget/text_field';
-
-const disabledButton = '#87C6FC';
 
 /** The eye button; its two pictures cross-fade when the password's visibility flips. */
 function VisibilityButton(props: { visible: boolean; onPress: () => void }): ReactNode {
@@ -79,7 +78,7 @@ function TickBox(props: { value: boolean; onChange: (value: boolean) => void }):
       {...keyboardProps.space(() => onChange(!value))}
       style={[styles.tick, { borderColor: hintColor }, value ? styles.tickOn : undefined]}
     >
-      {value ? <Icon source="check" size={12} color="#FFFFFF" /> : null}
+      {value ? <Icon source="check" size={12} color={colors.onColor} /> : null}
     </Pressable>
   );
 }
@@ -223,7 +222,7 @@ export function LoginView(): ReactNode {
           <View style={styles.button}>
             <LargeButton
               onPress={canLogin ? () => void login() : undefined}
-              background={canLogin ? undefined : disabledButton}
+              background={canLogin ? undefined : colors.primaryFaded}
               label="登录"
             />
           </View>
@@ -254,48 +253,57 @@ export function LoginView(): ReactNode {
   );
 }
 
+/** The settings button and the company logo. */
+const roundButtonSize = 40;
+const tickSize = 16;
+
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.surface },
   bar: {
     height: 64,
     flexDirection: 'row',
     justifyContent: 'flex-end',
     alignItems: 'center',
-    paddingHorizontal: 4,
-    backgroundColor: '#FFFFFF',
+    paddingHorizontal: spacing.xs,
+    backgroundColor: colors.surface,
   },
   settings: {
-    width: 40,
-    height: 40,
-    margin: 6,
-    borderRadius: 20,
+    width: roundButtonSize,
+    height: roundButtonSize,
+    margin: spacing.sm,
+    borderRadius: roundButtonSize / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.12)' },
-  content: { paddingHorizontal: 24, paddingBottom: 24 },
-  companyRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16 },
-  logo: { width: 40, height: 40, borderRadius: 20, marginRight: 16 },
+  pressed: { backgroundColor: colors.pressed },
+  content: { paddingHorizontal: spacing.xl3, paddingBottom: spacing.xl3 },
+  companyRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.xl },
+  logo: {
+    width: roundButtonSize,
+    height: roundButtonSize,
+    borderRadius: roundButtonSize / 2,
+    marginRight: spacing.xl,
+  },
   companyText: { flex: 1 },
-  welcome: { fontSize: 22, fontWeight: 'normal' },
-  companyName: { fontSize: 14, color: '#757575', marginTop: 2 },
-  field: { backgroundColor: '#FFFFFF', marginTop: 12 },
+  welcome: { fontSize: fontSize.xl4, fontWeight: 'normal' },
+  companyName: { fontSize: fontSize.base, color: colors.textMuted, marginTop: spacing.xxs },
+  field: { backgroundColor: colors.surface, marginTop: spacing.lg },
   eyeHolder: { position: 'absolute', right: 4, top: 12, bottom: 0, justifyContent: 'center' },
-  passwordText: { paddingRight: 48 },
+  passwordText: { paddingRight: spacing.xl7 },
   eye: { width: 40, height: 40 },
   center: { alignItems: 'center', justifyContent: 'center' },
-  button: { marginTop: 32 },
-  policy: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
+  button: { marginTop: spacing.xl5 },
+  policy: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xl },
   tick: {
-    width: 16,
-    height: 16,
-    borderRadius: 8,
+    width: tickSize,
+    height: tickSize,
+    borderRadius: tickSize / 2,
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 6,
+    marginRight: spacing.sm,
   },
   tickOn: { backgroundColor: ColorUtils.primary, borderColor: ColorUtils.primary },
-  policyText: { fontSize: 12 },
-  link: { color: '#2196F3' },
+  policyText: { fontSize: fontSize.sm },
+  link: { color: colors.primaryLight },
 });

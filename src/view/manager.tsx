@@ -1,5 +1,4 @@
-import Base64 from 'crypto-js/enc-base64';
-import Utf8 from 'crypto-js/enc-utf8';
+import { Base64, Utf8 } from 'crypto-es';
 import { type ReactNode, useEffect, useRef } from 'react';
 
 import { session, useSession } from '@/features/session/session';

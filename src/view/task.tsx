@@ -1,46 +1,30 @@
 import { format } from 'date-fns/format';
-import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  FlatList,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  useWindowDimensions,
-  View,
-} from 'react-native';
-import { Button, FAB, Icon, Switch, Tooltip } from 'react-native-paper';
+import { memo, type ReactNode, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FAB, Icon, Tooltip } from 'react-native-paper';
 
 import type { LoadMoreState } from '@/features/tasks/paged_list';
 import { useHasFastJobs } from '@/features/tasks/queries';
-import {
-  clearTaskFilter,
-  createTaskFilterStore,
-  editTaskFilter,
-  type TaskFilterStore,
-} from '@/features/tasks/task_filter';
+import { createTaskFilterStore } from '@/features/tasks/task_filter';
 import { hasFiltered } from '@/features/tasks/task_list';
-import { type FilterDate, useTaskListScreen } from '@/features/tasks/task_list_screen';
+import { useTaskListScreen } from '@/features/tasks/task_list_screen';
 import { useStore } from '@/lib/store';
 import type { TaskViewItemModel } from '@/model/task';
 import { Hero } from '@/platform/hero';
-import { ColorUtils, useAppTheme } from '@/util/color';
+import { colors, fontSize, radii, spacing } from '@/ui/theme';
+import { useAppTheme } from '@/util/color';
 import { addTaskHeroTag } from '@/widget/hero_tags';
 import { EProgress } from '@/widget/progress';
 import { Empty } from '@/widget/empty';
-import { useFocusHold } from '@/widget/focus_hold';
+import { Drawer } from '@/widget/drawer';
 import { ELoading } from '@/widget/loading';
 import { PageBar } from '@/widget/page_bar';
-import { AddTaskItemTrailing, SettingRow, TrailingText } from '@/widget/task_item_trailing';
+import { usePickerSheetCode } from '@/widget/picker_sheet_loader';
 
+import { FilterDrawer } from './task_filter';
 /** Height of one list slot; the card inside it is `cardHeight` high. */
 export const taskSlotHeight = 116;
 const cardHeight = 100;
-const periodColor = ColorUtils.argb(0xffffa902);
-const dotColor = '#F44336';
 
 /** A number of hours with at least one digit after the point: 0.0, 2.0, 1.25. */
 export function hoursText(hours: number | undefined): string {
@@ -81,7 +65,7 @@ export const TaskViewCard = memo(function TaskViewCard(props: {
           <Text numberOfLines={1} ellipsizeMode="tail" style={styles.cardTitle}>
             {task.name}
           </Text>
-          <Text numberOfLines={1} style={[styles.small, { color: periodColor }]}>
+          <Text numberOfLines={1} style={[styles.small, { color: colors.period }]}>
             {periodText(task.StartTimes, task.EndTimes)}
           </Text>
           <View style={styles.times}>
@@ -128,167 +112,9 @@ function FastJobBadge(): ReactNode {
   return visible ? <View testID="task-box-dot" style={styles.dot} /> : null;
 }
 
-const dayText = (date: Date | undefined) =>
-  date === undefined ? undefined : <TrailingText text={format(date, 'yyyy-MM-dd')} />;
-
-/** The filter: project, dates, name and the two switches; only "搜索" applies it. */
-function FilterDrawer(props: {
-  filter: TaskFilterStore;
-  onPickProject: () => void;
-  onPickDate: (which: FilterDate) => void;
-  onSearch: () => void;
-}): ReactNode {
-  const { filter } = props;
-  const state = useStore(filter, (s) => s.draft);
-  const theme = useAppTheme();
-  const hintColor = theme.app.hintColor;
-  return (
-    <View style={styles.drawerBody}>
-      <PageBar title="筛选任务" leading={<View />} />
-      <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled">
-        <SettingRow
-          label="所属项目"
-          onPress={props.onPickProject}
-          trailing={
-            <AddTaskItemTrailing
-              hint="选择所属项目"
-              value={
-                state.project === undefined ? undefined : (
-                  <TrailingText text={state.project.proName} />
-                )
-              }
-              showArrow
-            />
-          }
-        />
-        <SettingRow
-          label="任务开始时间"
-          onPress={() => props.onPickDate('start')}
-          trailing={
-            <AddTaskItemTrailing hint="设置时间" value={dayText(state.startDate)} showArrow />
-          }
-        />
-        <SettingRow
-          label="任务结束时间"
-          onPress={() => props.onPickDate('end')}
-          trailing={
-            <AddTaskItemTrailing hint="设置时间" value={dayText(state.endDate)} showArrow />
-          }
-        />
-        <SettingRow
-          label="任务名称"
-          trailing={
-            <AddTaskItemTrailing
-              hint=""
-              showArrow
-              value={
-                <TextInput
-                  testID="filter-name"
-                  value={state.name}
-                  onChangeText={(text) => editTaskFilter(filter, { name: text })}
-                  placeholder="设置任务名称"
-                  placeholderTextColor={hintColor}
-                  numberOfLines={1}
-                  style={styles.nameInput}
-                />
-              }
-            />
-          }
-        />
-        <SettingRow
-          label="必须加班"
-          trailing={
-            <Switch
-              testID="filter-ot"
-              accessibilityLabel="必须加班"
-              value={state.mustOvertime}
-              onValueChange={(value) => editTaskFilter(filter, { mustOvertime: value })}
-            />
-          }
-        />
-        <SettingRow
-          label="需今日完成"
-          trailing={
-            <Switch
-              testID="filter-ct"
-              accessibilityLabel="需今日完成"
-              value={state.dueToday}
-              onValueChange={(value) => editTaskFilter(filter, { dueToday: value })}
-            />
-          }
-        />
-      </ScrollView>
-      <View style={styles.drawerButtons}>
-        <Button
-          mode="outlined"
-          textColor={hintColor}
-          style={styles.drawerButton}
-          onPress={() => clearTaskFilter(filter)}
-        >
-          清空
-        </Button>
-        <Button mode="contained" style={styles.drawerButton} onPress={props.onSearch}>
-          搜索
-        </Button>
-      </View>
-    </View>
-  );
-}
-
-const drawerMs = 200;
-/** The element id of the drawer's panel, where the keyboard focus goes when it opens. */
-const drawerPanelId = 'filter-drawer-panel';
-
-/** A panel that slides in from the leading edge over a dimmed page; a tap outside closes it. */
-function Drawer(props: { open: boolean; onClose: () => void; children: ReactNode }): ReactNode {
-  const { width } = useWindowDimensions();
-  const panelWidth = Math.min(304, width * 0.85);
-  const [shown, setShown] = useState(props.open);
-  const [progress] = useState(() => new Animated.Value(props.open ? 1 : 0));
-  if (props.open && !shown) setShown(true);
-  useFocusHold(drawerPanelId, props.open, props.onClose);
-  useEffect(() => {
-    const animation = Animated.timing(progress, {
-      toValue: props.open ? 1 : 0,
-      duration: drawerMs,
-      useNativeDriver: false,
-    });
-    animation.start(({ finished }) => {
-      if (finished && !props.open) setShown(false);
-    });
-    return () => animation.stop();
-  }, [props.open, progress]);
-  if (!shown) return null;
-  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] });
-  return (
-    <View style={[StyleSheet.absoluteFill, styles.drawerLayer]} testID="filter-drawer">
-      <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
-        <Pressable
-          testID="filter-drawer-scrim"
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
-          style={StyleSheet.absoluteFill}
-          onPress={props.onClose}
-        />
-      </Animated.View>
-      <Animated.View
-        nativeID={drawerPanelId}
-        role="dialog"
-        aria-modal
-        aria-label="筛选任务"
-        accessibilityViewIsModal
-        onAccessibilityEscape={props.onClose}
-        testID="filter-drawer-panel"
-        style={[styles.drawer, { width: panelWidth, transform: [{ translateX }] }]}
-      >
-        {props.children}
-      </Animated.View>
-    </View>
-  );
-}
-
 /** The page behind the "任务" tab: the member's tasks, ten at a time, with the filter drawer. */
 export function TaskView(): ReactNode {
+  usePickerSheetCode();
   const [filter] = useState(createTaskFilterStore);
   const state = useTaskListScreen(filter);
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -371,13 +197,18 @@ export function TaskView(): ReactNode {
               accessibilityLabel="添加任务"
               testID={addTaskHeroTag}
               nativeID={addTaskHeroTag}
-              color="#FFFFFF"
+              color={colors.onColor}
               style={{ backgroundColor: theme.colors.primary }}
               onPress={() => state.addTask()}
             />
           </Tooltip>
         </Hero>
-        <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
+        <Drawer
+          id="filter-drawer"
+          label="筛选任务"
+          open={drawerOpen}
+          onClose={() => setDrawerOpen(false)}
+        >
           <FilterDrawer
             filter={filter}
             onPickProject={() => void state.pickProject()}
@@ -395,59 +226,52 @@ export function TaskView(): ReactNode {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  slot: { height: taskSlotHeight, justifyContent: 'center', paddingHorizontal: 12 },
+  slot: { height: taskSlotHeight, justifyContent: 'center', paddingHorizontal: spacing.lg },
   card: {
     height: cardHeight,
-    backgroundColor: '#FFFFFF',
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    backgroundColor: colors.surface,
+    borderRadius: radii.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
     justifyContent: 'space-between',
   },
-  cardTitle: { fontSize: 15, fontWeight: '500' },
-  small: { fontSize: 11 },
+  cardTitle: { fontSize: fontSize.lg, fontWeight: '500' },
+  small: { fontSize: fontSize.xs },
   times: { flexDirection: 'row' },
   time: { flex: 1 },
-  listContent: { paddingVertical: 4 },
+  listContent: { paddingVertical: spacing.xs },
   footer: {
     height: 48,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: spacing.md,
   },
-  footerText: { fontSize: 13 },
+  footerText: { fontSize: fontSize.md },
   filterButton: {
     width: 80,
     height: 44,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 2,
+    gap: spacing.xxs,
   },
   boxButton: {
     height: 44,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.lg,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: spacing.xs,
   },
-  barText: { fontSize: 14 },
+  barText: { fontSize: fontSize.base },
   dot: {
     position: 'absolute',
     top: -2,
     right: -2,
     width: 8,
     height: 8,
-    borderRadius: 4,
-    backgroundColor: dotColor,
+    borderRadius: radii.xs,
+    backgroundColor: colors.badge,
   },
   fab: { position: 'absolute', right: 16, bottom: 16 },
-  drawerLayer: { zIndex: 10, elevation: 10 },
-  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  drawer: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: '#FFFFFF' },
-  drawerBody: { flex: 1 },
-  drawerButtons: { flexDirection: 'row', gap: 12, padding: 12 },
-  drawerButton: { flex: 1 },
-  nameInput: { fontSize: 16, textAlign: 'right', minWidth: 120, paddingVertical: 4 },
 });

@@ -7,6 +7,7 @@ import { useWorkTimesShown, WorkDayProvider } from '@/features/work/queries';
 import { useWorkScreen, useWorkScreenOverlay, type WorkScreen } from '@/features/work/work_screen';
 import { useStore } from '@/lib/store';
 import { errorText } from '@/service/query';
+import { colors, fontSize, spacing } from '@/ui/theme';
 import { useAppTheme } from '@/util/color';
 import { LocationServices } from '@/util/location_services';
 import { navigation } from '@/util/navigation';
@@ -15,13 +16,9 @@ import { useAppLifecycle } from '@/widget/app_lifecycle';
 import { LiveText } from '@/widget/live_text';
 import { ELoading } from '@/widget/loading';
 import { LocationPermissionView } from '@/widget/location_permission';
-import {
-  AttendanceRecordControl,
-  WorkHeader,
-  WorkPrimaryButton,
-  WorkStartEndTime,
-} from '@/widget/work/panels';
+import { AttendanceRecordControl, WorkHeader, WorkStartEndTime } from '@/widget/work/panels';
 import { WorkTask } from '@/widget/work/work_task';
+import { WorkPrimaryButton } from '@/widget/work/clock_button';
 
 /** The app bar's title: the chosen company's name followed by "系统". */
 function WorkTitle(): ReactNode {
@@ -116,9 +113,9 @@ export function WorkView(): ReactNode {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  bar: { backgroundColor: '#FFFFFF' },
-  title: { fontSize: 18 },
-  content: { paddingBottom: 16 },
+  bar: { backgroundColor: colors.surface },
+  title: { fontSize: fontSize.xl3 },
+  content: { paddingBottom: spacing.xl },
   status: { flex: 1, alignSelf: 'stretch' },
-  address: { textAlign: 'center', paddingHorizontal: 24, fontSize: 14 },
+  address: { textAlign: 'center', paddingHorizontal: spacing.xl3, fontSize: fontSize.base },
 });

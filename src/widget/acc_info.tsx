@@ -4,6 +4,7 @@ import { Appbar, Card, Chip, Divider } from 'react-native-paper';
 
 import { session, useSession } from '@/features/session/session';
 import { Hero } from '@/platform/hero';
+import { colors, fontSize, spacing } from '@/ui/theme';
 import { navigation } from '@/util/navigation';
 import { Global } from '@/util/global';
 
@@ -120,20 +121,26 @@ export function AccInfo(): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#EFF1F2' },
-  bar: { backgroundColor: '#FFFFFF', elevation: 0 },
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  bar: { backgroundColor: colors.surface, elevation: 0 },
   title: { textAlign: 'center' },
-  content: { padding: 12 },
-  card: { marginBottom: 12, backgroundColor: '#FFFFFF' },
-  cardPlace: { marginBottom: 12 },
-  heroCard: { backgroundColor: '#FFFFFF' },
-  header: { flexDirection: 'row', alignItems: 'center', padding: 16 },
-  name: { fontSize: 18, fontWeight: '500' },
-  position: { fontSize: 14, color: '#757575', marginTop: 4 },
-  entry: { flexDirection: 'row', alignItems: 'center', padding: 16, minHeight: 52 },
-  entryLabel: { width: 80, fontSize: 15 },
-  entryValue: { flex: 1, fontSize: 15, color: '#606266', textAlign: 'right' },
-  chips: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 12, justifyContent: 'flex-end' },
-  logout: { padding: 16, alignItems: 'center' },
-  logoutText: { fontSize: 16, color: '#F56C6C' },
+  content: { padding: spacing.lg },
+  card: { marginBottom: spacing.lg, backgroundColor: colors.surface },
+  cardPlace: { marginBottom: spacing.lg },
+  heroCard: { backgroundColor: colors.surface },
+  header: { flexDirection: 'row', alignItems: 'center', padding: spacing.xl },
+  name: { fontSize: fontSize.xl3, fontWeight: '500' },
+  position: { fontSize: fontSize.base, color: colors.textMuted, marginTop: spacing.xs },
+  entry: { flexDirection: 'row', alignItems: 'center', padding: spacing.xl, minHeight: 52 },
+  entryLabel: { width: 80, fontSize: fontSize.lg },
+  entryValue: { flex: 1, fontSize: fontSize.lg, color: colors.textSubtle, textAlign: 'right' },
+  chips: {
+    flex: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: spacing.lg,
+    justifyContent: 'flex-end',
+  },
+  logout: { padding: spacing.xl, alignItems: 'center' },
+  logoutText: { fontSize: fontSize.xl, color: colors.danger },
 });

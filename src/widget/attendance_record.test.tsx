@@ -10,7 +10,9 @@ import { settle } from '@/test/settle';
 import { ColorUtils } from '@/util/color';
 
 import { AttendanceRecordView, canMoveForward, clockText } from './attendance_record';
-import { PickerHost } from './pickers';
+import { PickerHost } from './picker_host';
+import { PickerSheetView } from './picker_sheet';
+import { swipeWheel, wheelText } from './picker_testing';
 
 const path = '/Work/Attendance/MyAttendanceByDate.ashx';
 let server: TestServer;
@@ -73,7 +75,7 @@ async function showRecord(): Promise<void> {
       <QueryClientProvider client={client}>
         <AttendanceRecordView />
       </QueryClientProvider>
-      <PickerHost />
+      <PickerHost Sheet={PickerSheetView} />
     </PaperProvider>,
   );
   await loaded();
@@ -131,8 +133,11 @@ describe('AttendanceRecordView', () => {
     await showRecord();
     fireEvent.press(button('2024-05-20'));
     act(() => jest.runOnlyPendingTimers());
-    expect(screen.getByRole('button', { name: '21日' })).toBeDisabled();
-    fireEvent.press(screen.getByRole('button', { name: '3日' }));
+    // The day wheel ends at today.
+    swipeWheel('日', 'increment');
+    expect(wheelText('日')).toBe('20日');
+    swipeWheel('日', 'decrement', 17);
+    expect(wheelText('日')).toBe('3日');
     fireEvent.press(screen.getByText('确定'));
     await settle(() => requestedDays().length === 2);
     await loaded();

@@ -9,17 +9,16 @@ import { useAttendance } from '@/features/attendance/queries';
 import type { AttendanceByDateModel, AttendanceJobItemModel } from '@/model/attendance';
 import type { MapHandle } from '@/platform/map_view';
 import { errorText } from '@/service/query';
-import { ColorUtils, useAppTheme } from '@/util/color';
+import { useAppTheme } from '@/util/color';
+import { colors, fontSize, radii, spacing } from '@/ui/theme';
 import { Global } from '@/util/global';
 import { decimalText, periodText, wholeText } from '@/util/job_text';
 import { type LatLng, toMapPosition, trackCamera } from '@/util/map_geometry';
 import { navigation } from '@/util/navigation';
+import { EPicker } from '@/util/picker';
 import { Empty } from '@/widget/empty';
 import { ELoading } from '@/widget/loading';
-import { pickDate } from '@/widget/pickers';
-
-const taskBackground = ColorUtils.argb(0xfff6f5f6);
-const periodColor = ColorUtils.argb(0xffffa902);
+import { usePickerSheetCode } from '@/widget/picker_sheet_loader';
 
 /** A clock time of the record, "HH:mm", or "--:--" when there is none. */
 export const clockText = (date: Date | undefined): string =>
@@ -85,6 +84,7 @@ function DayButton(props: {
 
 /** The member's attendance of one day: clock times, tasks and the day's track. */
 export function AttendanceRecordView(): ReactNode {
+  usePickerSheetCode();
   const theme = useAppTheme();
   const { height } = useWindowDimensions();
   const [MapView] = useState(() => Global.mapView.Component);
@@ -105,7 +105,7 @@ export function AttendanceRecordView(): ReactNode {
 
   /** A picked day is read, also when it is the day shown. */
   const choose = async (): Promise<void> => {
-    const picked = await pickDate(selectedDate, new Date());
+    const picked = await EPicker.date(selectedDate, new Date());
     if (picked === undefined) return;
     setSelectedDate(picked);
     if (format(picked, 'yyyy-MM-dd') === day) void refetch();
@@ -205,34 +205,59 @@ export function AttendanceRecordView(): ReactNode {
   );
 }
 
+const clockLineHeight = 20;
+/** The timeline's dots sit this far inside the card; the first and last clock lines centre on them. */
+const dotInset = 32;
+const dotSize = 5;
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  bar: { height: 44, backgroundColor: '#FFFFFF' },
-  title: { fontSize: 17, textAlign: 'center' },
+  bar: { height: 44, backgroundColor: colors.surface },
+  title: { fontSize: fontSize.xl2, textAlign: 'center' },
   days: {
     height: 40,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
-    paddingHorizontal: 8,
+    backgroundColor: colors.surface,
+    paddingHorizontal: spacing.md,
   },
-  dayButton: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, height: 40 },
-  dayButtonText: { fontSize: 14 },
+  dayButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.xs,
+    height: 40,
+  },
+  dayButtonText: { fontSize: fontSize.base },
   dateButton: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 40 },
-  date: { fontSize: 16 },
-  list: { padding: 12 },
-  card: { backgroundColor: '#FFFFFF', marginBottom: 12 },
-  timeline: { paddingLeft: 40, paddingRight: 12, paddingVertical: 22 },
-  clock: { fontSize: 15, lineHeight: 20 },
-  line: { position: 'absolute', left: 24, top: 32, bottom: 32, width: 1 },
-  dot: { position: 'absolute', left: 22, width: 5, height: 5, borderRadius: 2.5 },
-  dotTop: { top: 32 },
-  dotBottom: { bottom: 32 },
-  task: { backgroundColor: taskBackground, borderRadius: 6, padding: 8, marginVertical: 8 },
-  taskName: { fontSize: 14, marginBottom: 2 },
-  period: { color: periodColor, fontSize: 11, marginBottom: 2 },
+  date: { fontSize: fontSize.xl },
+  list: { padding: spacing.lg },
+  card: { backgroundColor: colors.surface, marginBottom: spacing.lg },
+  timeline: {
+    paddingLeft: spacing.xl6,
+    paddingRight: spacing.lg,
+    paddingVertical: dotInset - clockLineHeight / 2,
+  },
+  clock: { fontSize: fontSize.lg, lineHeight: clockLineHeight },
+  line: { position: 'absolute', left: 24, top: dotInset, bottom: dotInset, width: 1 },
+  dot: {
+    position: 'absolute',
+    left: 22,
+    width: dotSize,
+    height: dotSize,
+    borderRadius: dotSize / 2,
+  },
+  dotTop: { top: dotInset },
+  dotBottom: { bottom: dotInset },
+  task: {
+    backgroundColor: colors.taskBackground,
+    borderRadius: radii.sm,
+    padding: spacing.md,
+    marginVertical: spacing.md,
+  },
+  taskName: { fontSize: fontSize.base, marginBottom: spacing.xxs },
+  period: { color: colors.period, fontSize: fontSize.xs, marginBottom: spacing.xxs },
   between: { flexDirection: 'row', justifyContent: 'space-between' },
-  caption: { fontSize: 12 },
+  caption: { fontSize: fontSize.sm },
   mapCard: { overflow: 'hidden' },
   mapContent: { flex: 1 },
   map: { flex: 1 },

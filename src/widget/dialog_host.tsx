@@ -1,9 +1,10 @@
-import { type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { Animated, BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Snackbar, Text } from 'react-native-paper';
 
+import { colors, radii, spacing } from '@/ui/theme';
 import { ColorUtils, useAppTheme } from '@/util/color';
-import { type DialogEntry, dialogs, snackBar } from '@/util/dialogs';
+import { type DialogEntry, dialogs, snackBar, useOpenDialogs, useSnackBar } from '@/util/dialogs';
 import { Global } from '@/util/global';
 
 import { CancelTextButton } from './cancel_button';
@@ -123,7 +124,7 @@ function DialogLayer({
 
 /** Draws the open dialogs over the whole app, the latest on top. */
 export function DialogHost(): ReactNode {
-  const open = useSyncExternalStore(dialogs.subscribe, dialogs.entries);
+  const open = useOpenDialogs();
   const [last, setLast] = useState(open);
   const [leaving, setLeaving] = useState<readonly DialogEntry[]>([]);
   if (open !== last) {
@@ -155,7 +156,7 @@ export function DialogHost(): ReactNode {
 
 /** Shows the snack bar messages of `Global.showSnackBar`. */
 export function SnackBarHost(): ReactNode {
-  const current = useSyncExternalStore(snackBar.subscribe, snackBar.snapshot);
+  const current = useSnackBar();
   return (
     <Snackbar
       visible={current !== undefined}
@@ -171,17 +172,17 @@ export function SnackBarHost(): ReactNode {
 
 const styles = StyleSheet.create({
   layer: { zIndex: 1000, elevation: 1000 },
-  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  center: { flex: 1, justifyContent: 'center', paddingHorizontal: 40 },
+  barrier: { backgroundColor: colors.backdrop },
+  center: { flex: 1, justifyContent: 'center', paddingHorizontal: spacing.xl6 },
   card: {
     alignSelf: 'center',
     width: '100%',
     maxWidth: 560,
-    borderRadius: 28,
-    paddingTop: 24,
-    paddingHorizontal: 24,
-    paddingBottom: 8,
+    borderRadius: radii.xl2,
+    paddingTop: spacing.xl3,
+    paddingHorizontal: spacing.xl3,
+    paddingBottom: spacing.md,
   },
   scroll: { maxHeight: 360 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingTop: 16 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingTop: spacing.xl },
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { fontSize, spacing } from '@/ui/theme';
 import { useAppTheme } from '@/util/color';
 
 const emptyPicture = require('../../assets/images/empty.png');
@@ -86,6 +87,11 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   errorPicture: { height: 156, width: 156 },
   emptyPicture: { height: 156, width: 156 },
-  message: { fontSize: 16, textAlign: 'center', marginTop: 8, paddingHorizontal: 24 },
-  retry: { fontSize: 16 },
+  message: {
+    fontSize: fontSize.xl,
+    textAlign: 'center',
+    marginTop: spacing.md,
+    paddingHorizontal: spacing.xl3,
+  },
+  retry: { fontSize: fontSize.xl },
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { fontSize, radii, spacing } from '@/ui/theme';
 import { useAppTheme } from '@/util/color';
 
 /** The state a button is drawn in. */
@@ -61,9 +62,9 @@ const styles = StyleSheet.create({
     minWidth: 49,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.xl,
   },
-  shape: { borderRadius: 8 },
+  shape: { borderRadius: radii.md },
   pressed: { opacity: 0.85 },
-  label: { fontSize: 18 },
+  label: { fontSize: fontSize.xl3 },
 });

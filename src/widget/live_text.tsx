@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { colors } from '@/ui/theme';
 import { Global } from '@/util/global';
 
 import { usePageShown } from './page_shown';
@@ -34,6 +35,6 @@ const styles = StyleSheet.create({
     width: 1,
     height: 1,
     overflow: 'hidden',
-    color: 'transparent',
+    color: colors.transparent,
   },
 });

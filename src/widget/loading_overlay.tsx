@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text, Tooltip } from 'react-native-paper';
 
+import { colors, radii, spacing } from '@/ui/theme';
+
 /** The veil of `ELoading` while it is loading: a spinner with a text, and a close button. */
 export function LoadingOverlay(props: { cancel?: () => void; text?: string }): ReactNode {
   const { height } = useWindowDimensions();
@@ -31,19 +33,19 @@ export function LoadingOverlay(props: { cancel?: () => void; text?: string }): R
 
 const styles = StyleSheet.create({
   veil: {
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    backgroundColor: colors.loadingVeil,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 900,
     elevation: 900,
   },
   dialog: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 8,
+    backgroundColor: colors.surface,
+    borderRadius: radii.md,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 16,
+    padding: spacing.xl,
   },
-  text: { marginTop: 16, textAlign: 'center' },
+  text: { marginTop: spacing.xl, textAlign: 'center' },
   close: { position: 'absolute', top: 0, right: 0 },
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, Modal, StyleSheet, Text, View } from 'react-native';
 
 import type { LocationPermission } from '@/platform/location_permission';
+import { colors, fontSize, radii, spacing } from '@/ui/theme';
 import { useAppTheme } from '@/util/color';
 
 import { LargeButton } from './large_button';
@@ -51,7 +52,7 @@ export function LocationPermissionView(props: LocationPermissionViewProps): Reac
             <LargeButton
               label="开通权限"
               testID="location-permission-request"
-              shape={{ borderRadius: 24 }}
+              shape={{ borderRadius: radii.xl }}
               onPress={() => void _requestPermission()}
             />
           </View>
@@ -64,13 +65,13 @@ export function LocationPermissionView(props: LocationPermissionViewProps): Reac
 const styles = StyleSheet.create({
   barrier: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    backgroundColor: colors.backdrop,
     justifyContent: 'center',
-    paddingHorizontal: 40,
+    paddingHorizontal: spacing.xl6,
   },
-  card: { borderRadius: 12, padding: 20, alignItems: 'center' },
+  card: { borderRadius: radii.lg, padding: spacing.xl2, alignItems: 'center' },
   picture: { width: 160, height: 120 },
-  title: { fontSize: 15, marginTop: 16, textAlign: 'center', color: '#000000DE' },
-  hint: { fontSize: 11, marginTop: 8, textAlign: 'center' },
-  button: { alignSelf: 'stretch', marginTop: 20 },
+  title: { fontSize: fontSize.lg, marginTop: spacing.xl, textAlign: 'center', color: colors.text },
+  hint: { fontSize: fontSize.xs, marginTop: spacing.md, textAlign: 'center' },
+  button: { alignSelf: 'stretch', marginTop: spacing.xl2 },
 });

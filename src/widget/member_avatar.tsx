@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { memberPictureSource } from './server_image';
+import { colors, spacing } from '@/ui/theme';
 
 /** The member's round avatar, loaded from the network; a grey disc while there is none. */
 export function MemberAvatar(props: { uri: string | undefined; size: number }): ReactNode {
@@ -20,5 +21,5 @@ export function MemberAvatar(props: { uri: string | undefined; size: number }): 
 }
 
 const styles = StyleSheet.create({
-  avatar: { marginRight: 16, backgroundColor: '#E0E0E0' },
+  avatar: { marginRight: spacing.xl, backgroundColor: colors.placeholder },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { fontSize } from '@/ui/theme';
 import { useAppTheme } from '@/util/color';
 import { navigation } from '@/util/navigation';
 
@@ -56,6 +57,9 @@ export function PageBar(props: PageBarProps): ReactNode {
   );
 }
 
+/** Room kept on each side of the centred title for the bar's own controls. */
+const sideRoom = 96;
+
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
@@ -63,7 +67,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  titleBox: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 96 },
-  title: { fontSize: 17, fontWeight: '500' },
+  titleBox: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: sideRoom },
+  title: { fontSize: fontSize.xl2, fontWeight: '500' },
   side: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -93,6 +93,28 @@ describe('date sheet', () => {
     expect(await result).toEqual(new Date(2030, 4, 15));
   });
 
+  test('the year-month layout starts at the given month and keeps its day and time', async () => {
+    const { result } = await opened(() =>
+      EPicker.date(new Date(2024, 4, 15, 10, 20, 30), new Date(2026, 5, 10), [1, 1], 'yearMonth'),
+    );
+    expect([0, 1].map((i) => wheel(i)?.props.value)).toEqual([2024, 5]);
+    turn(1, 8);
+    fireEvent.press(sheet().getByText('确定'));
+    expect(await result).toEqual(new Date(2024, 7, 15, 10, 20, 30));
+  });
+
+  test('the year-month layout offers no month after the latest', async () => {
+    const { result } = await opened(() =>
+      EPicker.date(new Date(2026, 1, 1), new Date(2026, 5, 10), [1, 1], 'yearMonth'),
+    );
+    expect(values(1)).toEqual([1, 2, 3, 4, 5, 6]);
+    turn(0, 2025);
+    expect(values(1)).toHaveLength(12);
+    turn(1, 12);
+    fireEvent.press(sheet().getByText('确定'));
+    expect(await result).toEqual(new Date(2025, 11, 1));
+  });
+
   test('the year-month layout has two wheels', async () => {
     const { result } = await opened(() => EPicker.date(undefined, max, [1, 1], 'yearMonth'));
     expect(screen.UNSAFE_queryAllByProps({ testID: 'picker-wheel-2' })).toHaveLength(0);

@@ -1,10 +1,19 @@
 import WheelPicker, { type PickerItem } from '@quidone/react-native-wheel-picker';
-import { type ReactNode, useMemo, useState } from 'react';
-import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { type ReactNode, useMemo, useRef, useState } from 'react';
+import {
+  type HostInstance,
+  Modal,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { keyboardProps } from '@/platform/keyboard_props';
+import { useWheelStart } from '@/platform/wheel_start';
+import { colors, fontSize, radii, spacing } from '@/ui/theme';
 import { ColorUtils, useAppTheme } from '@/util/color';
 import {
   chosenDate,
@@ -48,12 +57,15 @@ function Wheel(props: {
   );
   const { values } = column;
   const text = column.label(value);
+  const frame = useRef<HostInstance>(null);
+  useWheelStart(frame, Math.max(0, values.indexOf(value)) * itemHeight);
   const step = (by: 1 | -1): void => {
     const next = values[values.indexOf(value) + by];
     if (next !== undefined) onChange(next);
   };
   return (
     <View
+      ref={frame}
       style={{ flex: props.flex }}
       accessible
       focusable
@@ -241,16 +253,16 @@ export function PickerSheetView(props: { sheet: PickerSheet }): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  sheet: { borderTopLeftRadius: 8, borderTopRightRadius: 8, overflow: 'hidden' },
+  root: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.backdrop },
+  sheet: { borderTopLeftRadius: radii.md, borderTopRightRadius: radii.md, overflow: 'hidden' },
   header: {
     height: headerHeight,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 4,
+    paddingHorizontal: spacing.xs,
   },
-  title: { fontSize: 16 },
+  title: { fontSize: fontSize.xl },
   wheels: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  item: { fontSize: 16 },
+  item: { fontSize: fontSize.xl },
 });

@@ -2,6 +2,7 @@ import { type ReactNode, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import Svg, { Line } from 'react-native-svg';
 
+import { fontSize } from '@/ui/theme';
 import { ColorUtils } from '@/util/color';
 
 /** The gap between the bar's end and the percentage text. */
@@ -95,5 +96,5 @@ export function EProgress(props: EProgressProps): ReactNode {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   bar: { flex: 1, justifyContent: 'center' },
-  text: { marginLeft: textGap, color: ColorUtils.progressText, fontSize: 12 },
+  text: { marginLeft: textGap, color: ColorUtils.progressText, fontSize: fontSize.sm },
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { RichTextArea } from '@/platform/rich_text';
+import { colors } from '@/ui/theme';
 import type { RichTextEditorArguments } from '@/util/route_arguments';
 
 import { PageBar } from './page_bar';
@@ -20,5 +21,5 @@ export function RichTextEditor(props: { args?: RichTextEditorArguments }): React
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: colors.surface },
 });

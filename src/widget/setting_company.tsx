@@ -5,6 +5,7 @@ import { Appbar, Icon, TextInput } from 'react-native-paper';
 
 import { useCompanySearch } from '@/features/session/company_search';
 import type { CompanyInfoModel } from '@/model/company';
+import { colors, fontSize, spacing } from '@/ui/theme';
 import type { SettingCompanyViewArguments } from '@/util/route_arguments';
 import { navigation } from '@/util/navigation';
 import { errorText } from '@/service/query';
@@ -123,20 +124,32 @@ export function SettingCompanyView(props: { args?: SettingCompanyViewArguments }
   );
 }
 
+const logoSize = 36;
+
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { backgroundColor: '#FFFFFF', elevation: 0 },
-  title: { textAlign: 'center', fontSize: 18, marginTop: 8, marginBottom: 16 },
-  search: { marginHorizontal: 24, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.surface },
+  bar: { backgroundColor: colors.surface, elevation: 0 },
+  title: {
+    textAlign: 'center',
+    fontSize: fontSize.xl3,
+    marginTop: spacing.md,
+    marginBottom: spacing.xl,
+  },
+  search: { marginHorizontal: spacing.xl3, backgroundColor: colors.surface },
   searchText: { textAlign: 'center' },
-  body: { flex: 1, marginTop: 12 },
+  body: { flex: 1, marginTop: spacing.lg },
   row: {
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.xl,
   },
-  rowSelected: { backgroundColor: '#E3F2FD' },
-  logo: { width: 36, height: 36, borderRadius: 18, marginRight: 12 },
-  name: { flex: 1, fontSize: 16 },
+  rowSelected: { backgroundColor: colors.primaryTint },
+  logo: {
+    width: logoSize,
+    height: logoSize,
+    borderRadius: logoSize / 2,
+    marginRight: spacing.lg,
+  },
+  name: { flex: 1, fontSize: fontSize.xl },
 });

@@ -8,87 +8,28 @@ import {
   TextInput as PlainInput,
   View,
 } from 'react-native';
-import { Button, Dialog, Divider, HelperText, Icon, Portal, TextInput } from 'react-native-paper';
+import { Divider, HelperText, Icon, TextInput } from 'react-native-paper';
 
-import { type TaskEditorScreen, useTaskEditorScreen } from '@/features/tasks/task_editor_screen';
+import { useTaskEditorScreen } from '@/features/tasks/task_editor_screen';
 import {
   JobVariableTypeForSelectorTaskItemCode,
   type SelectorTaskJobVariableModel,
 } from '@/model/selector';
 import type { TaskViewItemModel } from '@/model/task';
 import { Hero } from '@/platform/hero';
-import { ColorUtils, useAppTheme } from '@/util/color';
+import { colors, fontSize, spacing } from '@/ui/theme';
+import { useAppTheme } from '@/util/color';
 import { useLeaveGuard } from '@/util/navigation';
 import type { AddTaskViewArguments } from '@/util/route_arguments';
 
-import { CancelTextButton } from './cancel_button';
 import { Empty } from './empty';
-import { FocusHold } from './focus_hold';
 import { addTaskHeroTag } from './hero_tags';
 import { LargeButton } from './large_button';
 import { ELoading } from './loading';
 import { PageBar } from './page_bar';
+import { usePickerSheetCode } from './picker_sheet_loader';
+import { ExitDialog, TitleDialog } from './task_editor_dialogs';
 import { AddTaskItemTrailing, SettingRow, TrailingText } from './task_item_trailing';
-
-function TitleDialog({ state }: { state: TaskEditorScreen }): ReactNode {
-  const dialog = state.titleDialog;
-  const open = dialog !== undefined;
-  return (
-    <Portal>
-      <Dialog visible={open} onDismiss={() => state.dismissDialog()}>
-        <Dialog.Title>修改任务标题</Dialog.Title>
-        <FocusHold nativeID="title-dialog" open={open} onEscape={() => state.dismissDialog()}>
-          <Dialog.Content>
-            <TextInput
-              testID="title-dialog-input"
-              mode="outlined"
-              multiline
-              numberOfLines={6}
-              placeholder="请输入任务标题"
-              value={dialog?.text ?? ''}
-              onChangeText={(text) => state.setDialogText(text)}
-              error={dialog?.error !== undefined}
-              style={styles.dialogInput}
-            />
-            <HelperText type="error" visible={dialog?.error !== undefined}>
-              {dialog?.error ?? ''}
-            </HelperText>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <CancelTextButton label="点错了" onPress={() => state.dismissDialog()} />
-            <Button textColor={ColorUtils.primaryText} onPress={() => state.saveDialog()}>
-              保存
-            </Button>
-          </Dialog.Actions>
-        </FocusHold>
-      </Dialog>
-    </Portal>
-  );
-}
-
-function ExitDialog({ state }: { state: TaskEditorScreen }): ReactNode {
-  return (
-    <Portal>
-      <Dialog visible={state.exitDialogOpen} onDismiss={() => state.answerExit(false)}>
-        <Dialog.Content>
-          <Text style={styles.dialogText}>退出会丢失当前编辑内容</Text>
-        </Dialog.Content>
-        <FocusHold
-          nativeID="exit-dialog"
-          open={state.exitDialogOpen}
-          onEscape={() => state.answerExit(false)}
-        >
-          <Dialog.Actions>
-            <CancelTextButton label="点错了" onPress={() => state.answerExit(false)} />
-            <Button textColor={ColorUtils.primaryText} onPress={() => state.answerExit(true)}>
-              确认退出
-            </Button>
-          </Dialog.Actions>
-        </FocusHold>
-      </Dialog>
-    </Portal>
-  );
-}
 
 /** A read-only field of edit mode that opens something when tapped. */
 function ReadOnlyField(props: {
@@ -150,6 +91,7 @@ const trailingText = (text: string | undefined, lines = 1) =>
 
 /** Adds a task (no arguments), or shows one and saves changes of its title, estimate and deadline. */
 export function AddTaskView(props: { args?: AddTaskViewArguments }): ReactNode {
+  usePickerSheetCode();
   const state = useTaskEditorScreen(props.args);
   useLeaveGuard(state.mayLeave, state._onWillPop);
 
@@ -302,23 +244,29 @@ export function TaskDetailsView(props: { args: TaskViewItemModel }): ReactNode {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  inputBox: { backgroundColor: '#FFFFFF', paddingHorizontal: 16, paddingTop: 8 },
-  input: { backgroundColor: '#FFFFFF' },
+  inputBox: {
+    backgroundColor: colors.surface,
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.md,
+  },
+  input: { backgroundColor: colors.surface },
   readOnly: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    backgroundColor: '#FFFFFF',
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.ml,
+    backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#0000001F',
+    borderBottomColor: colors.divider,
   },
-  fieldLabel: { fontSize: 12 },
-  fieldValue: { fontSize: 16, marginTop: 4 },
-  variable: { paddingHorizontal: 16, paddingVertical: 6, backgroundColor: '#FFFFFF' },
-  variableTitle: { fontSize: 15 },
-  variableInput: { fontSize: 15, paddingVertical: 4 },
-  addButton: { padding: 16 },
-  dialogInput: { maxHeight: 160 },
-  dialogText: { fontSize: 16 },
+  fieldLabel: { fontSize: fontSize.sm },
+  fieldValue: { fontSize: fontSize.xl, marginTop: spacing.xs },
+  variable: {
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.sm,
+    backgroundColor: colors.surface,
+  },
+  variableTitle: { fontSize: fontSize.lg },
+  variableInput: { fontSize: fontSize.lg, paddingVertical: spacing.xs },
+  addButton: { padding: spacing.xl },
 });

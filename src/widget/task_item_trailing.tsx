@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
+import { colors, fontSize, spacing } from '@/ui/theme';
 import { useAppTheme } from '@/util/color';
 
 export type AddTaskItemTrailingProps = {
@@ -85,15 +86,15 @@ export function SettingRow(props: {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   value: { flexShrink: 1, alignItems: 'flex-end' },
-  text: { fontSize: 16, textAlign: 'right' },
+  text: { fontSize: fontSize.xl, textAlign: 'right' },
   gap: { width: arrowWidth },
   setting: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     minHeight: 52,
-    paddingHorizontal: 16,
-    backgroundColor: '#FFFFFF',
+    paddingHorizontal: spacing.xl,
+    backgroundColor: colors.surface,
   },
-  label: { fontSize: 16, marginRight: 12 },
+  label: { fontSize: fontSize.xl, marginRight: spacing.lg },
 });

@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { colors, fontSize, spacing } from '@/ui/theme';
 import { useAppTheme } from '@/util/color';
 
 export type TextFieldProps = Omit<TextInputProps, 'style'> & {
@@ -33,15 +34,15 @@ export function TextField({
   onBlur,
   ...props
 }: TextFieldProps): ReactNode {
-  const { colors } = useAppTheme();
+  const { colors: themeColors } = useAppTheme();
   const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.box, style]}>
       <TextInput
         ref={ref}
-        placeholderTextColor={colors.onSurfaceVariant}
-        selectionColor={colors.primary}
-        underlineColorAndroid="transparent"
+        placeholderTextColor={themeColors.onSurfaceVariant}
+        selectionColor={themeColors.primary}
+        underlineColorAndroid={colors.transparent}
         {...props}
         onFocus={(event) => {
           setFocused(true);
@@ -51,7 +52,7 @@ export function TextField({
           setFocused(false);
           onBlur?.(event);
         }}
-        style={[styles.input, { color: colors.onSurface }, contentStyle]}
+        style={[styles.input, { color: themeColors.onSurface }, contentStyle]}
       />
       <View
         pointerEvents="none"
@@ -59,8 +60,8 @@ export function TextField({
         style={[
           styles.underline,
           focused
-            ? { height: 2, backgroundColor: colors.primary }
-            : { height: StyleSheet.hairlineWidth, backgroundColor: colors.onSurfaceVariant },
+            ? { height: 2, backgroundColor: themeColors.primary }
+            : { height: StyleSheet.hairlineWidth, backgroundColor: themeColors.onSurfaceVariant },
         ]}
       />
     </View>
@@ -71,9 +72,9 @@ const styles = StyleSheet.create({
   box: { height: 56, justifyContent: 'center' },
   input: {
     flex: 1,
-    paddingHorizontal: 16,
-    paddingVertical: 0,
-    fontSize: 16,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.none,
+    fontSize: fontSize.xl,
     letterSpacing: 0.15,
     // The underline shows the focus; the browser's own outline would draw a second ring.
     outlineStyle: 'solid',

@@ -4,14 +4,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
 import type { TaskItemModel } from '@/model/task';
-import { ColorUtils, useAppTheme } from '@/util/color';
+import { colors, fontSize, spacing } from '@/ui/theme';
+import { useAppTheme } from '@/util/color';
 import { EProgress } from '@/widget/progress';
 
 export const taskCardHeight = 72;
 /** Cards of the light theme are white. */
-export const cardColor = ColorUtils.argb(0xffffffff);
-const defaultBackground = ColorUtils.argb(0xfff6f5f6);
-const periodColor = ColorUtils.argb(0xffffa902);
 
 const day = (date: Date | undefined): string =>
   date === undefined ? '' : format(date, 'yyyy/MM/dd');
@@ -32,7 +30,7 @@ export type TaskCardProps = {
 /** One task of the working list: its name, period and progress, with an edit button. */
 export function TaskCard(props: TaskCardProps): ReactNode {
   const theme = useAppTheme();
-  const { data, onTap, onEdit, backgroundColor = defaultBackground } = props;
+  const { data, onTap, onEdit, backgroundColor = colors.taskBackground } = props;
   return (
     <View
       style={[styles.card, { backgroundColor, borderRadius: theme.app.card.borderRadius }]}
@@ -72,7 +70,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.lg,
   },
   tap: {
     flex: 1,
@@ -81,8 +79,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  choose: { fontSize: 14 },
-  details: { flex: 1, justifyContent: 'center', gap: 4 },
-  name: { fontSize: 15, color: '#303133' },
-  period: { fontSize: 11, color: periodColor },
+  choose: { fontSize: fontSize.base },
+  details: { flex: 1, justifyContent: 'center', gap: spacing.xs },
+  name: { fontSize: fontSize.lg, color: colors.textStrong },
+  period: { fontSize: fontSize.xs, color: colors.period },
 });

@@ -6,13 +6,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useWorkAreaShown } from '@/features/work/queries';
 import { noRunningTaskData } from '@/features/work/running_task';
 import type { TaskItemModel } from '@/model/task';
+import { colors, fontSize, spacing } from '@/ui/theme';
 import { useAppTheme } from '@/util/color';
 import { Global } from '@/util/global';
 import { navigation } from '@/util/navigation';
 import { Empty } from '@/widget/empty';
 
 import { openTaskEditor } from './edit_task';
-import { cardColor, TaskCard, taskCardHeight } from './task_card';
+import { TaskCard, taskCardHeight } from './task_card';
 
 const rowHeight = 88;
 
@@ -63,14 +64,14 @@ function TaskRows(props: { tasks: readonly TaskItemModel[] | undefined }): React
         index,
       })}
       contentContainerStyle={{
-        paddingTop: 8,
+        paddingTop: spacing.md,
         paddingBottom: Global.calcMediaQueryPaddingBottom(insets.bottom),
       }}
       renderItem={({ item }) => (
         <View style={styles.row}>
           <TaskCard
             data={item}
-            backgroundColor={cardColor}
+            backgroundColor={colors.surface}
             onTap={() => void confirmAndClose(item)}
             onEdit={() => openTaskEditor(item)}
           />
@@ -141,12 +142,18 @@ export function WorkTaskSearch(): ReactNode {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { borderBottomWidth: StyleSheet.hairlineWidth },
-  title: { textAlign: 'center', fontSize: 18 },
-  query: { flex: 1, fontSize: 16, height: 44, paddingHorizontal: 4, outlineWidth: 0 },
+  title: { textAlign: 'center', fontSize: fontSize.xl3 },
+  query: {
+    flex: 1,
+    fontSize: fontSize.xl,
+    height: 44,
+    paddingHorizontal: spacing.xs,
+    outlineWidth: 0,
+  },
   body: { flex: 1 },
   row: {
     height: rowHeight,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.lg,
     paddingBottom: rowHeight - taskCardHeight,
   },
 });

@@ -13,7 +13,8 @@ import { WorkTypeCode } from '@/model/task';
 import { createQueryClient } from '@/service/query';
 import { type FakePlatform, installFakePlatform } from '@/test/fake_platform';
 
-import { WorkDuration, WorkPrimaryButton, WorkStartEndTime } from './panels';
+import { WorkDuration, WorkPrimaryButton } from './clock_button';
+import { WorkStartEndTime } from './panels';
 
 const at = (h: number, m: number, s = 0) => new Date(Date.UTC(2026, 5, 10, h, m, s));
 const minute = 60_000;

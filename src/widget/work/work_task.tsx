@@ -5,11 +5,12 @@ import { ActivityIndicator } from 'react-native-paper';
 import { elapsedText, type TaskClock } from '@/features/work/running_task';
 import { type RunningTaskPanel, useRunningTaskPanel } from '@/features/work/task_panel';
 import { useStore } from '@/lib/store';
+import { colors, fontSize, spacing } from '@/ui/theme';
 import { useAppTheme } from '@/util/color';
 import { useAppLifecycle } from '@/widget/app_lifecycle';
 import { Empty } from '@/widget/empty';
 import { openTaskEditor } from '@/widget/task/edit_task';
-import { cardColor, TaskCard } from '@/widget/task/task_card';
+import { TaskCard } from '@/widget/task/task_card';
 
 /** The "已耗时:" text: the one piece that the running task's clock redraws. */
 function ElapsedText({ clock }: { clock: TaskClock }): ReactNode {
@@ -60,7 +61,7 @@ export function WorkTask(): ReactNode {
     <View
       style={[
         styles.card,
-        { backgroundColor: cardColor, borderRadius: theme.app.card.borderRadius },
+        { backgroundColor: colors.surface, borderRadius: theme.app.card.borderRadius },
       ]}
       testID="work-task"
     >
@@ -74,10 +75,16 @@ export function WorkTask(): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  card: { margin: 12, padding: 12, overflow: 'hidden' },
-  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  title: { fontSize: 18, color: '#000000' },
-  elapsed: { flex: 1, marginLeft: 12, textAlign: 'right', fontSize: 13, color: '#606266' },
+  card: { margin: spacing.lg, padding: spacing.lg, overflow: 'hidden' },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.lg },
+  title: { fontSize: fontSize.xl3, color: colors.black },
+  elapsed: {
+    flex: 1,
+    marginLeft: spacing.lg,
+    textAlign: 'right',
+    fontSize: fontSize.md,
+    color: colors.textSubtle,
+  },
   loading: { height: 77, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  loadingText: { marginLeft: 12 },
+  loadingText: { marginLeft: spacing.lg },
 });
