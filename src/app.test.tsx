@@ -5,43 +5,41 @@ import { PersonInfoModel, ProfileModel } from '@/model/profile';
 import { personInfo, profileModel } from '@/model/profile_testing';
 import { HTTP } from '@/service/http';
 import { installFakePlatform } from '@/test/fake_platform';
-import { Global } from '@/util/global';
+import { Global } from '@/platform/global';
 import { navigationRef } from '@/util/navigation';
 
 import { App, Root } from './app';
+import { spliceUrl } from '@/service/server_url';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 test('the root shows nothing until start-up is done, then the first page; errors go to reporting', async () => {
   const fakes = installFakePlatform();
+  // Start-up waits at its first device step until the test lets it go on.
   let finishInit!: () => void;
-  const init = Global.init;
-  Global.init = () =>
+  const lockPortrait = fakes.systemUi.lockPortrait.bind(fakes.systemUi);
+  fakes.systemUi.lockPortrait = () =>
     new Promise<void>((resolve) => {
-      finishInit = () => void init().then(resolve);
+      finishInit = () => void lockPortrait().then(resolve);
     });
-  try {
-    const view = render(<Root />);
-    await act(async () => {});
-    expect(screen.toJSON()).toBeNull();
-    expect(fakes.errorReporting.options).toBeUndefined();
+  const view = render(<Root />);
+  await act(async () => {});
+  expect(screen.toJSON()).toBeNull();
+  expect(fakes.errorReporting.options).toBeUndefined();
 
-    await act(async () => finishInit());
-    expect(session.state.phase).toBe('signedOut');
-    await waitFor(() => expect(navigationRef.getRootState()?.routes[0]?.name).toBe('/login'));
-    expect(screen.queryByTestId('index-view')).toBeNull();
-    expect(fakes.errorReporting.options).toEqual({ dsn: '', tracesSampleRate: 1 });
+  await act(async () => finishInit());
+  expect(session.state.phase).toBe('signedOut');
+  await waitFor(() => expect(navigationRef.getRootState()?.routes[0]?.name).toBe('/login'));
+  expect(screen.queryByTestId('index-view')).toBeNull();
+  expect(fakes.errorReporting.options).toEqual({ dsn: '', tracesSampleRate: 1 });
 
-    const late = new Error('timer failed');
-    fakes.errorReporting.uncaughtHandler?.(late, late.stack);
-    await act(async () => {});
-    expect(fakes.errorReporting.captured.map((c) => c.error)).toEqual([late]);
-    act(() => jest.runOnlyPendingTimers());
-    view.unmount();
-  } finally {
-    Global.init = init;
-  }
+  const late = new Error('timer failed');
+  fakes.errorReporting.uncaughtHandler?.(late, late.stack);
+  await act(async () => {});
+  expect(fakes.errorReporting.captured.map((c) => c.error)).toEqual([late]);
+  act(() => jest.runOnlyPendingTimers());
+  view.unmount();
 });
 
 test('the app hands the lower layers the token, the login page and the base URL', async () => {
@@ -59,7 +57,7 @@ test('the app hands the lower layers the token, the login page and the base URL'
   expect(HTTP.session.token()).toBe('token-1');
 
   HTTP.changeOptions('http://company.example:8080');
-  expect(Global.spliceUrl('/a.png')).toBe('http://company.example:8080/a.png');
+  expect(spliceUrl('/a.png')).toBe('http://company.example:8080/a.png');
 
   await act(async () => HTTP.session.onTokenRefused());
   const routes = navigationRef.getRootState()?.routes ?? [];

@@ -26,12 +26,14 @@ import { routes, routesOf } from '@/router/on_generate_route';
 import { HTTP } from '@/service/http';
 import { afterNextPaint } from '@/util/after_paint';
 import { ColorUtils } from '@/util/color';
-import { stackOf } from '@/util/error_stack';
-import { Global } from '@/util/global';
+import { stackOf } from '@/lib/error_stack';
+import { Global } from '@/platform/global';
 import { DialogHost, SnackBarHost } from '@/widget/dialog_host';
 import { HideKeyboard } from '@/widget/hide_keyboard';
 import { PickerHost } from '@/widget/picker_host';
 import { loadPickerSheet } from '@/widget/picker_sheet_loader';
+import { platform } from '@/platform/registry';
+import { startDevices } from '@/features/shell/startup';
 
 const lightTheme = ColorUtils.createThemeData('light');
 const navigationTheme = ColorUtils.navigationTheme(lightTheme);
@@ -100,8 +102,7 @@ let connected = false;
 
 /**
  * Hands the lower layers what they need from above: the route table to navigation, the session's
- * token and its refusal to the HTTP client, and its base URL to `Global`. Only the first call
- * does anything.
+ * token and its refusal to the HTTP client. Only the first call does anything.
  */
 export function connectLayers(): void {
   if (connected) return;
@@ -111,7 +112,6 @@ export function connectLayers(): void {
     token: () => sessionToken(session.state),
     onTokenRefused: () => session.tokenRefused(),
   });
-  Global.currentBaseUrl = () => HTTP.options.baseURL;
 }
 
 /** The root of the screen tree. */
@@ -154,12 +154,12 @@ export function App(): ReactNode {
  */
 async function startUp(): Promise<void> {
   try {
-    await Promise.all([Global.init(), session.restore()]);
+    await Promise.all([startDevices(), session.restore()]);
   } catch (error) {
     Global.logger.error('init', error, stackOf(error));
   }
-  Global.errorReporting.start({ dsn: config.sentryDsn, tracesSampleRate: 1.0 });
-  Global.errorReporting.catchUncaught((error, stack) => Global.reportUncaught(error, stack));
+  platform.errorReporting.start({ dsn: config.sentryDsn, tracesSampleRate: 1.0 });
+  platform.errorReporting.catchUncaught((error, stack) => Global.reportUncaught(error, stack));
 }
 
 let started: Promise<void> | undefined;

@@ -1,7 +1,7 @@
 import type * as SentryModule from '@sentry/react-native';
 
 import type { ErrorReporting } from './error_reporting';
-import { stackOf } from '@/util/error_stack';
+import { stackOf } from '@/lib/error_stack';
 
 import { captureWithSentry, startSentry } from './sentry_reporting';
 

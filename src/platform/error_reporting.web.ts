@@ -1,5 +1,5 @@
 import type { ErrorReporting } from './error_reporting';
-import { stackOf } from '@/util/error_stack';
+import { stackOf } from '@/lib/error_stack';
 
 import { captureWithSentry, startSentry } from './sentry_reporting';
 

@@ -1,8 +1,8 @@
 import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { stackOf } from '@/util/error_stack';
-import { Global } from '@/util/global';
+import { stackOf } from '@/lib/error_stack';
+import { Global } from '@/platform/global';
 import { Empty } from '@/widget/empty';
 
 import type { ScreenLoader } from './lazy_screen';

@@ -4,7 +4,7 @@ import type {
   HttpSpecialTreatmentServiceModel,
   TransportFailure,
 } from '@/model/http';
-import { Global } from '@/util/global';
+import { Global } from '@/platform/global';
 
 /**
  * The failure of a request to a company server that this build may not call (the web page's

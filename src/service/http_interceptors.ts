@@ -6,7 +6,6 @@ import {
   type TransportFailure,
 } from '@/model/http';
 import { parseJsonText } from '@/model/json_text';
-import { Global } from '@/util/global';
 
 import {
   answersJsonInText,
@@ -18,6 +17,7 @@ import {
 import { failureText, showFailure, showRefusal } from './http_failures';
 import { httpSettings } from './http_settings';
 import type { ReadAnswer, Request } from './http_types';
+import { platform } from '@/platform/registry';
 
 /** What an interceptor does with an answer: pass it on, fail it, or end it past the error stage. */
 export type AnswerStep =
@@ -49,7 +49,7 @@ export function fail(message: string): AnswerStep {
 export const NetworkInterceptor: Interceptor = {
   name: 'NetworkInterceptor',
   async onRequest() {
-    const network = await Global.connectivity.check();
+    const network = await platform.connectivity.check();
     return network === 'none' ? { kind: 'other', message: 'network' } : undefined;
   },
 };

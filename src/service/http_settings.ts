@@ -1,7 +1,7 @@
 import type { AxiosAdapter } from 'axios';
 
 import { config } from '@/config';
-import { Global } from '@/util/global';
+import { Global } from '@/platform/global';
 
 export type HttpClientOptions = {
   /** Every relative path goes to this base. */

@@ -6,7 +6,7 @@ import {
   type HTTPResult,
 } from '@/model/http';
 import { decodeWith, int, shown } from '@/model/record';
-import { Global } from '@/util/global';
+import { Global } from '@/platform/global';
 
 import { type Envelope, HTTP, http, type HttpRequest } from './http';
 

@@ -1,4 +1,4 @@
-import { dialogs } from '@/util/dialogs';
+import { dialogs } from '@/lib/dialogs';
 
 import { HTTP } from './http';
 

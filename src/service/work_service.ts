@@ -4,7 +4,7 @@ import { isLosslessNumber } from 'lossless-json';
 import { WorkTimes } from '@/model/attendance';
 import { HttpSpecialTreatmentServiceResCode, type HTTPResult } from '@/model/http';
 import { TaskItemModel } from '@/model/task';
-import { Global } from '@/util/global';
+import { Global } from '@/platform/global';
 
 import { HTTP, http, noOperation, type HttpOptions, type HttpRequest } from './http';
 import {

@@ -1,3 +1,4 @@
+import { platform } from '@/platform/registry';
 import { session } from '@/features/session/session';
 import { workUploads } from '@/features/work/uploads';
 import { createElement, type ReactNode, useEffect } from 'react';
@@ -33,11 +34,12 @@ import type { DialogFocus } from '@/platform/dialog_focus';
 import type { UrlLauncher } from '@/platform/url_launcher';
 import type { JavaScriptHandler, WebPage, WebViewPort, WebViewProps } from '@/platform/web_view';
 import type { CameraPosition } from '@/util/map_geometry';
-import { EventBus } from '@/util/event_bus';
-import { Global } from '@/util/global';
-import { dialogs } from '@/util/dialogs';
+import { EventBus } from '@/lib/event_bus';
+import { Global } from '@/platform/global';
+import { dialogs } from '@/lib/dialogs';
 import { LocationServices } from '@/util/location_services';
-import { pickerSheets } from '@/util/picker';
+import { pickerSheets } from '@/lib/picker';
+import { pushRegistration } from '@/platform/push_registration';
 
 /** Key-value entries in memory; `entries` shows what is stored. */
 export class FakeKeyValueStore implements KeyValueStore {
@@ -495,7 +497,7 @@ export function installFakePlatform(): FakePlatform {
     mapView: new FakeMapView(),
   };
   const { locationClients, locationPermission, cipher, ...globalFakes } = fakes;
-  Object.assign(Global, globalFakes);
+  Object.assign(platform, globalFakes);
   LocationServices.createClient = () => {
     const client = new FakeLocationClient();
     locationClients.push(client);
@@ -507,7 +509,7 @@ export function installFakePlatform(): FakePlatform {
   session.reset();
   workUploads.reset();
   Global._showNormalDialog = false;
-  Global._registration = undefined;
+  pushRegistration.held = undefined;
   dialogs.dismiss();
   pickerSheets.dismiss();
   return fakes;

@@ -9,7 +9,7 @@ import {
 
 import { useEffect } from 'react';
 
-import { Global } from './global';
+import { Global } from '@/platform/global';
 
 /**
  * What a route carries in the navigation state. The argument record and the opener's result

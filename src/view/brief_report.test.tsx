@@ -10,8 +10,8 @@ import { json, nodeTransport, type Reply, TestServer } from '@/test/test_server'
 import { installFakePlatform } from '@/test/fake_platform';
 import { settle } from '@/test/settle';
 import { ColorUtils } from '@/util/color';
-import { type AppEvent, JumpWebReportDetailsEvent } from '@/util/event_bus';
-import { Global } from '@/util/global';
+import { type AppEvent, JumpWebReportDetailsEvent } from '@/lib/event_bus';
+import { Global } from '@/platform/global';
 import { PickerHost } from '@/widget/picker_host';
 import { PickerSheetView } from '@/widget/picker_sheet';
 import { swipeWheel, wheelText } from '@/widget/picker_testing';

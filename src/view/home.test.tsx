@@ -14,8 +14,8 @@ import { createQueryClient } from '@/service/query';
 import { json, nodeTransport, TestServer } from '@/test/test_server';
 import { installFakePlatform } from '@/test/fake_platform';
 import { ColorUtils } from '@/util/color';
-import { JumpWebReportDetailsEvent, JumpWebTaskBoxEvent } from '@/util/event_bus';
-import { Global } from '@/util/global';
+import { JumpWebReportDetailsEvent, JumpWebTaskBoxEvent } from '@/lib/event_bus';
+import { Global } from '@/platform/global';
 
 import { HomeView } from './home';
 import { serveTaskPages } from './task_testing';

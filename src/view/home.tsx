@@ -7,8 +7,8 @@ import { useHasFastJobs } from '@/features/tasks/queries';
 import { hiddenSubtree } from '@/platform/hidden_subtree';
 import { colors, fontSize, radii, spacing } from '@/ui/theme';
 import { ColorUtils } from '@/util/color';
-import { Global } from '@/util/global';
-import { isEvent, JumpWebReportDetailsEvent, JumpWebTaskBoxEvent } from '@/util/event_bus';
+import { Global } from '@/platform/global';
+import { isEvent, JumpWebReportDetailsEvent, JumpWebTaskBoxEvent } from '@/lib/event_bus';
 import { PageShown } from '@/widget/page_shown';
 
 import { BriefReportView } from './brief_report';

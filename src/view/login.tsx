@@ -19,12 +19,14 @@ import { colors, fontSize, spacing } from '@/ui/theme';
 import { navigation } from '@/util/navigation';
 import { ColorUtils, useAppTheme } from '@/util/color';
 import { afterNextPaint } from '@/util/after_paint';
-import { Global } from '@/util/global';
+import { Global } from '@/platform/global';
 import { HideKeyboard } from '@/widget/hide_keyboard';
 import { LargeButton } from '@/widget/large_button';
 import { logoSource } from '@/widget/server_image';
 import { ELoading } from '@/widget/loading';
 import { TextField } from '@/widget/text_field';
+import { platform } from '@/platform/registry';
+import { spliceUrl } from '@/service/server_url';
 
 /** The eye button; its two pictures cross-fade when the password's visibility flips. */
 function VisibilityButton(props: { visible: boolean; onPress: () => void }): ReactNode {
@@ -88,7 +90,7 @@ function TickBox(props: { value: boolean; onChange: (value: boolean) => void }):
  * is opened: any other scheme (javascript:, file:, an app's) could run or open something else.
  */
 function privacyUrl(company: CompanyInfoModel): string | undefined {
-  return Global.spliceUrl('privacy', company.WebsiteURL);
+  return spliceUrl('privacy', company.WebsiteURL);
 }
 
 /** Where the member signs in to the company chosen on this device. */
@@ -241,7 +243,7 @@ export function LoginView(): ReactNode {
               onPress={() => {
                 if (!hasCompany() || session.state.company === undefined) return;
                 const url = privacyUrl(session.state.company);
-                if (url !== undefined) void Global.urlLauncher.open(url);
+                if (url !== undefined) void platform.urlLauncher.open(url);
               }}
             >
               《隐私政策》

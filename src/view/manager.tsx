@@ -4,12 +4,13 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { session, useSession } from '@/features/session/session';
 import { ProfileDataModel } from '@/model/profile';
 import type { WebPage } from '@/platform/web_view';
-import { Global } from '@/util/global';
+import { Global } from '@/platform/global';
 import { navigationRef } from '@/util/navigation';
 import { Empty } from '@/widget/empty';
 import { EWebview } from '@/widget/webview';
 
 import { appLoginScript, createdRouteScript, managerMenuRoute, managerPage } from './home_manager';
+import { spliceUrl } from '@/service/server_url';
 
 /**
  * The management pages' address, logged in with the member's token record: the Base64 of its
@@ -17,7 +18,7 @@ import { appLoginScript, createdRouteScript, managerMenuRoute, managerPage } fro
  */
 export function managerPageUrl(websiteUrl: string, data: ProfileDataModel): string | undefined {
   const loginInfo = Base64.stringify(Utf8.parse(JSON.stringify(ProfileDataModel.toJson(data))));
-  return Global.spliceUrl('?appLoginInfo=' + loginInfo + '&isApp=true', websiteUrl);
+  return spliceUrl('?appLoginInfo=' + loginInfo + '&isApp=true', websiteUrl);
 }
 
 /** The page may ask to close a report; nothing in the app changes. */

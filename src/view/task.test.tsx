@@ -4,9 +4,9 @@ import { format } from 'date-fns/format';
 import { HTTP } from '@/service/http';
 import { nodeTransport, TestServer } from '@/test/test_server';
 import { type FakePlatform, installFakePlatform } from '@/test/fake_platform';
-import { type AppEvent, JumpWebTaskBoxEvent } from '@/util/event_bus';
-import { Global } from '@/util/global';
-import { pickerSheets } from '@/util/picker';
+import { type AppEvent, JumpWebTaskBoxEvent } from '@/lib/event_bus';
+import { Global } from '@/platform/global';
+import { pickerSheets } from '@/lib/picker';
 
 import {
   bodyOf,

@@ -6,10 +6,11 @@ import { session, useSession } from '@/features/session/session';
 import { Hero } from '@/platform/hero';
 import { colors, fontSize, spacing } from '@/ui/theme';
 import { navigation } from '@/util/navigation';
-import { Global } from '@/util/global';
 
 import { workHeaderHeroTag } from './hero_tags';
 import { MemberAvatar } from './member_avatar';
+import { platform } from '@/platform/registry';
+import { spliceUrl } from '@/service/server_url';
 
 /** QQ chat with the given number; the number is encoded so it stays one parameter value. */
 export function qqChatUrl(qq: string): string {
@@ -36,7 +37,7 @@ export function mailtoUrl(email: string): string {
 
 /** Hands the address to the outside app; nothing is shown when none can open it. */
 function launch(url: string): void {
-  void Global.urlLauncher.open(url);
+  void platform.urlLauncher.open(url);
 }
 
 /** A contact row; without an address to open it is text only. */
@@ -60,7 +61,7 @@ function ContactEntry(props: { label: string; value: string; url: string | undef
 export function AccInfo(): ReactNode {
   const person = useSession((state) => state.person);
   const position = useSession((state) => state.profile?.info.PosName);
-  const avatar = person === undefined ? undefined : Global.spliceUrl(person.Picture);
+  const avatar = person === undefined ? undefined : spliceUrl(person.Picture);
 
   const logout = (): void => session.logout();
 

@@ -11,14 +11,14 @@ import type { MapHandle } from '@/platform/map_view';
 import { errorText } from '@/service/query';
 import { useAppTheme } from '@/util/color';
 import { colors, fontSize, radii, spacing } from '@/ui/theme';
-import { Global } from '@/util/global';
 import { decimalText, periodText, wholeText } from '@/util/job_text';
 import { type LatLng, toMapPosition, trackCamera } from '@/util/map_geometry';
 import { navigation } from '@/util/navigation';
-import { EPicker } from '@/util/picker';
+import { EPicker } from '@/lib/picker';
 import { Empty } from '@/widget/empty';
 import { ELoading } from '@/widget/loading';
 import { usePickerSheetCode } from '@/widget/picker_sheet_loader';
+import { platform } from '@/platform/registry';
 
 /** A clock time of the record, "HH:mm", or "--:--" when there is none. */
 export const clockText = (date: Date | undefined): string =>
@@ -87,7 +87,7 @@ export function AttendanceRecordView(): ReactNode {
   usePickerSheetCode();
   const theme = useAppTheme();
   const { height } = useWindowDimensions();
-  const [MapView] = useState(() => Global.mapView.Component);
+  const [MapView] = useState(() => platform.mapView.Component);
   const [selectedDate, setSelectedDate] = useState(() => new Date());
   const [scrollEnabled, setScrollEnabled] = useState(true);
   const mapController = useRef<MapHandle | undefined>(undefined);

@@ -3,7 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { type FakePlatform, installFakePlatform } from '@/test/fake_platform';
 import { ColorUtils } from '@/util/color';
-import { Global } from '@/util/global';
+import { Global } from '@/platform/global';
 
 import { DialogHost, fadeOutMs, SnackBarHost } from './dialog_host';
 

@@ -4,10 +4,10 @@ import { Button, Snackbar, Text } from 'react-native-paper';
 
 import { colors, radii, spacing } from '@/ui/theme';
 import { ColorUtils, useAppTheme } from '@/util/color';
-import { type DialogEntry, dialogs, snackBar, useOpenDialogs, useSnackBar } from '@/util/dialogs';
-import { Global } from '@/util/global';
+import { type DialogEntry, dialogs, snackBar, useOpenDialogs, useSnackBar } from '@/lib/dialogs';
 
 import { CancelTextButton } from './cancel_button';
+import { platform } from '@/platform/registry';
 
 /** Messages longer than this (in UTF-16 code units) scroll. */
 export const scrollAbove = 50;
@@ -96,7 +96,7 @@ function DialogLayer({
 
   useEffect(() => {
     if (closing || covered) return;
-    return Global.dialogFocus.hold(dialogId(entry), () => dialogs.close(entry.id, undefined));
+    return platform.dialogFocus.hold(dialogId(entry), () => dialogs.close(entry.id, undefined));
   }, [closing, covered, entry]);
 
   const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] });

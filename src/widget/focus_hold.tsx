@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import { Global } from '@/util/global';
+import { platform } from '@/platform/registry';
 
 /**
  * While `open`, the keyboard focus moves into the view with `nativeID` and Escape calls the
@@ -13,7 +13,7 @@ export function useFocusHold(nativeID: string, open: boolean, onEscape: () => vo
     escape.current = onEscape;
   }, [onEscape]);
   useEffect(
-    () => (open ? Global.dialogFocus.hold(nativeID, () => escape.current()) : undefined),
+    () => (open ? platform.dialogFocus.hold(nativeID, () => escape.current()) : undefined),
     [nativeID, open],
   );
 }

@@ -2,9 +2,9 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { colors } from '@/ui/theme';
-import { Global } from '@/util/global';
 
 import { usePageShown } from './page_shown';
+import { platform } from '@/platform/registry';
 
 /**
  * A text for screen readers only, taking no room on the screen, spoken politely each time it
@@ -20,7 +20,7 @@ export function LiveText(props: { text: string; testID: string }): ReactNode {
   useEffect(() => {
     if (text === spoken.current) return;
     spoken.current = text;
-    if (text !== '' && shown) Global.announcer.announce(text);
+    if (text !== '' && shown) platform.announcer.announce(text);
   }, [text, shown]);
   return (
     <Text accessibilityLiveRegion="polite" style={styles.offscreen} testID={props.testID}>

@@ -7,7 +7,6 @@ import { useMemberSelector } from '@/features/tasks/selectors';
 import type { SelectorMemberUserModel } from '@/model/selector';
 import { colors, fontSize, spacing } from '@/ui/theme';
 import { ColorUtils, useAppTheme } from '@/util/color';
-import { Global } from '@/util/global';
 import type { MemberSelectorArguments } from '@/util/route_arguments';
 
 import { Empty } from './empty';
@@ -15,6 +14,7 @@ import { ELoading } from './loading';
 import { PageBar } from './page_bar';
 import { GroupingDropdown, selectorRowHeight, selectorStyles } from './selector_parts';
 import { memberPictureSource } from './server_image';
+import { spliceUrl } from '@/service/server_url';
 
 function MemberRow(props: {
   member: SelectorMemberUserModel;
@@ -36,7 +36,7 @@ function MemberRow(props: {
     >
       <Image
         accessibilityLabel=""
-        source={memberPictureSource(Global.spliceUrl(member.Picture))}
+        source={memberPictureSource(spliceUrl(member.Picture))}
         style={styles.avatar}
         cachePolicy="memory-disk"
       />

@@ -2,7 +2,7 @@ import { type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
-import { type PickerSheet, useOpenPickerSheet } from '@/util/picker';
+import { type PickerSheet, useOpenPickerSheet } from '@/lib/picker';
 
 /**
  * Draws the open picker sheet of `EPicker` over the whole app with `Sheet`, and nothing while

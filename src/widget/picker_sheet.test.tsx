@@ -3,7 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { type FakePlatform, installFakePlatform } from '@/test/fake_platform';
 import { ColorUtils } from '@/util/color';
-import { EPicker } from '@/util/picker';
+import { EPicker } from '@/lib/picker';
 
 import { PickerHost } from './picker_host';
 import { PickerSheetView } from './picker_sheet';

@@ -27,7 +27,7 @@ import {
   type PickerSheet,
   pickerSheets,
   startDay,
-} from '@/util/picker';
+} from '@/lib/picker';
 
 import { CancelTextButton } from './cancel_button';
 import { useFocusHold } from './focus_hold';

@@ -2,7 +2,7 @@ import type { ImageSource } from 'expo-image';
 
 import type { CompanyInfoModel } from '@/model/company';
 import { HTTP } from '@/service/http';
-import { Global } from '@/util/global';
+import { spliceUrl } from '@/service/server_url';
 
 /** The source of a picture at `uri`; none, so nothing is fetched, without an address. */
 export function imageSource(uri: string | undefined): ImageSource | null {
@@ -11,7 +11,7 @@ export function imageSource(uri: string | undefined): ImageSource | null {
 
 /** The company's logo: its path on the directory server, kept there. */
 export function logoSource(company: CompanyInfoModel): ImageSource | null {
-  return imageSource(Global.spliceUrl(company.Logo, HTTP.licenseUri));
+  return imageSource(spliceUrl(company.Logo, HTTP.licenseUri));
 }
 
 /**

@@ -21,9 +21,9 @@ import {
   taskRow,
   waitForRequests,
 } from '@/view/task_testing';
-import { pickerSheets } from '@/util/picker';
+import { pickerSheets } from '@/lib/picker';
 import { AddTaskViewArguments } from '@/util/route_arguments';
-import { snackBar } from '@/util/dialogs';
+import { snackBar } from '@/lib/dialogs';
 
 import { _calcEstimate } from '@/features/tasks/editor';
 

@@ -4,8 +4,8 @@ import { ProgressBar } from 'react-native-paper';
 
 import type { WebPage } from '@/platform/web_view';
 import { useAppTheme } from '@/util/color';
-import { Global } from '@/util/global';
 import { Empty } from '@/widget/empty';
+import { platform } from '@/platform/registry';
 
 export type EWebviewProps = {
   /** The address to load; fixed when the view is created. */
@@ -19,7 +19,7 @@ export type EWebviewProps = {
 /** A web page with a loading line, and an error view with retry when it cannot be loaded. */
 export function EWebview(props: EWebviewProps): ReactNode {
   const theme = useAppTheme();
-  const [PlatformWebView] = useState(() => Global.webView.Component);
+  const [PlatformWebView] = useState(() => platform.webView.Component);
   const page = useRef<WebPage | undefined>(undefined);
   const [progress, setProgress] = useState(0);
   const [progressShown, setProgressShown] = useState(true);

@@ -3,8 +3,8 @@ import { PersonInfoModel, ProfileModel } from '@/model/profile';
 import { createStore, type Store, useStore } from '@/lib/store';
 import { HTTP, noOperation } from '@/service/http';
 import { loginService, personInfoService } from '@/service/service';
-import { stackOf } from '@/util/error_stack';
-import { Global } from '@/util/global';
+import { stackOf } from '@/lib/error_stack';
+import { Global } from '@/platform/global';
 
 import {
   initialSession,
@@ -13,6 +13,7 @@ import {
   type SessionAction,
   type SessionState,
 } from './state';
+import { platform } from '@/platform/registry';
 
 /** Delay between a logout and wiping the old login. */
 export const logoutCleanDelayMs = 2000;
@@ -97,7 +98,7 @@ export class Session {
 
   private async readCompany(): Promise<CompanyInfoModel | undefined> {
     try {
-      return decodeStored(await Global.storage.getString('company'), CompanyInfoModel);
+      return decodeStored(await platform.storage.getString('company'), CompanyInfoModel);
     } catch (error) {
       Global.logger.error('company', error, stackOf(error));
       return undefined;
@@ -114,8 +115,8 @@ export class Session {
     let personText: string | undefined;
     try {
       [profileText, personText] = await Promise.all([
-        Global.secureStore.get('profile'),
-        Global.storage.getString('person'),
+        platform.secureStore.get('profile'),
+        platform.storage.getString('person'),
       ]);
     } catch (error) {
       Global.logger.error('profile', error, stackOf(error));
@@ -123,11 +124,11 @@ export class Session {
     }
     const profile = decodeStored(profileText, ProfileModel);
     const expired = profileText !== undefined && profile === undefined;
-    if (expired) await step('profile', () => Global.secureStore.remove('profile'));
+    if (expired) await step('profile', () => platform.secureStore.remove('profile'));
     if (await readFlag('cleanProfile')) {
       await step('cleanProfile', async () => {
-        await Global.secureStore.remove('profile');
-        await Global.storage.remove('cleanProfile');
+        await platform.secureStore.remove('profile');
+        await platform.storage.remove('cleanProfile');
       });
       return { ...none, expired };
     }
@@ -138,7 +139,7 @@ export class Session {
   /** Chooses `company`, points the HTTP client at its server and stores it. */
   chooseCompany(company: CompanyInfoModel): void {
     HTTP.changeOptions(company.WebsiteBackURL);
-    void Global.storage.setString('company', JSON.stringify(CompanyInfoModel.toJson(company)));
+    void platform.storage.setString('company', JSON.stringify(CompanyInfoModel.toJson(company)));
     this.dispatch({ type: 'companyChosen', company });
   }
 
@@ -175,7 +176,7 @@ export class Session {
    * meanwhile, so that a start after an interrupted clean-up discards the login.
    */
   logout(): void {
-    void Global.storage.setBool('cleanProfile', true);
+    void platform.storage.setBool('cleanProfile', true);
     this.dispatch({ type: 'loggedOut' });
     if (this.pendingClean !== undefined) clearTimeout(this.pendingClean);
     this.pendingClean = setTimeout(() => {
@@ -202,11 +203,11 @@ export class Session {
       }
     }
     if (wipeLogin) {
-      void Global.secureStore.remove('profile');
-      void Global.storage.remove('person');
+      void platform.secureStore.remove('profile');
+      void platform.storage.remove('person');
       this.dispatch({ type: 'cleanedUp' });
     }
-    await Global.storage.remove('cleanProfile');
+    await platform.storage.remove('cleanProfile');
   }
 
   /** Renews the login with the held credentials when it is due; never fails towards its caller. */
@@ -247,20 +248,20 @@ export class Session {
 
   private async storeLogin(profile: ProfileModel, person: PersonInfoModel | undefined) {
     // Where the store may not keep it, the password stays in memory only, for this run's renewal.
-    const stored = Global.secureStore.keepsPasswords ? profile : { ...profile, pwd: '' };
+    const stored = platform.secureStore.keepsPasswords ? profile : { ...profile, pwd: '' };
     await step('profile', () =>
-      Global.secureStore.set('profile', JSON.stringify(ProfileModel.toJson(stored))),
+      platform.secureStore.set('profile', JSON.stringify(ProfileModel.toJson(stored))),
     );
     if (person === undefined) return;
     await step('person', () =>
-      Global.storage.setString('person', JSON.stringify(PersonInfoModel.toJson(person))),
+      platform.storage.setString('person', JSON.stringify(PersonInfoModel.toJson(person))),
     );
   }
 }
 
 async function readFlag(key: string): Promise<boolean> {
   try {
-    return await Global.storage.getBool(key);
+    return await platform.storage.getBool(key);
   } catch (error) {
     Global.logger.error(key, error, stackOf(error));
     return false;

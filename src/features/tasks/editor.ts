@@ -4,9 +4,10 @@ import type { SessionState } from '@/features/session/state';
 import type { SelectorMemberUserModel, SelectorProjecItemModel } from '@/model/selector';
 import type { TaskDefailsService } from '@/model/task';
 import type { TaskAddParams } from '@/service/service';
-import { type DurationList, Global } from '@/util/global';
+import { type DurationList } from '@/lib/duration';
 import { plainTextHtml } from '@/util/rich_text_rules';
 import type { AddTaskViewArguments } from '@/util/route_arguments';
+import { durationByHours, durationStringByHours } from '@/lib/duration';
 
 /** How far ahead a deadline may lie: 3650 days. */
 export const latestDeadlineAheadMs = 315_360_000_000;
@@ -34,7 +35,7 @@ export const isZeroEstimate = (estimate: DurationList | undefined): boolean =>
 export function estimateText(estimate: DurationList | undefined): string | undefined {
   return estimate === undefined || isZeroEstimate(estimate)
     ? undefined
-    : Global.durationStringByHours(estimate);
+    : durationStringByHours(estimate);
 }
 
 export const dayText = (date: Date): string => format(date, 'yyyy-MM-dd');
@@ -89,8 +90,7 @@ export function initialEditorForm(
     titleError: undefined,
     project: undefined,
     member: args === undefined ? loggedInMember(session) : undefined,
-    estimate:
-      args?.estimatedTime === undefined ? undefined : Global.durationByHours(args.estimatedTime),
+    estimate: args?.estimatedTime === undefined ? undefined : durationByHours(args.estimatedTime),
     deadline: args?.endTimes,
     saved: false,
     leaving: false,

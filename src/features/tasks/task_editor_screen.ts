@@ -7,9 +7,9 @@ import { createStore, useStore } from '@/lib/store';
 import type { SelectorMemberUserModel, SelectorProjecItemModel } from '@/model/selector';
 import { errorText } from '@/service/query';
 import { queryKeys } from '@/service/query_keys';
-import { Global } from '@/util/global';
+import { Global } from '@/platform/global';
 import { navigation } from '@/util/navigation';
-import { EPicker } from '@/util/picker';
+import { EPicker } from '@/lib/picker';
 import {
   type AddTaskViewArguments,
   MemberSelectorArguments,
@@ -32,6 +32,7 @@ import {
   titleRefusal,
 } from './editor';
 import { useAddTask, useEditTask, useTaskDetails } from './queries';
+import { platform } from '@/platform/registry';
 
 /** The document handed to the rich-text page; that page does not read it. */
 const richTextDocument: unknown = {};
@@ -73,7 +74,7 @@ export function useTaskEditorScreen(args: AddTaskViewArguments | undefined) {
         onError: async (error) => {
           undo();
           // The client shows every other failure; a request that never left says nothing.
-          if ((await Global.connectivity.check()) === 'none') {
+          if ((await platform.connectivity.check()) === 'none') {
             void Global.showNormalDialog(errorText(error) ?? '');
           }
         },

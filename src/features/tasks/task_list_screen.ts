@@ -6,10 +6,10 @@ import { useStore } from '@/lib/store';
 import type { SelectorProjecItemModel } from '@/model/selector';
 import type { TaskViewItemModel } from '@/model/task';
 import { queryKeys } from '@/service/query_keys';
-import { isEvent, JumpWebTaskBoxEvent } from '@/util/event_bus';
-import { Global } from '@/util/global';
+import { isEvent, JumpWebTaskBoxEvent } from '@/lib/event_bus';
+import { Global } from '@/platform/global';
 import { navigation } from '@/util/navigation';
-import { EPicker } from '@/util/picker';
+import { EPicker } from '@/lib/picker';
 import { AddTaskViewArguments, ProjectSelectorArguments } from '@/util/route_arguments';
 
 import { pagedListView } from './paged_list';

@@ -7,8 +7,8 @@ import type { LocationClient, LocationFix } from '@/platform/location_client';
 import type { LocationPermission } from '@/platform/location_permission';
 import { singleFixOptions } from '@/platform/location_options';
 import { saveRealTimeLocationService } from '@/service/service';
-import { AmapStartLocationEvent, isEvent } from '@/util/event_bus';
-import { Global } from '@/util/global';
+import { AmapStartLocationEvent, isEvent } from '@/lib/event_bus';
+import { Global } from '@/platform/global';
 
 /** The device services of the location upload. */
 export type LocationUploadDeps = {

@@ -16,10 +16,11 @@ import {
   queryWorkAreaService,
 } from '@/service/service';
 import { CancelToken } from '@/util/cancel_token';
-import { AmapStartLocationEvent } from '@/util/event_bus';
-import { Global } from '@/util/global';
+import { AmapStartLocationEvent } from '@/lib/event_bus';
+import { Global } from '@/platform/global';
 
 import { workStatusDay } from './rules';
+import { pushRegistration } from '@/platform/push_registration';
 
 /*
  * The work day's server data: today's times and the working list, and the two writes that
@@ -123,7 +124,7 @@ export function useClockMutation(onClocked: (request: ClockRequest) => void) {
     mutationKey: clockMutationKey,
     mutationFn: async (request: ClockRequest): Promise<void> => {
       const deviceId = await Global.appDeviceId();
-      const clientId = await Global.getRegistrationID();
+      const clientId = await pushRegistration.id();
       const result = await memWorkingService({
         uid: request.uid,
         lng: request.minutes,

@@ -3,8 +3,8 @@ import { format } from 'date-fns/format';
 import type { WorkTimes } from '@/model/attendance';
 import type { ProfileInfoModel, ProfileModel } from '@/model/profile';
 import { WorkTypeCode } from '@/model/task';
-import { stackOf } from '@/util/error_stack';
-import { Global } from '@/util/global';
+import { stackOf } from '@/lib/error_stack';
+import { Global } from '@/platform/global';
 
 /*
  * The rules of the work day, from today's times (absent before the first read: all four times

@@ -1,6 +1,6 @@
 import { type FakePlatform, installFakePlatform } from '@/test/fake_platform';
-import { AmapStartLocationEvent, type AppEvent } from '@/util/event_bus';
-import { Global } from '@/util/global';
+import { AmapStartLocationEvent, type AppEvent } from '@/lib/event_bus';
+import { Global } from '@/platform/global';
 
 import { uploadLocationPeriodMs, workUploads } from './uploads';
 

@@ -1,6 +1,7 @@
 import { createStore, type Store } from '@/lib/store';
-import { AmapStartLocationEvent } from '@/util/event_bus';
-import { Global } from '@/util/global';
+import { AmapStartLocationEvent } from '@/lib/event_bus';
+import { Global } from '@/platform/global';
+import { platform } from '@/platform/registry';
 
 /** Period of the location upload while the member works. */
 export const uploadLocationPeriodMs = 300_000;
@@ -32,8 +33,8 @@ function createWorkUploads(): WorkUploads {
   return {
     store,
     async follow(working) {
-      const background = Global.background;
-      const android = Global.deviceInfo.platform === 'android';
+      const background = platform.background;
+      const android = platform.deviceInfo.platform === 'android';
       if (working) {
         if (timer === undefined) {
           Global.logger.debug('开启后台定位Timer');

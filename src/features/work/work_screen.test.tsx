@@ -13,9 +13,9 @@ import { queryKeys } from '@/service/query_keys';
 import { recordDialogs, startTestSession } from '@/service/test_server';
 import { type FakePlatform, fakeLocationFix, installFakePlatform } from '@/test/fake_platform';
 import { json, nodeTransport, type Received, TestServer } from '@/test/test_server';
-import { dialogs } from '@/util/dialogs';
-import { AmapStartLocationEvent } from '@/util/event_bus';
-import { Global } from '@/util/global';
+import { dialogs } from '@/lib/dialogs';
+import { AmapStartLocationEvent } from '@/lib/event_bus';
+import { Global } from '@/platform/global';
 import { LocationServices } from '@/util/location_services';
 
 import { desDecryptHex } from '../../../sandbox/des';

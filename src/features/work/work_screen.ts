@@ -8,7 +8,7 @@ import { createStore, type Store, useStore } from '@/lib/store';
 import type { WorkTimes } from '@/model/attendance';
 import type { WorkTypeCode } from '@/model/task';
 import { errorText } from '@/service/query';
-import { Global } from '@/util/global';
+import { Global } from '@/platform/global';
 
 import {
   createLocationUpload,

@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 
 import { TaskItemModel } from '@/model/task';
 import { installFakePlatform } from '@/test/fake_platform';
-import { dialogs } from '@/util/dialogs';
+import { dialogs } from '@/lib/dialogs';
 import { navigation } from '@/util/navigation';
 
 import { confirmText } from './work_task_list';

@@ -8,12 +8,13 @@ import { noRunningTaskData } from '@/features/work/running_task';
 import type { TaskItemModel } from '@/model/task';
 import { colors, fontSize, spacing } from '@/ui/theme';
 import { useAppTheme } from '@/util/color';
-import { Global } from '@/util/global';
+import { Global } from '@/platform/global';
 import { navigation } from '@/util/navigation';
 import { Empty } from '@/widget/empty';
 
 import { openTaskEditor } from './edit_task';
 import { TaskCard, taskCardHeight } from './task_card';
+import { gestureBarPadding } from '@/ui/insets';
 
 const rowHeight = 88;
 
@@ -65,7 +66,7 @@ function TaskRows(props: { tasks: readonly TaskItemModel[] | undefined }): React
       })}
       contentContainerStyle={{
         paddingTop: spacing.md,
-        paddingBottom: Global.calcMediaQueryPaddingBottom(insets.bottom),
+        paddingBottom: gestureBarPadding(insets.bottom),
       }}
       renderItem={({ item }) => (
         <View style={styles.row}>

@@ -8,16 +8,16 @@ import { useWorkTimes } from '@/features/work/queries';
 import { Hero } from '@/platform/hero';
 import { colors, fontSize, radii, spacing } from '@/ui/theme';
 import { useAppTheme } from '@/util/color';
-import { Global } from '@/util/global';
 
 import { workHeaderHeroTag } from '../hero_tags';
 import { MemberAvatar } from '../member_avatar';
 import { startEndTexts } from './clock_rules';
+import { spliceUrl } from '@/service/server_url';
 
 /** The member's avatar, name and position, with a control at its end. */
 export function WorkHeader(props: { onPress: () => void; trailing: ReactNode }): ReactNode {
   const picture = useSession((state) => state.person?.Picture);
-  const avatar = picture === undefined ? undefined : Global.spliceUrl(picture);
+  const avatar = picture === undefined ? undefined : spliceUrl(picture);
   const name = useSession((state) => state.person?.Name);
   const position = useSession((state) => state.profile?.info.PosName);
   return (

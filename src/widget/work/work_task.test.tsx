@@ -12,9 +12,9 @@ import { recordDialogs, startTestSession } from '@/service/test_server';
 import { type FakeAppState, installFakeAppState } from '@/test/fake_app_state';
 import { signInAs } from '@/features/session/session_testing';
 import { installFakePlatform } from '@/test/fake_platform';
-import { dialogs } from '@/util/dialogs';
-import { AmapStartLocationEvent, type AppEvent, isEvent } from '@/util/event_bus';
-import { Global } from '@/util/global';
+import { dialogs } from '@/lib/dialogs';
+import { AmapStartLocationEvent, type AppEvent, isEvent } from '@/lib/event_bus';
+import { Global } from '@/platform/global';
 import {
   listAnswer,
   queryClient,

@@ -5,39 +5,10 @@ import { parseJsonText } from '@/model/json_text';
 import type { DevicePlatform } from '@/platform/device_info';
 import type { OpenedNotification } from '@/platform/push';
 
-import { JumpWebTaskBoxEvent } from './event_bus';
+import { JumpWebTaskBoxEvent } from '@/lib/event_bus';
 
 /** What the company server sends along with a notification. */
 export type PushPayload = Record<string, unknown>;
-
-/** How long start-up and the clock requests wait for the push registration id. */
-export const registrationWaitMs = 3000;
-
-/** The push service's answer, or why there is none. */
-export type RegistrationAnswer =
-  { ok: true; id: string | undefined } | { ok: false; error: unknown };
-
-/** Asks the push service for the registration id and waits at most `registrationWaitMs`. */
-export function askRegistrationID(
-  ask: () => Promise<string | undefined>,
-): Promise<RegistrationAnswer> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(
-      () => resolve({ ok: false, error: new Error('推送服务未在3秒内给出注册ID') }),
-      registrationWaitMs,
-    );
-    const settle = (answer: RegistrationAnswer) => {
-      clearTimeout(timer);
-      resolve(answer);
-    };
-    Promise.resolve()
-      .then(ask)
-      .then(
-        (id) => settle({ ok: true, id }),
-        (error: unknown) => settle({ ok: false, error }),
-      );
-  });
-}
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -2,9 +2,10 @@ import type { DevicePlatform } from '@/platform/device_info';
 import type { OpenedNotification } from '@/platform/push';
 import { type FakePlatform, installFakePlatform } from '@/test/fake_platform';
 
-import { type AppEvent, isEvent, JumpWebTaskBoxEvent } from './event_bus';
-import { Global } from './global';
-import { registrationWaitMs } from './push_notification';
+import { type AppEvent, isEvent, JumpWebTaskBoxEvent } from '@/lib/event_bus';
+import { Global } from '@/platform/global';
+import { registrationWaitMs, pushRegistration } from '@/platform/push_registration';
+import { handleOpenedPayload, initPush, startDevices } from './startup';
 
 let fakes: FakePlatform;
 
@@ -72,7 +73,7 @@ describe('an opened notification', () => {
     ['iOS extras as a text', 'ios', ios('{"data":"x"}'), 'reported'],
   ])('%s: %s', async (_case, platform, message, outcome) => {
     fakes.deviceInfo.platform = platform;
-    await Global._initPush();
+    await initPush();
     const badgesBefore = fakes.push.badges.length;
     const clearsBefore = fakes.push.clears;
     const events: AppEvent[] = [];
@@ -93,7 +94,7 @@ describe('an opened notification', () => {
   test('the fast job carries the refresh of the fast-job count', () => {
     const events: AppEvent[] = [];
     Global.eventBus.subscribe((event) => events.push(event));
-    Global._handleJpushOpenNotification({ data: data({ speedJobId: 7 }) });
+    handleOpenedPayload({ data: data({ speedJobId: 7 }) });
     return Promise.resolve().then(() => {
       expect(events).toHaveLength(1);
       expect((events[0] as JumpWebTaskBoxEvent).refreshFastJobCount).toBe(true);
@@ -106,14 +107,14 @@ describe('waiting for the registration id', () => {
     jest.useFakeTimers();
     fakes.push.answersRegistration = false;
     let done = false;
-    const init = Global.init().then(() => (done = true));
+    const init = startDevices().then(() => (done = true));
 
     await jest.advanceTimersByTimeAsync(registrationWaitMs - 1);
     expect(done).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     await init;
     expect(done).toBe(true);
-    expect(Global._registration).toBeUndefined();
+    expect(pushRegistration.held).toBeUndefined();
     expect(
       fakes.logger.entries.some((e) => e.level === 'debug' && e.msg === '推送初始化失败'),
     ).toBe(true);
@@ -124,29 +125,29 @@ describe('waiting for the registration id', () => {
     jest.useFakeTimers();
     let answer: (id: string) => void = () => {};
     fakes.push.getRegistrationID = () => new Promise((resolve) => (answer = resolve));
-    const init = Global._initPush();
+    const init = initPush();
     await jest.advanceTimersByTimeAsync(registrationWaitMs - 100);
     answer('late-but-in-time');
     await init;
-    expect(Global._registration).toBe('late-but-in-time');
+    expect(pushRegistration.held).toBe('late-but-in-time');
     expect(fakes.push.badges).toEqual([0]);
   });
 
   test('a clock request gets no id after the wait instead of hanging, and asks again next time', async () => {
     jest.useFakeTimers();
     fakes.push.answersRegistration = false;
-    const pending = Global.getRegistrationID();
+    const pending = pushRegistration.id();
     await jest.advanceTimersByTimeAsync(registrationWaitMs);
     expect(await pending).toBeUndefined();
 
     fakes.push.answersRegistration = true;
-    expect(await Global.getRegistrationID()).toBe('registration-1');
+    expect(await pushRegistration.id()).toBe('registration-1');
     expect(fakes.push.registrationRequests).toBe(2);
   });
 
   test('a failing push service gives a clock request no id', async () => {
     fakes.push.registrationId = new Error('not registered');
-    expect(await Global.getRegistrationID()).toBeUndefined();
+    expect(await pushRegistration.id()).toBeUndefined();
     expect(fakes.logger.entries.some((e) => e.level === 'debug')).toBe(true);
   });
 });
