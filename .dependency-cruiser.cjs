@@ -1,18 +1,19 @@
 /**
- * Import rules of the app. Layers import downward only:
- *   model, config, platform, util, lib, ui/theme  <-  service  <-  controller  <-  widget  <-  view  <-  router  <-  app
- * and no module imports itself through a circle.
+ * Import rules of the app. Shared layers below the features import downward only:
+ *   lib, model, config, ui/theme  <-  platform  <-  service  <-  ui  <-  features  <-  router  <-  app
+ * A feature imports another feature only through that feature's index.ts, and no module
+ * imports itself through a circle.
  */
 /*
  * A platform file such as `push.web.ts` imports its port's type from `./push`, which resolves
  * to the shared `push.ts` as TypeScript resolves it.
  */
 const layers = [
-  ['base', '^src/(model|platform|util|lib|ui/theme)/|^src/config\\.ts$'],
+  ['base', '^src/(lib|model|ui/theme)/|^src/config\\.ts$'],
+  ['platform', '^src/platform/'],
   ['service', '^src/service/'],
-  ['controller', '^src/(controller|features)/'],
-  ['widget', '^src/widget/'],
-  ['view', '^src/view/'],
+  ['ui', '^src/ui/(?!theme/)'],
+  ['features', '^src/features/'],
   ['router', '^src/router/'],
   ['app', '^src/app\\.tsx$'],
 ];
@@ -20,15 +21,12 @@ const layers = [
 /** Tests, benchmarks, test helpers and fakes. */
 const testFiles = '(\\.(test|bench)\\.tsx?|_testing\\.tsx?)$|^src/test/';
 
-/**
- * One rule per layer: nothing above it may be imported. Tests of screens may drive the whole
- * app from above; tests below the screens may not reach them.
- */
+/** One rule per layer: nothing above it may be imported. Tests may drive the app from above. */
 const layerRules = layers.slice(0, -1).map(([name, path], index) => ({
   name: `layer-${name}`,
   comment: `${name} imports only the layers below it`,
   severity: 'error',
-  from: index < 3 ? { path } : { path, pathNot: testFiles },
+  from: { path, pathNot: testFiles },
   to: { path: layers.slice(index + 1).map(([, above]) => above) },
 }));
 
@@ -42,6 +40,16 @@ module.exports = {
       to: { circular: true },
     },
     ...layerRules,
+    {
+      name: 'feature-through-index',
+      comment: 'a feature reaches another feature only through its index.ts',
+      severity: 'error',
+      from: { path: '^src/features/([^/]+)/', pathNot: testFiles },
+      to: {
+        path: '^src/features/[^/]+/',
+        pathNot: ['^src/features/$1/', '^src/features/[^/]+/index\\.tsx?$'],
+      },
+    },
     {
       name: 'app-not-tooling',
       comment: 'the sandbox, scripts and browser tests may use app code, never the reverse',

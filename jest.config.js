@@ -2,8 +2,8 @@ const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 /* The UI kit draws its named icons with the app's own, as in the bundles (see metro.config.js). */
 const appIcons = {
-  '^@react-native-vector-icons/material-design-icons$': '<rootDir>/src/widget/app_icon.tsx',
-  '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/widget/app_icon.tsx',
+  '^@react-native-vector-icons/material-design-icons$': '<rootDir>/src/ui/app_icon.tsx',
+  '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/ui/app_icon.tsx',
 };
 
 const app = {

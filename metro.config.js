@@ -13,7 +13,7 @@ const kitIconFonts = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-const appIcons = path.join(__dirname, 'src/widget/app_icon.tsx');
+const appIcons = path.join(__dirname, 'src/ui/app_icon.tsx');
 const fromKit = `${path.sep}react-native-paper${path.sep}`;
 // Error reporting is loaded only when a DSN is set (src/platform/sentry_reporting.ts); without one
 // the build carries no reporting SDK at all.

@@ -19,7 +19,7 @@ import {
   taskRow,
   pointClientAt,
   waitForRequests,
-} from '@/view/task_testing';
+} from '@/features/tasks/list/task_testing';
 
 const MEMBERS = 5_000;
 const GROUPS = 50;

@@ -23,7 +23,7 @@ TZ=UTC npx jest --ci --json --outputFile="$results/unit.json"
 for zone in Asia/Shanghai America/New_York; do
   step "records, state and work-day tests (TZ=$zone)"
   TZ=$zone npx jest --ci --selectProjects app --json --outputFile="$results/tz-${zone//\//-}.json" \
-    src/model src/controller src/features/work src/widget/work
+    src/model src/features/work
 done
 
 step "load run of the sandbox (20 members, 5 s)"

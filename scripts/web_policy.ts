@@ -8,7 +8,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { object, picklist, pipe, safeParse, string, summarize, transform } from 'valibot';
 
-import { webPolicy } from '../src/util/web_policy';
+import { webPolicy } from '../src/lib/web_policy';
 import appConfig from '../app.config';
 
 const Settings = object({

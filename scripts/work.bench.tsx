@@ -10,10 +10,10 @@ import { startTestSession } from '@/service/test_server';
 import { installFakePlatform } from '@/test/fake_platform';
 import { takeRendered } from '@/test/render_counter';
 import { json, nodeTransport, TestServer } from '@/test/test_server';
-import { ColorUtils } from '@/util/color';
-import { taskJson } from '@/widget/task/work_task_testing';
+import { ColorUtils } from '@/ui/theme/color_utils';
+import { taskJson } from '@/features/work/running_task/work_task_testing';
 
-import { WorkView } from '@/view/work';
+import { WorkView } from '@/features/work/work_screen';
 
 /*
  * How much of the work screen a one-second tick redraws, while the member works on a running

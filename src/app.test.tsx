@@ -6,7 +6,7 @@ import { personInfo, profileModel } from '@/model/profile_testing';
 import { HTTP } from '@/service/http';
 import { installFakePlatform } from '@/test/fake_platform';
 import { Global } from '@/platform/global';
-import { navigationRef } from '@/util/navigation';
+import { navigationRef } from '@/ui/navigation';
 
 import { App, Root } from './app';
 import { spliceUrl } from '@/service/server_url';

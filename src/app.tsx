@@ -19,19 +19,19 @@ import {
   onNavigationStateChange,
   routeArgs,
   type StackParamList,
-} from '@/util/navigation';
+} from '@/ui/navigation';
 import { initialSafeArea } from '@/platform/safe_area';
-import { lazyScreen } from '@/router/lazy_screen';
+import { lazyScreen } from '@/ui/lazy_screen';
 import { routes, routesOf } from '@/router/on_generate_route';
 import { HTTP } from '@/service/http';
-import { afterNextPaint } from '@/util/after_paint';
-import { ColorUtils } from '@/util/color';
+import { afterNextPaint } from '@/ui/after_paint';
+import { ColorUtils } from '@/ui/theme/color_utils';
 import { stackOf } from '@/lib/error_stack';
 import { Global } from '@/platform/global';
-import { DialogHost, SnackBarHost } from '@/widget/dialog_host';
-import { HideKeyboard } from '@/widget/hide_keyboard';
-import { PickerHost } from '@/widget/picker_host';
-import { loadPickerSheet } from '@/widget/picker_sheet_loader';
+import { DialogHost, SnackBarHost } from '@/ui/dialog_host';
+import { HideKeyboard } from '@/ui/hide_keyboard';
+import { PickerHost } from '@/ui/picker_host';
+import { loadPickerSheet } from '@/ui/picker_sheet_loader';
 import { platform } from '@/platform/registry';
 import { startDevices } from '@/features/shell/startup';
 

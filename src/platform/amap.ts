@@ -1,5 +1,5 @@
 import { colors } from '@/ui/theme';
-import type { CameraPosition, LatLng } from '@/util/map_geometry';
+import type { CameraPosition, LatLng } from '@/lib/map_geometry';
 
 import { trackMarker, trackTexture } from './map_pictures';
 

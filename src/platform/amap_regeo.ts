@@ -12,7 +12,7 @@ import {
   union,
 } from 'valibot';
 
-import { loadOnce } from '@/util/load_once';
+import { loadOnce } from '@/lib/load_once';
 
 import { toGcj02 } from './gcj02';
 import type { GeoAddress, ReverseGeocoder } from './reverse_geocoder';

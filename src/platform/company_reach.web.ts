@@ -1,5 +1,5 @@
 import { config } from '@/config';
-import { allowsCompany } from '@/util/web_policy';
+import { allowsCompany } from '@/lib/web_policy';
 
 import type { CompanyReach } from './company_reach';
 

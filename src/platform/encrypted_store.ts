@@ -1,4 +1,4 @@
-import { loadOnce } from '@/util/load_once';
+import { loadOnce } from '@/lib/load_once';
 
 import type { SecureStore } from './secure_store';
 

@@ -4,7 +4,7 @@
  */
 import type { ComponentType } from 'react';
 
-import type { CameraPosition, LatLng } from '@/util/map_geometry';
+import type { CameraPosition, LatLng } from '@/lib/map_geometry';
 
 /** The handle of a map that is shown. */
 export interface MapHandle {

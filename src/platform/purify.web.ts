@@ -1,6 +1,6 @@
 import DOMPurify from 'dompurify';
 
-import { richTextRules } from '@/util/rich_text_rules';
+import { richTextRules } from '@/lib/rich_text_rules';
 
 /*
  * Only browsers have the DOM that DOMPurify parses with; on a platform without one it would

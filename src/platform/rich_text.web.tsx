@@ -2,7 +2,7 @@ import { type ClipboardEvent, type DragEvent, type ReactNode, useRef } from 'rea
 import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { plainTextHtml } from '@/util/rich_text_rules';
+import { plainTextHtml } from '@/lib/rich_text_rules';
 import { colors, fontSize, spacing } from '@/ui/theme';
 
 import { purifyRichText } from './purify.web';

@@ -1,4 +1,4 @@
-import { richTextRules } from '@/util/rich_text_rules';
+import { richTextRules } from '@/lib/rich_text_rules';
 
 import { purifySource } from './purify_source';
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { richTextRules } from '@/util/rich_text_rules';
+import { richTextRules } from '@/lib/rich_text_rules';
 
 import { purifySource } from './purify_source';
 import { purifyRichText } from './purify.web';

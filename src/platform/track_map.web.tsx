@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { config } from '@/config';
-import type { CameraPosition, LatLng } from '@/util/map_geometry';
+import type { CameraPosition, LatLng } from '@/lib/map_geometry';
 
 import { amapScriptUrl, mapLoadTimeoutMs, markerSize, trackLine } from './amap';
 import type { MapHandle, MapViewProps } from './map_view';

@@ -3,7 +3,7 @@ import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Polyline, Rect } from 'react-native-svg';
 
 import { colors, spacing } from '@/ui/theme';
-import { type LatLng, sketchPoints } from '@/util/map_geometry';
+import { type LatLng, sketchPoints } from '@/lib/map_geometry';
 
 const padding = spacing.xl3;
 

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 
-import { notOnWebText } from '@/util/web_policy';
+import { notOnWebText } from '@/lib/web_policy';
 
 import { companyReach } from './company_reach';
 import { dispatchHandlerCall, originOf } from './web_bridge';

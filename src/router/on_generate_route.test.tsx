@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react-native';
 
-import { AddTaskViewArguments } from '@/util/route_arguments';
+import { AddTaskViewArguments } from '@/ui/route_arguments';
 import { onGenerateRoute, routes, routesOf } from './on_generate_route';
 
 describe('onGenerateRoute', () => {

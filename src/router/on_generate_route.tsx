@@ -1,9 +1,6 @@
-import type { ComponentType, ReactNode } from 'react';
-
-import type { SessionPhase } from '@/features/session/state';
-import type { TaskViewItemModel } from '@/model/task';
-import { IndexView } from '@/view/index';
-import { LoginView } from '@/view/login';
+import type { SessionPhase } from '@/features/session';
+import { IndexView } from '@/features/shell/start_screen';
+import { LoginView } from '@/features/session/login_screen';
 
 import {
   AddTaskViewArguments,
@@ -11,14 +8,28 @@ import {
   ProjectSelectorArguments,
   RichTextEditorArguments,
   SettingCompanyViewArguments,
-} from '@/util/route_arguments';
+} from '@/ui/route_arguments';
 
-import { lazyScreen } from './lazy_screen';
+import { isTaskViewItem, plain, type RouteScreen, withOptional, withRequired } from './route_kinds';
+import {
+  AccInfo,
+  AddTaskView,
+  AttendanceRecordView,
+  HomeView,
+  MemberSelector,
+  ProjectSelector,
+  RichTextEditor,
+  SettingCompanyView,
+  TaskDetailsView,
+  TaskSelector,
+  WorkTaskList,
+  WorkTaskSearch,
+} from './screens';
 
 /** What navigation needs to open one named route. */
 export interface RouteDescription {
   /** Draws the screen with the (already checked) arguments value. */
-  screen: ComponentType<{ args?: unknown }>;
+  screen: RouteScreen;
   /** Opens as a full-screen dialog rather than an ordinary page. */
   fullscreenDialog: boolean;
 }
@@ -28,122 +39,31 @@ export interface RouteSettings {
   arguments?: unknown;
 }
 
-type ArgumentsClass<A> = abstract new (...args: never[]) => A;
-
-/** A screen without arguments; any value handed to it is a programming error. */
-function plain(Screen: ComponentType): RouteDescription['screen'] {
-  function Route(props: { args?: unknown }): ReactNode {
-    if (props.args !== undefined) throw new TypeError('this route takes no arguments');
-    return <Screen />;
-  }
-  return Route;
-}
-
-/** A screen whose arguments are optional but, when given, must be of `type`. */
-function withOptional<A>(
-  type: ArgumentsClass<A>,
-  Screen: ComponentType<{ args?: A }>,
-): RouteDescription['screen'] {
-  function Route(props: { args?: unknown }): ReactNode {
-    const { args } = props;
-    if (args !== undefined && !(args instanceof type)) {
-      throw new TypeError(`route arguments must be a ${type.name}`);
-    }
-    return <Screen args={args} />;
-  }
-  return Route;
-}
-
-/** A screen whose arguments are required and must pass `check`. */
-function withRequired<A>(
-  check: (value: unknown) => value is A,
-  what: string,
-  Screen: ComponentType<{ args: A }>,
-): RouteDescription['screen'] {
-  function Route(props: { args?: unknown }): ReactNode {
-    const { args } = props;
-    if (!check(args)) throw new TypeError(`route arguments must be a ${what}`);
-    return <Screen args={args} />;
-  }
-  return Route;
-}
-
-/** A task list row, as the list hands it over. */
-function isTaskViewItem(value: unknown): value is TaskViewItemModel {
-  if (typeof value !== 'object' || value === null) return false;
-  const row = value as Partial<Record<keyof TaskViewItemModel, unknown>>;
-  return typeof row.id === 'number' && typeof row.name === 'string';
-}
-
-/*
- * Screens reached only after the login, and the company selection, which opens over the login
- * once that is drawn; the web build fetches each one as its own chunk when it is first shown, so
- * the login's first load carries none of them.
- */
-const SettingCompanyView = lazyScreen(() =>
-  import('@/widget/setting_company').then((module) => module.SettingCompanyView),
-);
-const HomeView = lazyScreen(() => import('@/view/home').then((module) => module.HomeView));
-const AccInfo = lazyScreen(() => import('@/widget/acc_info').then((module) => module.AccInfo));
-const WorkTaskList = lazyScreen(() =>
-  import('@/widget/task/work_task_list').then((module) => module.WorkTaskList),
-);
-const WorkTaskSearch = lazyScreen(() =>
-  import('@/widget/task/work_task_list').then((module) => module.WorkTaskSearch),
-);
-const AddTaskView = lazyScreen(() =>
-  import('@/widget/task_editor').then((module) => module.AddTaskView),
-);
-const TaskDetailsView = lazyScreen(() =>
-  import('@/widget/task_editor').then((module) => module.TaskDetailsView),
-);
-const TaskSelector = lazyScreen(() =>
-  import('@/widget/selector').then((module) => module.TaskSelector),
-);
-const ProjectSelector = lazyScreen(() =>
-  import('@/widget/selector').then((module) => module.ProjectSelector),
-);
-const MemberSelector = lazyScreen(() =>
-  import('@/widget/selector').then((module) => module.MemberSelector),
-);
-const RichTextEditor = lazyScreen(() =>
-  import('@/widget/rich_text').then((module) => module.RichTextEditor),
-);
-const AttendanceRecordView = lazyScreen(() =>
-  import('@/widget/attendance_record').then((module) => module.AttendanceRecordView),
-);
+const page = (screen: RouteScreen): RouteDescription => ({
+  screen,
+  fullscreenDialog: false,
+});
+const dialog = (screen: RouteScreen): RouteDescription => ({
+  screen,
+  fullscreenDialog: true,
+});
 
 /** Every route of the app, by exact name. */
 export const routes: Readonly<Record<string, RouteDescription>> = {
-  '/': { screen: plain(IndexView), fullscreenDialog: false },
-  '/login': { screen: plain(LoginView), fullscreenDialog: false },
-  '/home': { screen: plain(HomeView), fullscreenDialog: false },
-  '/acc/info': { screen: plain(AccInfo), fullscreenDialog: false },
-  '/task/list': { screen: plain(WorkTaskList), fullscreenDialog: false },
-  '/task/list/search': { screen: plain(WorkTaskSearch), fullscreenDialog: false },
-  '/task/add': { screen: withOptional(AddTaskViewArguments, AddTaskView), fullscreenDialog: false },
-  '/task/details': {
-    screen: withRequired(isTaskViewItem, 'TaskViewItemModel', TaskDetailsView),
-    fullscreenDialog: false,
-  },
-  '/selector/task': { screen: plain(TaskSelector), fullscreenDialog: false },
-  '/selector/project': {
-    screen: withOptional(ProjectSelectorArguments, ProjectSelector),
-    fullscreenDialog: false,
-  },
-  '/selector/member': {
-    screen: withOptional(MemberSelectorArguments, MemberSelector),
-    fullscreenDialog: false,
-  },
-  '/rich_text_editor/details': {
-    screen: withOptional(RichTextEditorArguments, RichTextEditor),
-    fullscreenDialog: false,
-  },
-  '/attendance/record': { screen: plain(AttendanceRecordView), fullscreenDialog: false },
-  '/set/company': {
-    screen: withOptional(SettingCompanyViewArguments, SettingCompanyView),
-    fullscreenDialog: true,
-  },
+  '/': page(plain(IndexView)),
+  '/login': page(plain(LoginView)),
+  '/home': page(plain(HomeView)),
+  '/acc/info': page(plain(AccInfo)),
+  '/task/list': page(plain(WorkTaskList)),
+  '/task/list/search': page(plain(WorkTaskSearch)),
+  '/task/add': page(withOptional(AddTaskViewArguments, AddTaskView)),
+  '/task/details': page(withRequired(isTaskViewItem, 'TaskViewItemModel', TaskDetailsView)),
+  '/selector/task': page(plain(TaskSelector)),
+  '/selector/project': page(withOptional(ProjectSelectorArguments, ProjectSelector)),
+  '/selector/member': page(withOptional(MemberSelectorArguments, MemberSelector)),
+  '/rich_text_editor/details': page(withOptional(RichTextEditorArguments, RichTextEditor)),
+  '/attendance/record': page(plain(AttendanceRecordView)),
+  '/set/company': dialog(withOptional(SettingCompanyViewArguments, SettingCompanyView)),
 };
 
 /** The routes of the start page, and those reached while signed out; all others need a login. */

@@ -2,7 +2,7 @@ import { CompanyInfosModel } from '@/model/company';
 import { formatDateTime } from '@/model/date_time';
 import { type HTTPResult } from '@/model/http';
 import { PersonInfoModel, ProfileModel } from '@/model/profile';
-import type { CancelToken } from '@/util/cancel_token';
+import type { CancelToken } from '@/lib/cancel_token';
 
 import { API } from './api';
 import { HTTP, http, noOperation, type HttpOptions, type HttpRequest } from './http';

@@ -1,6 +1,6 @@
 import type { TransportFailure } from '@/model/http';
 import { installFakePlatform, type FakePlatform } from '@/test/fake_platform';
-import { CancelToken } from '@/util/cancel_token';
+import { CancelToken } from '@/lib/cancel_token';
 
 import { HTTP, http, interceptors, noOperation, type HttpRequest } from './http';
 import { json, nodeTransport, TestServer } from '@/test/test_server';

@@ -1,4 +1,4 @@
-import { notOnWebText } from '@/util/web_policy';
+import { notOnWebText } from '@/lib/web_policy';
 import type {
   HttpCommonServiceModel,
   HttpSpecialTreatmentServiceModel,

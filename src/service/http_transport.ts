@@ -3,7 +3,7 @@ import type { AxiosError, AxiosInstance, AxiosResponse } from 'axios';
 
 import type { TransportFailure } from '@/model/http';
 import { parseJsonText } from '@/model/json_text';
-import { loadOnce } from '@/util/load_once';
+import { loadOnce } from '@/lib/load_once';
 
 import { type AnswerStep, fail, interceptors } from './http_interceptors';
 import { unreachableCompany } from './http_failures';

@@ -5,7 +5,7 @@ import type {
   HttpSpecialTreatmentServiceModel,
   TransportFailure,
 } from '@/model/http';
-import type { CancelToken } from '@/util/cancel_token';
+import type { CancelToken } from '@/lib/cancel_token';
 
 import type { QueryParams } from './url';
 

@@ -1,7 +1,7 @@
 import { AttendanceByDateModel } from '@/model/attendance';
 import { type HTTPResult } from '@/model/http';
 import { ReportListModel } from '@/model/report';
-import type { CancelToken } from '@/util/cancel_token';
+import type { CancelToken } from '@/lib/cancel_token';
 
 import { type HttpOptions } from './http';
 import { object, commonService } from './service_kit';

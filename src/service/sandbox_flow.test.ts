@@ -1,5 +1,5 @@
 import { installFakePlatform, type FakePlatform } from '@/test/fake_platform';
-import { CancelToken } from '@/util/cancel_token';
+import { CancelToken } from '@/lib/cancel_token';
 
 import { desEncryptHex } from '../../sandbox/des';
 import { PASSWORD, startTestSandbox, type TestSandbox } from '../../sandbox/test_kit';

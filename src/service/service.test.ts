@@ -1,6 +1,6 @@
 import type { HTTPResult } from '@/model/http';
 import { installFakePlatform, type FakePlatform } from '@/test/fake_platform';
-import { CancelToken } from '@/util/cancel_token';
+import { CancelToken } from '@/lib/cancel_token';
 
 import { API } from './api';
 import { HTTP, noOperation } from './http';

@@ -5,7 +5,7 @@ import {
   SelectorTaskListModel,
 } from '@/model/selector';
 import { TaskAddServiceModel, TaskDefailsService, TaskViewListModel } from '@/model/task';
-import type { CancelToken } from '@/util/cancel_token';
+import type { CancelToken } from '@/lib/cancel_token';
 
 import { type HttpOptions } from './http';
 import { type JsonParam, object, listOf, integer, commonService } from './service_kit';

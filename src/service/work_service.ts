@@ -1,4 +1,4 @@
-import type { CancelToken } from '@/util/cancel_token';
+import type { CancelToken } from '@/lib/cancel_token';
 import { isLosslessNumber } from 'lossless-json';
 
 import { WorkTimes } from '@/model/attendance';

@@ -33,11 +33,11 @@ import type { SystemUi } from '@/platform/system_ui';
 import type { DialogFocus } from '@/platform/dialog_focus';
 import type { UrlLauncher } from '@/platform/url_launcher';
 import type { JavaScriptHandler, WebPage, WebViewPort, WebViewProps } from '@/platform/web_view';
-import type { CameraPosition } from '@/util/map_geometry';
+import type { CameraPosition } from '@/lib/map_geometry';
 import { EventBus } from '@/lib/event_bus';
 import { Global } from '@/platform/global';
 import { dialogs } from '@/lib/dialogs';
-import { LocationServices } from '@/util/location_services';
+import { LocationServices } from '@/features/work/location_services';
 import { pickerSheets } from '@/lib/picker';
 import { pushRegistration } from '@/platform/push_registration';
 

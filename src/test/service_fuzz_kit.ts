@@ -22,7 +22,7 @@ import {
   taskMenuInquireService,
   taskSelectorService,
 } from '@/service/service';
-import { CancelToken } from '@/util/cancel_token';
+import { CancelToken } from '@/lib/cancel_token';
 
 /*
  * The server operations with fixed arguments, the paths they reach, and random answers for

@@ -1,11 +1,11 @@
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 
-import { useMember } from '@/features/session/query_client';
+import { useMember } from '@/features/session';
 import { noOperation } from '@/service/http';
 import { dataOf } from '@/service/query';
 import { queryKeys } from '@/service/query_keys';
 import { myAttendanceByDateService } from '@/service/service';
-import { CancelToken } from '@/util/cancel_token';
+import { CancelToken } from '@/lib/cancel_token';
 
 /**
  * The member's attendance of `day` ("yyyy-MM-dd"). The record of the day shown before stays

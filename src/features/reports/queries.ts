@@ -2,12 +2,12 @@ import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { format } from 'date-fns/format';
 import { useState } from 'react';
 
-import { useMember } from '@/features/session/query_client';
+import { useMember } from '@/features/session';
 import { noOperation } from '@/service/http';
 import { dataOf, errorText } from '@/service/query';
 import { queryKeys } from '@/service/query_keys';
 import { reportListService } from '@/service/service';
-import { CancelToken } from '@/util/cancel_token';
+import { CancelToken } from '@/lib/cancel_token';
 
 const monthKey = (month: Date): string => format(month, 'yyyy-MM');
 

@@ -4,7 +4,7 @@ import type { CompanyInfosModel } from '@/model/company';
 import { dataOf } from '@/service/query';
 import { queryKeys } from '@/service/query_keys';
 import { searchCompanyInfosService } from '@/service/service';
-import { CancelToken } from '@/util/cancel_token';
+import { CancelToken } from '@/lib/cancel_token';
 
 /** The directory's companies whose name matches `companyName`; nothing is asked for "". */
 export function useCompanySearch(companyName: string) {

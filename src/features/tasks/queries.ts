@@ -10,7 +10,7 @@ import {
 } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef } from 'react';
 
-import { useMember } from '@/features/session/query_client';
+import { useMember } from '@/features/session';
 import type { HTTPResult } from '@/model/http';
 import type { TaskItemModel, TaskViewListModel } from '@/model/task';
 import { noOperation } from '@/service/http';
@@ -25,10 +25,10 @@ import {
   taskDetailsInquireService,
   taskMenuInquireService,
 } from '@/service/service';
-import { CancelToken } from '@/util/cancel_token';
+import { CancelToken } from '@/lib/cancel_token';
 
-import { nextPageAfter } from './paged_list';
-import { type TaskListQuery, taskListRequest } from './task_list';
+import { nextPageAfter } from './list/paged_list';
+import { type TaskListQuery, taskListRequest } from './list/task_list';
 
 /** The pages of the task list loaded so far, each with the page number it was asked for. */
 export type TaskPages = InfiniteData<TaskViewListModel, number>;

@@ -1,5 +1,5 @@
 import { config } from '@/config';
-import { session } from '@/features/session/session';
+import { session } from '@/features/session';
 import { createStore, type Store } from '@/lib/store';
 import { AmapLocationModel } from '@/model/location';
 import type { Cipher } from '@/platform/cipher';

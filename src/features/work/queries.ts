@@ -2,8 +2,7 @@ import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/r
 import { format } from 'date-fns/format';
 import { createContext, useContext } from 'react';
 
-import { useMember } from '@/features/session/query_client';
-import { session } from '@/features/session/session';
+import { useMember, session } from '@/features/session';
 import type { WorkTimes } from '@/model/attendance';
 import type { TaskItemModel, WorkTypeCode } from '@/model/task';
 import { noOperation } from '@/service/http';
@@ -15,11 +14,11 @@ import {
   memWorkingService,
   queryWorkAreaService,
 } from '@/service/service';
-import { CancelToken } from '@/util/cancel_token';
+import { CancelToken } from '@/lib/cancel_token';
 import { AmapStartLocationEvent } from '@/lib/event_bus';
 import { Global } from '@/platform/global';
 
-import { workStatusDay } from './rules';
+import { workStatusDay } from './clock';
 import { pushRegistration } from '@/platform/push_registration';
 
 /*

@@ -1,0 +1,2 @@
+/* The attendance record, opened by route from the work screen. */
+export { AttendanceRecordView } from './attendance_screen';

@@ -1,0 +1,2 @@
+/* The brief reports tab of the home shell. */
+export { BriefReportView } from './report_screen';

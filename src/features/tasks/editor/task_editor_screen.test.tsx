@@ -1,0 +1,465 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { format } from 'date-fns/format';
+
+import { HTTP } from '@/service/http';
+import { json, nodeTransport, TestServer } from '@/test/test_server';
+import { recordDialogs } from '@/service/test_server';
+import { type FakePlatform, installFakePlatform } from '@/test/fake_platform';
+import {
+  bodyOf,
+  member,
+  ok,
+  open,
+  paging,
+  project,
+  refused,
+  renderTasks,
+  serveTaskPages,
+  settle,
+  storeLogin,
+  pointClientAt,
+  taskRow,
+  waitForRequests,
+} from '@/features/tasks/list/task_testing';
+import { pickerSheets } from '@/lib/picker';
+import { AddTaskViewArguments } from '@/ui/route_arguments';
+import { snackBar } from '@/lib/dialogs';
+
+import { _calcEstimate } from '@/features/tasks/editor/editor_rules';
+
+const add = '/Project/Job/taskAdd.ashx';
+const list = '/Project/taskMenuInquire.ashx';
+const edit = '/Project/taskEdit.ashx';
+const details = '/Project/taskDetailsInquire.ashx';
+
+let server: TestServer;
+let dialogs: ReturnType<typeof recordDialogs>;
+let fakes: FakePlatform;
+
+beforeAll(async () => {
+  server = await TestServer.start();
+  HTTP.options.adapter = nodeTransport();
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  fakes = installFakePlatform();
+  server.reset();
+  pointClientAt(server);
+  storeLogin(fakes);
+  dialogs = recordDialogs();
+  server.on('/Project/fastJobCount.ashx', ok(0));
+  // The task list shows the task that the editing cases open.
+  serveTaskPages(server, [taskRow(7)]);
+  server.on(
+    '/General/GetProjectSelector.ashx',
+    ok({ PageData: paging(1, 20, 1), message: [project(5, '移动办公App')] }),
+  );
+  server.on(
+    '/General/memberSelector.ashx',
+    ok([{ Id: 1, Name: '研发部', UserTotal: 1, UsersData: [member(9, '李四')] }]),
+  );
+  server.on(add, ok({ JId: 100, schedule: 1 }, '添加成功'));
+  server.on(edit, ok(undefined, '修改成功'));
+  server.on(
+    details,
+    ok({
+      JobVariables: [variable(1, 1, '是否加急', ''), variable(2, 2, '客户名称', '请输入客户名称')],
+      evID: 5,
+      evName: '移动办公App',
+      jobSchedules: 2,
+      PictureFrontman: '/p/9.png',
+      FrontmanId: 9,
+      jobFrontman: '李四',
+    }),
+  );
+  jest.useFakeTimers();
+  await renderTasks(server);
+});
+
+afterEach(() => {
+  dialogs.stop();
+  jest.useRealTimers();
+});
+
+function variable(Id: number, Type: number, Title: string, Placeholder: string) {
+  return {
+    CreateTime: null,
+    Default: null,
+    Id,
+    IsRequired: false,
+    JId: 7,
+    Placeholder,
+    Target: null,
+    Title,
+    Type,
+    UserId: 42,
+    Value: '[]',
+  };
+}
+
+const editArgs = (overrides: { estimatedTime?: number; jobId?: number } = {}) =>
+  new AddTaskViewArguments(
+    overrides.jobId ?? 7,
+    '原标题',
+    '<p>说明</p>',
+    overrides.estimatedTime ?? 26.5,
+    new Date(2024, 5, 30),
+  );
+
+const sheet = () => within(screen.getByTestId('picker-sheet'));
+const confirmSheet = async () => {
+  fireEvent.press(sheet().getByText('确定'));
+  await settle();
+};
+/** Turns wheel `index` of the open picker to `value`, as a finished scroll does. */
+function turnWheel(index: number, value: number): void {
+  const wheel = screen
+    .UNSAFE_getAllByProps({ testID: `picker-wheel-${index}` })
+    .find((node) => typeof node.props.onValueChanged === 'function');
+  act(() => wheel?.props.onValueChanged({ item: { value } }));
+}
+const wheelValues = () =>
+  [0, 1, 2, 3, 4].map((i) => screen.UNSAFE_getByProps({ testID: `picker-wheel-${i}` }).props.value);
+
+describe('adding', () => {
+  test('an empty title is refused under the field and nothing is sent', async () => {
+    await open('/task/add');
+    fireEvent.press(screen.getByTestId('HomeViewAddTaskHero'));
+    await settle();
+    expect(screen.getByText('任务标题不能为空')).toBeTruthy();
+    expect(server.to(add)).toHaveLength(0);
+  });
+
+  test('a title without a project asks for the project and sends nothing', async () => {
+    await open('/task/add');
+    fireEvent.changeText(screen.getByTestId('task-title'), '新任务');
+    fireEvent.press(screen.getByTestId('HomeViewAddTaskHero'));
+    await settle();
+    expect(dialogs.shown).toEqual(['请选择所属项目']);
+    expect(server.to(add)).toHaveLength(0);
+  });
+
+  test('sends the whole task, closes with true and reads the task list again', async () => {
+    const { result } = await open<boolean>('/task/add');
+    expect(screen.getByText('张三')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('task-title'), '新任务');
+    fireEvent.changeText(screen.getByTestId('task-details'), '说明<img src=x onerror=alert(1)>');
+    fireEvent.press(screen.getByText('所属项目'));
+    await waitForRequests(server, '/General/GetProjectSelector.ashx', 1);
+    fireEvent.press(screen.getByTestId('project-5'));
+    await settle();
+    fireEvent.press(screen.getByText('执行人'));
+    await waitForRequests(server, '/General/memberSelector.ashx', 1);
+    fireEvent.press(screen.getByTestId('member-9'));
+    await settle();
+    fireEvent.press(screen.getByText('预估耗时'));
+    await settle();
+    turnWheel(2, 1);
+    turnWheel(3, 2);
+    turnWheel(4, 30);
+    await confirmSheet();
+    expect(screen.getByText('1天2小时30分钟')).toBeTruthy();
+    fireEvent.press(screen.getByText('截止时间'));
+    await settle();
+    await confirmSheet();
+    fireEvent.press(screen.getByTestId('HomeViewAddTaskHero'));
+    await waitForRequests(server, add, 1);
+    expect(bodyOf(server.to(add)[0])).toEqual({
+      fastCreateObj: {
+        eventeID: 5,
+        name: '新任务',
+        fir: 2,
+        frontmanID: 9,
+        jobCast: '说明&lt;img src=x onerror=alert(1)&gt;',
+        endDate: format(new Date(), 'yyyy-MM-dd'),
+        estimate: 26.5,
+      },
+    });
+    expect(await result).toBe(true);
+    await waitForRequests(server, list, 2);
+    expect(bodyOf(server.to(list)[1])).toMatchObject({ currentPage: 1 });
+  });
+
+  test('without a deadline and an estimate: an empty date and null; the logged-in member', async () => {
+    await open('/task/add');
+    fireEvent.changeText(screen.getByTestId('task-title'), '新任务');
+    fireEvent.press(screen.getByText('所属项目'));
+    await waitForRequests(server, '/General/GetProjectSelector.ashx', 1);
+    fireEvent.press(screen.getByTestId('project-5'));
+    await settle();
+    fireEvent.press(screen.getByTestId('HomeViewAddTaskHero'));
+    await waitForRequests(server, add, 1);
+    expect(bodyOf(server.to(add)[0]).fastCreateObj).toMatchObject({
+      frontmanID: 42,
+      jobCast: '',
+      endDate: '',
+      estimate: null,
+    });
+  });
+
+  test('a refused add shows nothing and keeps the form', async () => {
+    server.on(add, refused('项目不存在'));
+    await open('/task/add');
+    fireEvent.changeText(screen.getByTestId('task-title'), '新任务');
+    fireEvent.press(screen.getByText('所属项目'));
+    await waitForRequests(server, '/General/GetProjectSelector.ashx', 1);
+    fireEvent.press(screen.getByTestId('project-5'));
+    await settle();
+    fireEvent.press(screen.getByTestId('HomeViewAddTaskHero'));
+    await waitForRequests(server, add, 1);
+    expect(dialogs.shown).toEqual([]);
+    expect(screen.getByTestId('task-title').props.value).toBe('新任务');
+    expect(server.to(list)).toHaveLength(1);
+  });
+
+  test('leaving asks first; "点错了" stays, "确认退出" leaves', async () => {
+    await open('/task/add');
+    fireEvent.press(screen.getByLabelText('返回'));
+    await settle();
+    expect(screen.getByText('退出会丢失当前编辑内容')).toBeTruthy();
+    fireEvent.press(screen.getByText('点错了'));
+    await settle();
+    expect(screen.getByRole('header', { name: '添加任务' })).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('返回'));
+    await settle();
+    fireEvent.press(screen.getByText('确认退出'));
+    await settle();
+    expect(screen.queryByRole('header', { name: '添加任务' })).toBeNull();
+  });
+});
+
+describe('editing', () => {
+  test('shows the task and the details from the server, variables included', async () => {
+    await open('/task/add', editArgs());
+    expect(server.to(details)[0].query).toBe('id=7');
+    expect(screen.getByRole('header', { name: '任务详情' })).toBeTruthy();
+    expect(screen.getByText('原标题')).toBeTruthy();
+    expect(screen.getByText('1天2小时30分钟')).toBeTruthy();
+    expect(screen.getByText('2024-06-30')).toBeTruthy();
+    expect(screen.getByText('移动办公App')).toBeTruthy();
+    expect(screen.getByText('李四')).toBeTruthy();
+    const variables = within(screen.getByTestId('job-variables'));
+    expect(variables.getByText('是否加急')).toBeTruthy();
+    expect(variables.getByPlaceholderText('请输入客户名称')).toBeTruthy();
+    expect(variables.queryAllByPlaceholderText(/.+/)).toHaveLength(1);
+    expect(screen.queryByTestId('HomeViewAddTaskHero')).toBeNull();
+  });
+
+  test.each([
+    [26.5, [0, 0, 1, 2, 30], '1天2小时30分钟'],
+    [0.3333, [0, 0, 0, 0, 19], '19分钟'],
+    [8640, [1, 0, 0, 0, 0], '1年'],
+  ])('an estimate of %f hours opens the wheels at %j', async (hours, wheels, text) => {
+    await open('/task/add', editArgs({ estimatedTime: hours }));
+    expect(screen.getByText(text)).toBeTruthy();
+    fireEvent.press(screen.getByText('预估耗时'));
+    await settle();
+    expect(wheelValues()).toEqual(wheels);
+  });
+
+  test('an estimate is saved as typeId 6 in hours; all zeros are kept on screen but not sent', async () => {
+    await open('/task/add', editArgs());
+    fireEvent.press(screen.getByText('预估耗时'));
+    await settle();
+    turnWheel(2, 2);
+    await confirmSheet();
+    await waitForRequests(server, edit, 1);
+    expect(bodyOf(server.to(edit)[0])).toEqual({ jobid: 7, typeId: 6, value: 50.5 });
+    expect(snackBar.snapshot()?.msg).toBe('修改成功');
+    fireEvent.press(screen.getByText('预估耗时'));
+    await settle();
+    for (const i of [2, 3, 4]) turnWheel(i, 0);
+    await confirmSheet();
+    expect(screen.getByText('设置预估耗时')).toBeTruthy();
+    expect(server.to(edit)).toHaveLength(1);
+  });
+
+  test('a deadline is saved as typeId 3 with its day', async () => {
+    await open('/task/add', editArgs());
+    fireEvent.press(screen.getByText('截止时间'));
+    await settle();
+    turnWheel(2, 3);
+    await confirmSheet();
+    await waitForRequests(server, edit, 1);
+    expect(bodyOf(server.to(edit)[0])).toEqual({ jobid: 7, typeId: 3, value: '2024-06-03' });
+  });
+
+  test('the title dialog refuses an unchanged or empty title and saves a new one as typeId 1', async () => {
+    await open('/task/add', editArgs());
+    fireEvent.press(screen.getByTestId('task-title'));
+    await settle();
+    expect(screen.getByText('修改任务标题')).toBeTruthy();
+    fireEvent.press(screen.getByText('保存'));
+    expect(screen.getByText('任务标题未修改')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('title-dialog-input'), '');
+    fireEvent.press(screen.getByText('保存'));
+    expect(screen.getByText('任务标题不能为空')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('title-dialog-input'), '新标题');
+    fireEvent.press(screen.getByText('保存'));
+    await waitForRequests(server, edit, 1);
+    expect(bodyOf(server.to(edit)[0])).toEqual({ jobid: 7, typeId: 1, value: '新标题' });
+    expect(screen.getByText('新标题')).toBeTruthy();
+  });
+
+  test.each([
+    ['shows', 7, 2],
+    ['does not show', 8, 1],
+  ])('when the task list %s the task, a saved edit reads it again', async (_, jobId, reads) => {
+    await open('/task/add', editArgs({ jobId }));
+    fireEvent.press(screen.getByText('截止时间'));
+    await settle();
+    await confirmSheet();
+    await waitForRequests(server, edit, 1);
+    await waitForRequests(server, list, reads);
+    expect(bodyOf(server.to(list).at(-1)!)).toMatchObject({ currentPage: 1 });
+  });
+
+  test('a refused edit puts the saved value back and reads nothing again', async () => {
+    server.on(edit, json({ res: 1, msg: '没有修改这个任务的权限' }));
+    await open('/task/add', editArgs());
+    fireEvent.press(screen.getByText('截止时间'));
+    await settle();
+    turnWheel(2, 3);
+    await confirmSheet();
+    await waitForRequests(server, edit, 1);
+    expect(screen.getByText('2024-06-30')).toBeTruthy();
+    expect(screen.queryByText('2024-06-03')).toBeNull();
+    expect(dialogs.shown).toEqual(['没有修改这个任务的权限']);
+    expect(server.to(list)).toHaveLength(1);
+  });
+
+  test.each([
+    {
+      fault: 'a refusal',
+      sentBefore: 1,
+      message: '没有修改这个任务的权限',
+      start: () => server.on(edit, json({ res: 1, msg: '没有修改这个任务的权限' })),
+      end: () => server.on(edit, ok(undefined, '修改成功')),
+    },
+    {
+      fault: 'no network',
+      sentBefore: 0,
+      message: '网络错误',
+      start: () => (fakes.connectivity.kind = 'none'),
+      end: () => (fakes.connectivity.kind = 'wifi'),
+    },
+  ])(
+    'after $fault the title row shows the saved title, once told why, and the new one can be sent again',
+    async ({ sentBefore, message, start, end }) => {
+      const saveTitle = async (title: string) => {
+        fireEvent.press(screen.getByTestId('task-title'));
+        await settle();
+        fireEvent.changeText(screen.getByTestId('title-dialog-input'), title);
+        fireEvent.press(screen.getByText('保存'));
+        await settle();
+      };
+      await open('/task/add', editArgs());
+      const snackShown = snackBar.snapshot();
+      start();
+      await saveTitle('新标题');
+      await waitForRequests(server, edit, sentBefore);
+      expect(screen.getByText('原标题')).toBeTruthy();
+      expect(screen.queryByText('新标题')).toBeNull();
+      expect(screen.getByText('移动办公App')).toBeTruthy();
+      expect(dialogs.shown).toEqual([message]);
+      expect(snackBar.snapshot()).toBe(snackShown);
+
+      end();
+      await saveTitle('新标题');
+      await waitForRequests(server, edit, sentBefore + 1);
+      expect(bodyOf(server.to(edit).at(-1)!)).toEqual({ jobid: 7, typeId: 1, value: '新标题' });
+      expect(screen.getByText('新标题')).toBeTruthy();
+      expect(dialogs.shown).toEqual([message]);
+    },
+  );
+
+  test('a failed details fetch shows the error view until a retry succeeds', async () => {
+    const answer = server.received.length;
+    server.on(details, refused('任务不存在'));
+    await open('/task/add', editArgs());
+    expect(server.received.length).toBeGreaterThan(answer);
+    expect(screen.getByText('任务不存在')).toBeTruthy();
+    server.on(details, ok({ ...detailsAnswer(), JobVariables: [] }));
+    fireEvent.press(screen.getByText('加载失败 点击重试'));
+    await waitForRequests(server, details, 2);
+    expect(screen.getByText('移动办公App')).toBeTruthy();
+  });
+
+  test('the loading overlay’s cancel closes the editor; back closes without asking', async () => {
+    server.on(details, { hang: true });
+    await open('/task/add', editArgs());
+    fireEvent.press(screen.getByTestId('loading-cancel'));
+    await settle();
+    expect(screen.queryByRole('header', { name: '任务详情' })).toBeNull();
+    server.on(details, ok(detailsAnswer()));
+    await open('/task/add', editArgs());
+    fireEvent.press(screen.getByLabelText('返回'));
+    await settle();
+    expect(screen.queryByText('退出会丢失当前编辑内容')).toBeNull();
+    expect(screen.queryByRole('header', { name: '任务详情' })).toBeNull();
+  });
+
+  test('the details row opens the rich-text page', async () => {
+    await open('/task/add', editArgs());
+    fireEvent.press(screen.getByTestId('task-details'));
+    await settle();
+    expect(screen.getByRole('header', { name: '编辑任务详情' })).toBeTruthy();
+    expect(pickerSheets.snapshot()).toBeUndefined();
+  });
+});
+
+function detailsAnswer() {
+  return {
+    JobVariables: [],
+    evID: 5,
+    evName: '移动办公App',
+    jobSchedules: 2,
+    PictureFrontman: '/p/9.png',
+    FrontmanId: 9,
+    jobFrontman: '李四',
+  };
+}
+
+describe('the keyboard', () => {
+  test.each([
+    {
+      dialog: 'exit-dialog',
+      args: undefined,
+      show: () => fireEvent.press(screen.getByLabelText('返回')),
+      text: '退出会丢失当前编辑内容',
+      header: '添加任务',
+    },
+    {
+      dialog: 'title-dialog',
+      args: editArgs(),
+      show: () => {
+        fireEvent.press(screen.getByTestId('task-title'));
+        fireEvent.changeText(screen.getByTestId('title-dialog-input'), '半截标题');
+      },
+      text: '修改任务标题',
+      header: '任务详情',
+    },
+  ])('the $dialog holds the focus while open; Escape is "点错了"', async (c) => {
+    await open('/task/add', c.args);
+    expect(fakes.dialogFocus.held).toEqual([]);
+    c.show();
+    await settle();
+    expect(fakes.dialogFocus.held.map((entry) => entry.nativeID)).toEqual([c.dialog]);
+    act(() => fakes.dialogFocus.escape());
+    // The dialog fades out before it goes.
+    await settle();
+    await settle();
+    expect(screen.queryByText(c.text)).toBeNull();
+    expect(fakes.dialogFocus.held).toEqual([]);
+    expect(screen.getByRole('header', { name: c.header })).toBeTruthy();
+    expect(server.to(edit)).toEqual([]);
+    if (c.args !== undefined) expect(screen.getByText('原标题')).toBeTruthy();
+  });
+});
+
+test('_calcEstimate counts a year as 360 days and a month as 30', () => {
+  expect(_calcEstimate([1, 1, 1, 1, 30])).toBe(8640 + 720 + 24 + 1.5);
+  expect(_calcEstimate(undefined)).toBeUndefined();
+});

@@ -1,0 +1,105 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useMemo } from 'react';
+
+import { useMember } from '@/features/session';
+import { useStore } from '@/lib/store';
+import type { SelectorProjecItemModel } from '@/model/selector';
+import type { TaskViewItemModel } from '@/model/task';
+import { queryKeys } from '@/service/query_keys';
+import { isEvent, JumpWebTaskBoxEvent } from '@/lib/event_bus';
+import { Global } from '@/platform/global';
+import { navigation } from '@/ui/navigation';
+import { EPicker } from '@/lib/picker';
+import { AddTaskViewArguments, ProjectSelectorArguments } from '@/ui/route_arguments';
+
+import { pagedListView } from './paged_list';
+import { reloadTaskLists, useFastJobCount, useTaskList } from '../queries';
+import { applyTaskFilter, editTaskFilter, type TaskFilterStore } from './task_filter';
+import { latestDateAheadMs, sameTaskQuery, taskListQuery } from './task_list';
+
+export type FilterDate = 'start' | 'end';
+
+/**
+ * The task list page over its filter: the rows of the last "搜索", ten at a time, the footer,
+ * the fast-job count, and what the page's buttons do.
+ */
+export function useTaskListScreen(filter: TaskFilterStore) {
+  const client = useQueryClient();
+  const member = useMember();
+  const applied = useStore(filter, (state) => state.applied);
+  const query = useMemo(() => taskListQuery(applied), [applied]);
+  // The list is asked for before the count, as the page always did.
+  const list = useTaskList(query);
+  const { refetch: refetchCount } = useFastJobCount();
+
+  useEffect(() => {
+    const subscription = Global.eventBus.subscribe((event) => {
+      if (isEvent(event, JumpWebTaskBoxEvent) && event.refreshFastJobCount) void refetchCount();
+    });
+    return () => Global.eventBus.cancel(subscription);
+  }, [refetchCount]);
+
+  const rows = useMemo(
+    (): readonly TaskViewItemModel[] => list.data?.pages.flatMap((page) => page.data) ?? [],
+    [list.data],
+  );
+
+  /** The shown list from its first page again, under the overlay. */
+  const reload = (): void => {
+    void reloadTaskLists(client, { queryKey: queryKeys.tasks(member, query), exact: true });
+  };
+
+  return {
+    rows,
+    ...pagedListView(list),
+    reload,
+
+    /**
+     * "搜索": the first page with the drawer's filter. The same filter again reads the list
+     * again from its first page; another one is a list of its own.
+     */
+    search(): void {
+      const { draft, applied: before } = filter.get();
+      applyTaskFilter(filter);
+      if (sameTaskQuery(draft, before)) reload();
+    },
+
+    async pickProject(): Promise<void> {
+      const chosen = await navigation.push<SelectorProjecItemModel>(
+        '/selector/project',
+        new ProjectSelectorArguments(filter.get().draft.project),
+      );
+      if (chosen !== undefined) editTaskFilter(filter, { project: chosen });
+    },
+
+    async pickDate(which: FilterDate): Promise<void> {
+      const field = which === 'start' ? 'startDate' : 'endDate';
+      const chosen = await EPicker.date(
+        filter.get().draft[field],
+        new Date(Date.now() + latestDateAheadMs),
+      );
+      if (chosen !== undefined) editTaskFilter(filter, { [field]: chosen });
+    },
+
+    openRow(row: TaskViewItemModel): void {
+      void navigation.push(
+        '/task/add',
+        new AddTaskViewArguments(
+          row.id,
+          row.name,
+          row.Casts ?? '',
+          row.EstimatedTime,
+          row.EndTimes,
+        ),
+      );
+    },
+
+    addTask(): void {
+      void navigation.push('/task/add');
+    },
+
+    openTaskBox(): void {
+      Global.eventBus.publish(new JumpWebTaskBoxEvent(false));
+    },
+  };
+}

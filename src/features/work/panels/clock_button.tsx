@@ -1,0 +1,153 @@
+import { format } from 'date-fns/format';
+import { type ReactNode, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useSelector } from '@/lib/notifier';
+import { useSession } from '@/features/session';
+import { useWorkTimes } from '@/features/work/queries';
+import { clockLabel, isWorking, typeForProfileInfo } from '@/features/work/clock';
+import { WorkTypeCode } from '@/model/task';
+import { colors, fontSize, spacing } from '@/ui/theme';
+
+import { useAppLifecycle } from '@/ui/app_lifecycle';
+import { LiveText } from '@/ui/live_text';
+import { overtimeMinutesText, workedHoursText } from './time_texts';
+import { WorkDurationCounter } from './work_duration_counter';
+
+/** The count of the current period's worked time, made when the caller mounts. */
+function useWorkDurationCounter(): WorkDurationCounter {
+  const times = useWorkTimes();
+  const info = useSession((state) => state.profile?.info);
+  const type = info === undefined ? WorkTypeCode.normal : typeForProfileInfo(times, info);
+  const [counter] = useState(() => new WorkDurationCounter(times, type));
+
+  useAppLifecycle((state) => counter.setInForeground(state === 'resumed'));
+  useEffect(() => counter.show(type), [counter, type]);
+  useEffect(() => () => counter.dispose(), [counter]);
+  return counter;
+}
+
+/**
+ * The worked time for screen readers, announced politely when its minute changes. It lies
+ * outside the clock button, whose name stays the phase label, and takes no room.
+ */
+export function WorkDurationAnnouncement(props: { counter: WorkDurationCounter }): ReactNode {
+  const spoken = useSelector(props.counter, (c) => c.spoken);
+  return <LiveText text={spoken} testID="work-duration-spoken" />;
+}
+
+/** The worked time of the current period, counting up every second. */
+export function WorkDuration(props: { counter: WorkDurationCounter }): ReactNode {
+  const text = useSelector(props.counter, (c) => c.text);
+  return (
+    <Text aria-hidden style={styles.duration} testID="work-duration">
+      {text}
+    </Text>
+  );
+}
+
+WorkDuration._calcSDuration = workedHoursText;
+WorkDuration._calcODuration = overtimeMinutesText;
+
+/** The current local time, every second while the app is in the foreground. */
+export function WorkCurrentTime(): ReactNode {
+  const [now, setNow] = useState(() => new Date());
+  const [running, setRunning] = useState(true);
+  useAppLifecycle((state) => {
+    if (state === 'resumed') setRunning(true);
+    else if (state === 'paused') setRunning(false);
+  });
+  useEffect(() => {
+    if (!running) return;
+    const timer = setInterval(() => setNow(new Date()), 1000);
+    return () => clearInterval(timer);
+  }, [running]);
+  return (
+    <Text aria-hidden style={styles.currentTime} testID="work-current-time">
+      {format(now, 'HH:mm:ss')}
+    </Text>
+  );
+}
+
+type ClockButtonProps = {
+  working: boolean;
+  label: string;
+  onPress: () => void;
+  /** Shown above the label while working. */
+  duration?: ReactNode;
+  /** Beside the button, outside its accessible name. */
+  announcement?: ReactNode;
+};
+
+function ClockButton(props: ClockButtonProps): ReactNode {
+  const color = props.working ? colors.working : colors.primary;
+  const shadow = props.working ? colors.workingShadow : colors.primaryShadow;
+  return (
+    <View style={styles.buttonFrame}>
+      <Pressable
+        accessibilityRole="button"
+        testID="work-primary-button"
+        onPress={props.onPress}
+        style={[styles.button, { backgroundColor: color, boxShadow: `0px 4px 4px ${shadow}` }]}
+      >
+        {props.duration}
+        <Text style={styles.label} testID="work-primary-label">
+          {props.label}
+        </Text>
+        <WorkCurrentTime />
+      </Pressable>
+      {props.announcement}
+    </View>
+  );
+}
+
+/** The clock button while working: one count of the worked time, shown and spoken. */
+function WorkingClockButton(props: { label: string; onPress: () => void }): ReactNode {
+  const counter = useWorkDurationCounter();
+  return (
+    <ClockButton
+      working
+      label={props.label}
+      onPress={props.onPress}
+      duration={<WorkDuration counter={counter} />}
+      announcement={<WorkDurationAnnouncement counter={counter} />}
+    />
+  );
+}
+
+/** The round clock button: the next clock action, with the worked time while working. */
+export function WorkPrimaryButton(props: { onPress: (type: WorkTypeCode) => void }): ReactNode {
+  const times = useWorkTimes();
+  const info = useSession((state) => state.profile?.info);
+  const working = info !== undefined && isWorking(times, info);
+  const label = clockLabel(times, info?.IsWork);
+  const press = (): void => {
+    if (info !== undefined) props.onPress(typeForProfileInfo(times, info));
+  };
+  return working ? (
+    <WorkingClockButton label={label} onPress={press} />
+  ) : (
+    <ClockButton working={false} label={label} onPress={press} />
+  );
+}
+
+const clockButtonSize = 160;
+
+const styles = StyleSheet.create({
+  buttonFrame: {
+    width: clockButtonSize,
+    height: clockButtonSize,
+    alignSelf: 'center',
+    marginVertical: spacing.xl4,
+    borderRadius: clockButtonSize / 2,
+  },
+  button: {
+    flex: 1,
+    borderRadius: clockButtonSize / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  duration: { color: colors.onColor, fontSize: fontSize.base },
+  label: { color: colors.onColor, fontSize: fontSize.xl5, marginVertical: spacing.xs },
+  currentTime: { color: colors.onColorDim, fontSize: fontSize.base },
+});

@@ -1,0 +1,268 @@
+import WheelPicker, { type PickerItem } from '@quidone/react-native-wheel-picker';
+import { type ReactNode, useMemo, useRef, useState } from 'react';
+import {
+  type HostInstance,
+  Modal,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { keyboardProps } from '@/platform/keyboard_props';
+import { useWheelStart } from '@/platform/wheel_start';
+import { colors, fontSize, radii, spacing } from '@/ui/theme';
+import { ColorUtils, useAppTheme } from '@/ui/theme/color_utils';
+import {
+  chosenDate,
+  clampDay,
+  dateColumnValues,
+  dateUnits,
+  type DateSheet,
+  type DaySelection,
+  type DurationSheet,
+  type PickerColumn,
+  type PickerSheet,
+  pickerSheets,
+  startDay,
+} from '@/lib/picker';
+
+import { CancelTextButton } from './cancel_button';
+import { useFocusHold } from './focus_hold';
+
+const itemHeight = 36;
+const headerHeight = 44;
+/** The element id of the open sheet, where the keyboard focus goes. */
+const sheetId = 'picker-sheet';
+
+type WheelItem = PickerItem<number>;
+
+/** A screen reader's swipes up and down move a wheel one value on or back. */
+const wheelActions = [{ name: 'increment' }, { name: 'decrement' }] as const;
+
+function Wheel(props: {
+  column: PickerColumn;
+  value: number;
+  flex: number;
+  testID: string;
+  visibleItemCount: number;
+  onChange: (value: number) => void;
+}): ReactNode {
+  const { column, value, onChange } = props;
+  const data = useMemo<WheelItem[]>(
+    () => column.values.map((v) => ({ value: v, label: column.label(v) })),
+    [column],
+  );
+  const { values } = column;
+  const text = column.label(value);
+  const frame = useRef<HostInstance>(null);
+  useWheelStart(frame, Math.max(0, values.indexOf(value)) * itemHeight);
+  const step = (by: 1 | -1): void => {
+    const next = values[values.indexOf(value) + by];
+    if (next !== undefined) onChange(next);
+  };
+  return (
+    <View
+      ref={frame}
+      style={{ flex: props.flex }}
+      accessible
+      focusable
+      accessibilityRole="adjustable"
+      accessibilityLabel={column.name}
+      accessibilityValue={{ text }}
+      accessibilityActions={wheelActions}
+      onAccessibilityAction={({ nativeEvent }) => {
+        if (nativeEvent.actionName === 'increment') step(1);
+        else if (nativeEvent.actionName === 'decrement') step(-1);
+      }}
+      {...keyboardProps.wheel({
+        min: values[0],
+        max: values[values.length - 1],
+        now: value,
+        text,
+        step,
+      })}
+    >
+      <WheelPicker
+        testID={props.testID}
+        data={data}
+        value={value}
+        itemHeight={itemHeight}
+        visibleItemCount={props.visibleItemCount}
+        enableScrollByTapOnItem
+        itemTextStyle={styles.item}
+        onValueChanged={({ item }) => onChange(item.value)}
+      />
+    </View>
+  );
+}
+
+/** The sheet's frame: a dimmed backdrop, the header with its two buttons and the wheels. */
+function Sheet(props: {
+  title: string;
+  onCancel: () => void;
+  onConfirm: () => void;
+  children: (visibleItemCount: number) => ReactNode;
+}): ReactNode {
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const theme = useAppTheme();
+  const sheetHeight = height / 3;
+  const rows = Math.floor((sheetHeight - headerHeight) / itemHeight);
+  const visibleItemCount = Math.max(1, rows % 2 === 0 ? rows - 1 : rows);
+  useFocusHold(sheetId, true, props.onCancel);
+  return (
+    <Modal
+      transparent
+      visible
+      animationType="slide"
+      onRequestClose={props.onCancel}
+      aria-label={props.title}
+    >
+      <View style={styles.root}>
+        <Pressable
+          testID="picker-barrier"
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          style={StyleSheet.absoluteFill}
+          onPress={props.onCancel}
+        />
+        <View
+          testID="picker-sheet"
+          nativeID={sheetId}
+          style={[
+            styles.sheet,
+            { height: sheetHeight + insets.bottom, paddingBottom: insets.bottom },
+            { backgroundColor: theme.colors.surface },
+          ]}
+        >
+          <View style={styles.header}>
+            <CancelTextButton label="取消" onPress={props.onCancel} />
+            <Text style={styles.title}>{props.title}</Text>
+            <Button mode="text" textColor={ColorUtils.primaryText} onPress={props.onConfirm}>
+              确定
+            </Button>
+          </View>
+          <View style={styles.wheels}>{props.children(visibleItemCount)}</View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function DurationPicker({ sheet }: { sheet: DurationSheet }): ReactNode {
+  const [values, setValues] = useState<readonly number[]>(sheet.initial);
+  return (
+    <Sheet
+      title="选择耗时"
+      onCancel={() => pickerSheets.close(sheet.id, undefined)}
+      onConfirm={() => pickerSheets.close(sheet.id, [...values])}
+    >
+      {(visibleItemCount) =>
+        sheet.columns.map((column, i) => (
+          <Wheel
+            key={i}
+            testID={`picker-wheel-${i}`}
+            column={column}
+            value={values[i]}
+            flex={1}
+            visibleItemCount={visibleItemCount}
+            onChange={(value) => setValues((was) => was.map((v, j) => (j === i ? value : v)))}
+          />
+        ))
+      }
+    </Sheet>
+  );
+}
+
+const column = (values: readonly number[], unit: string): PickerColumn => ({
+  name: unit,
+  values,
+  label: (value) => `${value}${unit}`,
+});
+
+function DatePicker({ sheet }: { sheet: DateSheet }): ReactNode {
+  const [selection, setSelection] = useState<DaySelection>(() => startDay(sheet));
+  const { firstYear, maxValue } = sheet;
+  const columns = useMemo(() => {
+    const { years, months, days } = dateColumnValues(
+      selection.year,
+      selection.month,
+      firstYear,
+      maxValue,
+    );
+    return {
+      years: column(years, dateUnits.year),
+      months: column(months, dateUnits.month),
+      days: column(days, dateUnits.day),
+    };
+  }, [selection.year, selection.month, firstYear, maxValue]);
+  const change = (part: Partial<DaySelection>) =>
+    setSelection((was) => clampDay({ ...was, ...part }, sheet.firstYear, sheet.maxValue));
+  const flex = (i: number) => sheet.columnFlex[i] ?? 1;
+  return (
+    <Sheet
+      title="日期选择"
+      onCancel={() => pickerSheets.close(sheet.id, undefined)}
+      onConfirm={() => pickerSheets.close(sheet.id, chosenDate(selection, sheet.start))}
+    >
+      {(visibleItemCount) => (
+        <>
+          <Wheel
+            testID="picker-wheel-0"
+            column={columns.years}
+            value={selection.year}
+            flex={flex(0)}
+            visibleItemCount={visibleItemCount}
+            onChange={(year) => change({ year })}
+          />
+          <Wheel
+            testID="picker-wheel-1"
+            column={columns.months}
+            value={selection.month}
+            flex={flex(1)}
+            visibleItemCount={visibleItemCount}
+            onChange={(month) => change({ month })}
+          />
+          {sheet.type === 'yearMonthDay' ? (
+            <Wheel
+              testID="picker-wheel-2"
+              column={columns.days}
+              value={selection.day}
+              flex={flex(2)}
+              visibleItemCount={visibleItemCount}
+              onChange={(day) => change({ day })}
+            />
+          ) : null}
+        </>
+      )}
+    </Sheet>
+  );
+}
+
+/** The sheet of one open picker of `EPicker`. */
+export function PickerSheetView(props: { sheet: PickerSheet }): ReactNode {
+  const { sheet } = props;
+  return sheet.kind === 'duration' ? (
+    <DurationPicker sheet={sheet} />
+  ) : (
+    <DatePicker sheet={sheet} />
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.backdrop },
+  sheet: { borderTopLeftRadius: radii.md, borderTopRightRadius: radii.md, overflow: 'hidden' },
+  header: {
+    height: headerHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.xs,
+  },
+  title: { fontSize: fontSize.xl },
+  wheels: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  item: { fontSize: fontSize.xl },
+});
