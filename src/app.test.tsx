@@ -2,6 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { session } from '@/features/session/session';
 import { PersonInfoModel, ProfileModel } from '@/model/profile';
+import { companyInfo } from '@/model/company_testing';
 import { personInfo, profileModel } from '@/model/profile_testing';
 import { HTTP } from '@/service/http';
 import { installFakePlatform } from '@/test/fake_platform';
@@ -56,7 +57,8 @@ test('the app hands the lower layers the token, the login page and the base URL'
 
   expect(HTTP.session.token()).toBe('token-1');
 
-  HTTP.changeOptions('http://company.example:8080');
+  act(() => session.chooseCompany(companyInfo({ WebsiteBackURL: 'http://company.example:8080' })));
+  expect(HTTP.options.baseURL).toBe('http://company.example:8080');
   expect(spliceUrl('/a.png')).toBe('http://company.example:8080/a.png');
 
   await act(async () => HTTP.session.onTokenRefused());

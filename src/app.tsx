@@ -9,6 +9,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { config } from '@/config';
+import type { CompanyInfoModel } from '@/model/company';
 import { MemberQueryClient } from '@/features/session/query_client';
 import { session, useSession } from '@/features/session/session';
 import { workUploads } from '@/features/work/uploads';
@@ -98,11 +99,25 @@ function Overlays(): ReactNode {
   );
 }
 
+/** The HTTP client sends every company request to the server of the session's company. */
+function followCompany(): void {
+  let followed: CompanyInfoModel | undefined;
+  const follow = (): void => {
+    const company = session.state.company;
+    if (company === followed) return;
+    followed = company;
+    if (company !== undefined) HTTP.changeOptions(company.WebsiteBackURL);
+  };
+  follow();
+  session.store.subscribe(follow);
+}
+
 let connected = false;
 
 /**
  * Hands the lower layers what they need from above: the route table to navigation, the session's
- * token and its refusal to the HTTP client. Only the first call does anything.
+ * token, its refusal and its company's server to the HTTP client. Only the first call does
+ * anything.
  */
 export function connectLayers(): void {
   if (connected) return;
@@ -112,6 +127,7 @@ export function connectLayers(): void {
     token: () => sessionToken(session.state),
     onTokenRefused: () => session.tokenRefused(),
   });
+  followCompany();
 }
 
 /** The root of the screen tree. */

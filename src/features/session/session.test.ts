@@ -120,14 +120,14 @@ describe('the stored login at start-up', () => {
     expect(session.state.loginExpired).toBe(false);
   });
 
-  test('a stored company points the client at its server', async () => {
+  test('a stored company is read back', async () => {
     fakes.storage.entries.set(
       'company',
       JSON.stringify(companyInfo({ WebsiteBackURL: 'http://company.example:8080' })),
     );
     await session.restore();
     expect(session.state.company?.Name).toBe('示例公司');
-    expect(HTTP.options.baseURL).toBe('http://company.example:8080');
+    expect(session.state.company?.WebsiteBackURL).toBe('http://company.example:8080');
   });
 });
 

@@ -1,7 +1,7 @@
 import { CompanyInfoModel } from '@/model/company';
 import { PersonInfoModel, ProfileModel } from '@/model/profile';
 import { createStore, type Store, useStore } from '@/lib/store';
-import { HTTP, noOperation } from '@/service/http';
+import { noOperation } from '@/service/http';
 import { loginService, personInfoService } from '@/service/service';
 import { stackOf } from '@/lib/error_stack';
 import { Global } from '@/platform/global';
@@ -90,9 +90,6 @@ export class Session {
 
   private async readBack(): Promise<void> {
     const [company, login] = await Promise.all([this.readCompany(), this.readLogin()]);
-    if (company !== undefined && this.state.company === undefined) {
-      HTTP.changeOptions(company.WebsiteBackURL);
-    }
     this.dispatch({ type: 'restored', company, ...login });
   }
 
@@ -136,9 +133,8 @@ export class Session {
     return { profile, person: decodeStored(personText, PersonInfoModel), expired: false };
   }
 
-  /** Chooses `company`, points the HTTP client at its server and stores it. */
+  /** Chooses `company` and stores it; the HTTP client follows it to its server. */
   chooseCompany(company: CompanyInfoModel): void {
-    HTTP.changeOptions(company.WebsiteBackURL);
     void platform.storage.setString('company', JSON.stringify(CompanyInfoModel.toJson(company)));
     this.dispatch({ type: 'companyChosen', company });
   }
