@@ -376,7 +376,8 @@ describe('the login and clock-in envelope', () => {
 describe('the error stage', () => {
   test.each([
     ['/a.ashx', ['后台服务器错误']],
-    ['/Client/Login.ashx', ['后台服务器错误', '后台服务器错误']],
+    // Both interceptors tell it; the second, with the same text, leaves the first in place.
+    ['/Client/Login.ashx', ['后台服务器错误']],
     ['/Client/MemWorking.ashx', ['后台服务器错误']],
     ['/MGT/Personnel/SaveRealTimeLocation.ashx', []],
   ])('a bad status of %s shows %j', async (path, texts) => {

@@ -168,11 +168,11 @@ export type ListedTask = {
 /** The field of the form that an edit of `typeId` saves, as `task` holds it. */
 export function editedField(typeId: EditTypeId, task: ListedTask): Partial<EditorForm> {
   switch (typeId) {
-    case EditTypeId.title:
+    case editTypeId.title:
       return { title: task.name };
-    case EditTypeId.deadline:
+    case editTypeId.deadline:
       return { deadline: task.endTimes };
-    case EditTypeId.estimate:
+    case editTypeId.estimate:
       return {
         estimate:
           task.estimatedTime === undefined ? undefined : Global.durationByHours(task.estimatedTime),
