@@ -99,6 +99,7 @@ const config: ExpoConfig = {
       },
     ],
     './plugins/with_background_location',
+    './plugins/with_no_transport_retry',
     ['./plugins/with_plain_http', { allow: native.allowHttp }],
     ['./plugins/with_jpush', { appKey: extra.jpushAppKey, channel: native.jpushChannel }],
   ],

@@ -23,16 +23,33 @@ export const faults = [
   'code99',
   'late',
 ] as const;
-export type Fault = (typeof faults)[number];
+
+/**
+ * The faults only a write meets. "held": the server carries the request out at once and holds
+ * its connection unanswered past the app's request limit; the app gives up first, so no
+ * transport sends it again.
+ */
+export const writeFaults = ['held'] as const;
+
+/** The columns of the matrices that hold writes. */
+export const writeMatrixFaults = [...faults, ...writeFaults] as const;
+
+export type Fault = (typeof faults)[number] | (typeof writeFaults)[number];
+
+/** How long the server holds a "held" request: past the app's limit, then it closes. */
+export const heldMs = () => timeoutMs + 2000;
 
 /**
  * Puts the sandbox side of a fault on `path`; "offline" is the browser's. "timeout" and "late"
- * hold the answer, and the request is then carried out all the same.
+ * hold the answer, and the request is then carried out all the same; "held" carries it out at
+ * once and holds the connection.
  */
 export async function injectServerFault(fault: Fault, path: string): Promise<void> {
   switch (fault) {
     case 'timeout':
       return addFault(path, 'slow', { delayMs: timeoutMs + 2000 });
+    case 'held':
+      return addFault(path, 'holdAfter', { delayMs: heldMs() });
     case 'http500':
     case 'notJson':
     case 'strangeRes':
@@ -46,8 +63,9 @@ export async function injectServerFault(fault: Fault, path: string): Promise<voi
   }
 }
 
-/** Whether the server carries the request out under this fault (late, after the app gave up). */
-export const carriedOut = (fault: Fault): boolean => fault === 'timeout' || fault === 'late';
+/** Whether the server carries the request out under this fault (also after the app gave up). */
+export const carriedOut = (fault: Fault): boolean =>
+  fault === 'timeout' || fault === 'late' || fault === 'held';
 
 /** What most operations show for each fault; "late" shows nothing. */
 export const failureTexts = {
@@ -57,6 +75,7 @@ export const failureTexts = {
   notJson: '未知异常',
   strangeRes: '未知异常',
   code99: '登录超时',
+  held: '连接超时',
 } as const;
 
 const messages = ['网络错误', '连接超时', '请求超时', '后台服务器错误', '未知异常', '登录超时'];
@@ -99,11 +118,17 @@ export function stored(page: Page): Promise<string> {
 export class Matrix {
   private readonly rows = new Map<string, Map<Fault, string>>();
 
-  constructor(private readonly title: string) {}
+  constructor(
+    private readonly title: string,
+    private readonly columns: readonly Fault[] = faults,
+  ) {}
 
-  /** True, and noted, when `fault` is the timeout column and the app was built without a short limit. */
+  /**
+   * True, and noted, when `fault` needs the app's request limit to pass (the timeout and held
+   * columns) and the app was built without a short one.
+   */
   skipsTimeout(operation: string, fault: Fault): boolean {
-    if (fault !== 'timeout' || timeoutMs !== 0) return false;
+    if ((fault !== 'timeout' && fault !== 'held') || timeoutMs !== 0) return false;
     this.note(operation, fault, 'skipped');
     return true;
   }
@@ -117,10 +142,10 @@ export class Matrix {
   print(operations: readonly string[]): void {
     const width = Math.max(16, ...operations.map((o) => o.length + 2));
     const lines = [`${this.title}, request time limit ${timeoutMs || 'default'}`];
-    lines.push(['operation'.padEnd(width), ...faults.map((f) => f.padEnd(11))].join(''));
+    lines.push(['operation'.padEnd(width), ...this.columns.map((f) => f.padEnd(11))].join(''));
     for (const operation of operations) {
       const row = this.rows.get(operation);
-      const cells = faults.map((f) => (row?.get(f) ?? 'not run').padEnd(11));
+      const cells = this.columns.map((f) => (row?.get(f) ?? 'not run').padEnd(11));
       lines.push([operation.padEnd(width), ...cells].join(''));
     }
     process.stdout.write(`\n${lines.join('\n')}\n\n`);

@@ -2,14 +2,17 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { openApp } from './browser';
 import {
+  dismissOnly,
   expectNoFailureShown,
   type Fault,
   failureTexts,
   faults,
+  heldMs,
   injectServerFault,
   lateMs,
   Matrix,
   matrixHooks,
+  writeMatrixFaults,
 } from './fault_matrix';
 import { addFault, clearFaults, companyServer, pickReportMonth, requestsTo } from './session';
 import { E2E } from './stack';
@@ -24,7 +27,7 @@ import { E2E } from './stack';
 const userName = 'liuyang';
 const password = 'quoril123';
 
-const matrix = new Matrix('fault matrix (operation × fault)');
+const matrix = new Matrix('fault matrix (operation × fault)', writeMatrixFaults);
 
 type Case = { page: Page; context: BrowserContext; fault: Fault; path: string };
 
@@ -37,6 +40,8 @@ type Operation = {
   /** Faults that the operation cannot meet, with the reason. */
   notApplicable?: Partial<Record<Fault, string>>;
   run: (c: Case, shown: string | undefined) => Promise<void>;
+  /** The "held" cell of a write; a read has none (n/a). */
+  held?: (c: Case) => Promise<void>;
 };
 
 /** Puts the sandbox side of a fault on `path`; "offline" is the browser's. */
@@ -173,17 +178,32 @@ async function addTasksOnServer(names: string[]): Promise<void> {
   }
 }
 
-/** The names of the member's tasks on the server that contain `text`. */
-async function taskNamesOnServer(text: string): Promise<string[]> {
+type ServerTask = { name: string; EndTimes: string | null; EstimatedTime: number | null };
+
+/** The member's tasks on the server whose names contain `text`. */
+async function tasksOnServer(text: string): Promise<ServerTask[]> {
   const answer = (await callServer(await serverToken(), '/Project/taskMenuInquire.ashx', {
     pageCount: 100,
     currentPage: 1,
     eventeID: null,
     quickView: -7,
     params: { name: text },
-  })) as { data: { data: { name: string }[] } };
-  return answer.data.data.map((row) => row.name);
+  })) as { data: { data: ServerTask[] } };
+  return answer.data.data;
 }
+
+/** The names of the member's tasks on the server that contain `text`. */
+async function taskNamesOnServer(text: string): Promise<string[]> {
+  return (await tasksOnServer(text)).map((row) => row.name);
+}
+
+/** Waits out a held request: the server closes it; nothing may be sent again after that. */
+async function outlastHold(page: Page, c: Case): Promise<void> {
+  await page.waitForTimeout(heldMs() + 500);
+  expect(await sent(c)).toBe(1);
+}
+
+const listPath = '/Project/taskMenuInquire.ashx';
 
 const companyRows = (page: Page) => page.getByTestId(/^company-\d/);
 
@@ -410,6 +430,33 @@ async function taskAddCase(c: Case, shown: string | undefined): Promise<void> {
   expect(await taskNamesOnServer(name)).toContain(name);
 }
 
+/**
+ * Adding a task, carried out and its answer held past the app's limit: the editor looks for the
+ * task on the first page of the list, finds it and closes as after an answer; the list shows it,
+ * one add was sent and the server holds the task once.
+ */
+async function taskAddHeldCase(c: Case): Promise<void> {
+  const { page } = c;
+  const name = '故障矩阵新增-held';
+  await signIn(page);
+  await fillNewTask(page, name);
+  const lists = (await requestsTo(listPath)).length;
+  await injectFault(c);
+  await addButton(page).click();
+  await page.getByRole('heading', { name: '添加任务' }).waitFor({ state: 'detached' });
+  await cards(page).filter({ hasText: name }).first().waitFor();
+  await expectNoFailureShown(page);
+  expect(await sent(c)).toBe(1);
+  expect((await requestsTo(c.path))[0].body).toMatchObject({ fastCreateObj: { name } });
+  // The look at the first page, then the list read again after the add.
+  const looks = (await requestsTo(listPath)).slice(lists);
+  expect(looks.map((entry) => (entry.body as { currentPage: number }).currentPage)).toEqual([1, 1]);
+  expect(await taskNamesOnServer(name)).toEqual([name]);
+  await outlastHold(page, c);
+  expect(await taskNamesOnServer(name)).toEqual([name]);
+  expect(await cards(page).filter({ hasText: name }).count()).toBe(1);
+}
+
 const titleField = (page: Page) => page.getByTestId('task-title');
 
 async function openEditor(page: Page, name: string): Promise<void> {
@@ -475,6 +522,91 @@ async function taskEditCase(c: Case, shown: string | undefined): Promise<void> {
   expect((await requestsTo(c.path)).at(-1)?.body).toMatchObject({ typeId: 1, value: renamed });
   expect(await titleField(page).textContent()).toContain(renamed);
   expect(await taskNamesOnServer(name)).toEqual([renamed]);
+}
+
+/** A live-saved field of the editor, as the held cells change it. */
+type EditedField = {
+  /** Makes the change in the open editor. */
+  change: (page: Page) => Promise<void>;
+  /** What the request carries. */
+  body: Record<string, unknown>;
+  /** What the editor shows once the server holds the change. */
+  shows: (page: Page) => Locator;
+  /** The change as the server holds it. */
+  held: (task: ServerTask) => boolean;
+};
+
+const todayText = () => {
+  const d = new Date();
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+};
+
+const editedFields: Record<'title' | 'deadline' | 'estimate', (name: string) => EditedField> = {
+  title: (name) => ({
+    change: (page) => saveTitle(page, `${name}（改）`),
+    body: { typeId: 1, value: `${name}（改）` },
+    shows: (page) => titleField(page).filter({ hasText: `${name}（改）` }),
+    held: (task) => task.name === `${name}（改）`,
+  }),
+  // The task has no deadline: the picker starts at today.
+  deadline: () => ({
+    change: async (page) => {
+      await page.getByRole('button', { name: '截止时间' }).click();
+      await page.getByTestId('picker-sheet').getByText('确定').click();
+    },
+    body: { typeId: 3, value: todayText() },
+    shows: (page) => page.getByText(todayText(), { exact: true }),
+    held: (task) => task.EndTimes?.startsWith(todayText()) === true,
+  }),
+  estimate: () => ({
+    change: async (page) => {
+      await page.getByRole('button', { name: '预估耗时' }).click();
+      const sheet = page.getByTestId('picker-sheet');
+      await sheet.getByText('2小时', { exact: true }).click();
+      // The wheels scroll to their values before the sheet takes them.
+      await page.waitForTimeout(600);
+      await sheet.getByText('确定').click();
+    },
+    body: { typeId: 6, value: 2 },
+    shows: (page) => page.getByText('2小时', { exact: true }),
+    held: (task) => task.EstimatedTime === 2,
+  }),
+};
+
+/**
+ * An edit carried out and its answer held past the app's limit: the client's message shows
+ * once, the editor and the list show what the server holds without a reload, one edit was sent,
+ * and the server holds the task once, changed.
+ */
+function taskEditHeldCase(kind: keyof typeof editedFields) {
+  return async (c: Case): Promise<void> => {
+    const { page } = c;
+    const name = `故障矩阵编辑-held-${kind}`;
+    const field = editedFields[kind](name);
+    await addTasksOnServer([name]);
+    await signIn(page);
+    await openEditor(page, name);
+    await injectFault(c);
+    await field.change(page);
+    await dismissOnly(page, failureTexts.held);
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+    await field.shows(page).waitFor();
+    expect(await page.getByText('修改成功').count()).toBe(0);
+    expect(await sent(c)).toBe(1);
+    expect((await requestsTo(c.path))[0].body).toMatchObject(field.body);
+    const held = await tasksOnServer(name);
+    expect(held).toHaveLength(1);
+    expect(field.held(held[0])).toBe(true);
+    await outlastHold(page, c);
+    await field.shows(page).waitFor();
+    if (kind === 'title') {
+      await page.getByRole('button', { name: '返回' }).click();
+      await cards(page)
+        .filter({ hasText: `${name}（改）` })
+        .first()
+        .waitFor();
+    }
+  };
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -671,13 +803,25 @@ const operations: Operation[] = [
     // The editor shows no message for a failed add: the form stays for another try.
     shown: { code99: '登录超时' },
     run: taskAddCase,
+    held: taskAddHeldCase,
   },
   {
     name: 'task live edit',
     path: '/Project/taskEdit.ashx',
     shown: failureTexts,
     run: taskEditCase,
+    held: taskEditHeldCase('title'),
   },
+  ...(['deadline', 'estimate'] as const).map((kind) => ({
+    name: `task ${kind} edit`,
+    path: '/Project/taskEdit.ashx',
+    shown: failureTexts,
+    notApplicable: Object.fromEntries(
+      faults.map((fault) => [fault, 'the title edit meets it, on the same request']),
+    ),
+    run: taskEditCase,
+    held: taskEditHeldCase(kind),
+  })),
   {
     name: 'brief reports',
     path: '/Work/Report/reportLook.ashx',
@@ -712,15 +856,19 @@ beforeAll(async () => {
 matrixHooks(matrix, operations);
 
 describe.each(operations)('$name', (operation) => {
-  test.each(faults)('under %s', async (fault) => {
-    if (operation.notApplicable?.[fault] !== undefined) {
+  test.each(writeMatrixFaults)('under %s', async (fault) => {
+    const { held } = operation;
+    // A read has nothing to carry out twice.
+    if (operation.notApplicable?.[fault] !== undefined || (fault === 'held' && !held)) {
       matrix.note(operation.name, fault, 'n/a');
       return;
     }
     if (matrix.skipsTimeout(operation.name, fault)) return;
     const { page, context, errors } = await openApp();
     try {
-      await operation.run({ page, context, fault, path: operation.path }, operation.shown[fault]);
+      const c = { page, context, fault, path: operation.path };
+      if (fault === 'held' && held !== undefined) await held(c);
+      else await operation.run(c, operation.shown[fault]);
       // The browser's own lines about failed loads are the faults themselves.
       expect(errors.filter((e) => !/net::ERR|Failed to load resource/.test(e))).toEqual([]);
       matrix.note(operation.name, fault, 'pass');

@@ -7,13 +7,14 @@ import {
   expectNoFailureShown,
   type Fault,
   failureTexts,
-  faults,
+  heldMs,
   injectServerFault,
   lateMs,
   Matrix,
   matrixHooks,
   stored,
   timeoutMs,
+  writeMatrixFaults,
 } from './fault_matrix';
 import {
   clearFaults,
@@ -53,9 +54,11 @@ type Operation = {
   /** What the member reads for each fault; absent means nothing is shown. */
   shown: Partial<Record<Fault, string>>;
   run: (fault: Fault, c: Case, shown: string | undefined, path: string) => Promise<void>;
+  /** The "held" cell of a write; a read has none (n/a). */
+  held?: (c: Case, path: string) => Promise<void>;
 };
 
-const matrix = new Matrix('working-day fault matrix (operation × fault)');
+const matrix = new Matrix('working-day fault matrix (operation × fault)', writeMatrixFaults);
 
 const homeTab = (page: Page) => page.getByRole('tab', { name: '首页' });
 const label = (page: Page) => page.getByTestId('work-primary-label');
@@ -184,6 +187,47 @@ async function clockCase(fault: Fault, c: Case, shown: string | undefined, path:
   expect(after).toHaveLength(clocks + 1);
   expect(after.at(-1)?.query).toMatchObject(clockOf(now));
   expect((await serverDay(member)).times).not.toBe(held.times);
+}
+
+/** The day's four clock times of the server's six-part text (the durations grow with time). */
+const clockTimes = (times: string) => times.split(',').slice(0, 4);
+
+/** How many of the day's four clock times the server holds. */
+const clockTimesHeld = (times: string) => clockTimes(times).filter((part) => part !== '').length;
+
+/** Waits out a held request: the server closes it; nothing may be sent again after that. */
+async function outlastHold(page: Page, path: string): Promise<void> {
+  await page.waitForTimeout(heldMs() + 500);
+  expect(await requestsTo(path)).toHaveLength(1);
+}
+
+/**
+ * The clock action carried out and its answer held past the app's limit: the client's message
+ * shows once, the label moves to the server's phase without a reload, one clock action was sent
+ * and the server holds exactly one more; the next action, built on the times read, goes through.
+ */
+async function clockHeldCase(c: Case, path: string) {
+  const { page, member } = c;
+  const before = await signInSettled(page, member);
+  const held = await serverDay(member);
+  await injectServerFault('held', path);
+  await tapClock(page);
+  await dismissOnly(page, failureTexts.held);
+  const now = await labelAfter(page, before);
+  const sent = await requestsTo(path);
+  expect(sent).toHaveLength(1);
+  expect(sent[0].query).toMatchObject(clockOf(before));
+  const after = await serverDay(member);
+  expect(clockTimesHeld(after.times)).toBe(clockTimesHeld(held.times) + 1);
+  await outlastHold(page, path);
+  expect(clockTimes((await serverDay(member)).times)).toEqual(clockTimes(after.times));
+
+  await clearFaults();
+  await tapClock(page);
+  await labelAfter(page, now);
+  expect(await requestsTo(path)).toHaveLength(2);
+  expect((await requestsTo(path)).at(-1)?.query).toMatchObject(clockOf(now));
+  expect(clockTimesHeld((await serverDay(member)).times)).toBe(clockTimesHeld(held.times) + 2);
 }
 
 /** The work type and whether an end time goes with the clock action of a label. */
@@ -388,6 +432,32 @@ async function switchCase(fault: Fault, c: Case, shown: string | undefined, path
   expect(last.at(-1)?.body).toEqual(switchBody(next));
 }
 
+/**
+ * The switch carried out and its answer held past the app's limit: the client's message shows
+ * once, the card shows the server's running task without a reload, one switch was sent and the
+ * server runs the chosen task.
+ */
+async function switchHeldCase(c: Case, path: string) {
+  const { page, member } = c;
+  await startWork(member);
+  await signInSettled(page, member);
+  const before = await runningCard(page);
+  const { jobIds } = await serverDay(member);
+  await injectServerFault('held', path);
+  const chosen = await chooseTask(page);
+  expect(chosen).not.toBe(before);
+  await dismissOnly(page, failureTexts.held);
+  await panel(page).getByText(chosen, { exact: true }).waitFor();
+  expect(await runningCard(page)).toBe(chosen);
+  const sent = await requestsTo(path);
+  expect(sent).toHaveLength(1);
+  expect(sent[0].body).toEqual({ JId: jobIds[chosen], Type: 0, WorkType: 1 });
+  expect((await serverDay(member)).running).toBe(chosen);
+  await outlastHold(page, path);
+  expect(await runningCard(page)).toBe(chosen);
+  expect((await serverDay(member)).running).toBe(chosen);
+}
+
 const operations: Operation[] = [
   {
     name: 'clock',
@@ -397,6 +467,7 @@ const operations: Operation[] = [
     // The clock answer has its own envelope, in which 99 is no known code.
     shown: { ...failureTexts, code99: '未知异常' },
     run: clockCase,
+    held: clockHeldCase,
   },
   {
     name: 'location upload',
@@ -415,31 +486,35 @@ const operations: Operation[] = [
     shown: failureTexts,
     run: listCase,
   },
-  // No network: the request is not sent and the client shows nothing; the card stays.
+  // No network: the request is not sent, the panel says so itself, and the card stays.
   {
     name: 'task switch',
     path: switchPath,
     member: wuxia,
     options: located,
-    shown: { ...failureTexts, offline: undefined },
+    shown: failureTexts,
     run: switchCase,
+    held: switchHeldCase,
   },
 ];
 
 matrixHooks(matrix, operations);
 
 describe.each(operations)('$name', (operation) => {
-  test.each(faults)('under %s', async (fault) => {
+  test.each(writeMatrixFaults)('under %s', async (fault) => {
+    const { held } = operation;
+    if (fault === 'held' && held === undefined) {
+      // A read: nothing to carry out twice.
+      matrix.note(operation.name, fault, 'n/a');
+      return;
+    }
     if (matrix.skipsTimeout(operation.name, fault)) return;
     await resetDay(operation.member);
     const { page, context, errors } = await openApp('/', operation.options);
     try {
-      await operation.run(
-        fault,
-        { page, context, member: operation.member },
-        operation.shown[fault],
-        operation.path,
-      );
+      const c = { page, context, member: operation.member };
+      if (fault === 'held' && held !== undefined) await held(c, operation.path);
+      else await operation.run(fault, c, operation.shown[fault], operation.path);
       // The browser's own lines about failed loads are the faults themselves.
       expect(errors.filter((e) => !/net::ERR|Failed to load resource/.test(e))).toEqual([]);
       matrix.note(operation.name, fault, 'pass');

@@ -93,6 +93,20 @@ describe('native projects with the default settings', () => {
     );
   });
 
+  test('Android: React Native’s networking sends no request again by itself', () => {
+    const main = project.text('android/app/src/main/java/com/quoril/staff/MainApplication.kt');
+    expect(main).toContain('import com.facebook.react.modules.network.OkHttpClientProvider\n');
+    const onCreate = /override fun onCreate\(\) \{([\s\S]*?)\n {2}\}/.exec(main)?.[1] ?? '';
+    const factory = onCreate.indexOf(
+      'OkHttpClientProvider.setOkHttpClientFactory {\n' +
+        '      OkHttpClientProvider.createClientBuilder(this).retryOnConnectionFailure(false).build()\n' +
+        '    }',
+    );
+    // Set before React Native starts, so that its first request already uses the client.
+    expect(factory).toBeGreaterThan(onCreate.indexOf('super.onCreate()'));
+    expect(factory).toBeLessThan(onCreate.indexOf('loadReactNative(this)'));
+  });
+
   test('iOS: background modes, Chinese usage texts, plain http and portrait', () => {
     const info = project.plist(INFO);
     expect(info.UIBackgroundModes).toEqual(

@@ -16,6 +16,8 @@ export type DialogEntry = {
   /** The label of the button that closes it with true. */
   readonly confirmLabel: string;
   readonly settle: (result: DialogResult) => void;
+  /** Completes with the result once it has closed. */
+  readonly closed: Promise<DialogResult>;
 };
 
 /**
@@ -34,10 +36,21 @@ class DialogController {
   ): { id: number; closed: Promise<DialogResult> } {
     this.lastId += 1;
     const id = this.lastId;
-    const closed = new Promise<DialogResult>((resolve) => {
-      this.open.set((open) => [...open, { id, kind, msg, confirmLabel, settle: resolve }]);
-    });
+    let settle: (result: DialogResult) => void = () => undefined;
+    const closed = new Promise<DialogResult>((resolve) => (settle = resolve));
+    this.open.set((open) => [...open, { id, kind, msg, confirmLabel, settle, closed }]);
     return { id, closed };
+  }
+
+  /**
+   * Shows `msg` as the one message dialog, in place of an open one. A message with the same text
+   * on top stays as it is, so that nothing on screen changes: the caller waits for that one.
+   */
+  showMessage(msg: string): Promise<DialogResult> {
+    const top = this.open.get().at(-1);
+    if (top?.kind === 'message' && top.msg === msg) return top.closed;
+    this.dismiss('message');
+    return this.show('message', msg).closed;
   }
 
   /** Closes dialog `id` (if still open) with `result`. */

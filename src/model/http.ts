@@ -123,6 +123,24 @@ const specialEnvelope = {
 };
 export { specialEnvelope as HttpSpecialTreatmentServiceModel };
 
+/**
+ * What a failed request left on the server, as far as the app can tell. A write that the server
+ * may have carried out must not be offered again before the app has checked with the server.
+ */
+const failureOutcome = {
+  /** It never left the device: no network before sending, or a server this build may not call. */
+  notSent: 'notSent',
+  /** The server answered with a refusal: it did not carry the request out. */
+  refused: 'refused',
+  /**
+   * It was sent, and then it timed out, its connection dropped, its answer could not be read, or
+   * the caller gave it up: the server may have carried it out.
+   */
+  unknown: 'unknown',
+} as const;
+export type FailureOutcome = (typeof failureOutcome)[keyof typeof failureOutcome];
+export { failureOutcome as FailureOutcome };
+
 /** The result of every server operation. */
 export type HTTPResult<T> = {
   /** The operation succeeded by its own test. */
@@ -131,4 +149,6 @@ export type HTTPResult<T> = {
   msg: string;
   /** The decoded payload: only on success, and only for operations that return one. */
   data?: T;
+  /** How a failure ended; absent on success. */
+  outcome?: FailureOutcome;
 };

@@ -34,11 +34,13 @@ export class Global {
     void Global.captureException(error, stack);
   }
 
-  /** Shows `msg` in a message dialog; a new message replaces the open one. */
+  /**
+   * Shows `msg` in a message dialog; a new message replaces the open one, and one with the same
+   * text leaves it in place (the HTTP client and a screen may both tell the same failure).
+   */
   static async showNormalDialog(msg: string): Promise<void> {
-    if (Global._showNormalDialog) dialogs.dismiss('message');
     Global._showNormalDialog = true;
-    await dialogs.show('message', msg).closed;
+    await dialogs.showMessage(msg);
     Global._showNormalDialog = dialogs.isOpen('message');
   }
 

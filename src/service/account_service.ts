@@ -5,8 +5,16 @@ import { PersonInfoModel, ProfileModel } from '@/model/profile';
 import type { CancelToken } from '@/lib/cancel_token';
 
 import { API } from './api';
-import { HTTP, http, noOperation, type HttpOptions, type HttpRequest } from './http';
-import { object, failed, envelopeOf, toError, unexpected, commonService } from './service_kit';
+import { http, noOperation, type HttpOptions, type HttpRequest } from './http';
+import {
+  object,
+  failedTransport,
+  envelopeOf,
+  toError,
+  unexpected,
+  commonService,
+  refused,
+} from './service_kit';
 
 export type LoginParams = { UserName: string; UserPwd: string };
 
@@ -37,14 +45,14 @@ export async function loginService(
       options,
     };
     const outcome = await http.exchange(request);
-    if (!outcome.ok) return failed(HTTP.errorToString(outcome.failure));
+    if (!outcome.ok) return failedTransport(outcome);
     const body = outcome.answer.data;
     const envelope = envelopeOf('special', outcome.envelope, request);
     if (!envelope.ok) return loginFailure(params, envelope.error);
     const answer = body as Record<string, unknown>;
     const msg = envelope.value.msg;
     // The server's own text "1" marks success; a number 1 does not.
-    if (answer.res !== '1') return { success: false, msg };
+    if (answer.res !== '1') return refused(msg);
     const profile = ProfileModel.fromJson({
       data: answer.data,
       info: answer.info,

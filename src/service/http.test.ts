@@ -376,7 +376,8 @@ describe('the login and clock-in envelope', () => {
 describe('the error stage', () => {
   test.each([
     ['/a.ashx', ['后台服务器错误']],
-    ['/Client/Login.ashx', ['后台服务器错误', '后台服务器错误']],
+    // Both interceptors tell it; the second, with the same text, leaves the first in place.
+    ['/Client/Login.ashx', ['后台服务器错误']],
     ['/Client/MemWorking.ashx', ['后台服务器错误']],
     ['/MGT/Personnel/SaveRealTimeLocation.ashx', []],
   ])('a bad status of %s shows %j', async (path, texts) => {
@@ -419,6 +420,69 @@ describe('the error stage', () => {
     await closed.close();
     const failure = await failureOf(post(`${origin}/a.ashx`, { options: noOperation }));
     expect(failure.kind).toBe('other');
+  });
+});
+
+describe('what a failure leaves on the server', () => {
+  const outcomeOf = async (request: Promise<Awaited<ReturnType<typeof http.request>>>) => {
+    const outcome = await request;
+    if (outcome.ok) throw new Error(`expected a failure, got ${JSON.stringify(outcome.answer)}`);
+    return outcome.outcome;
+  };
+
+  test.each<[string, () => Promise<Awaited<ReturnType<typeof http.request>>>, string]>([
+    [
+      'no network',
+      () => {
+        platform.connectivity.kind = 'none';
+        return post('/a.ashx');
+      },
+      'notSent',
+    ],
+    [
+      'a token cancelled before sending',
+      () => {
+        const token = new CancelToken();
+        token.cancel();
+        return post('/a.ashx', { cancelToken: token });
+      },
+      'notSent',
+    ],
+    ['a status 400', () => (server.on('/a.ashx', { status: 400 }), post('/a.ashx')), 'refused'],
+    ['a status 404', () => (server.on('/a.ashx', { status: 404 }), post('/a.ashx')), 'refused'],
+    [
+      'a refused token (99)',
+      () => (server.on('/a.ashx', json({ res: 99, msg: '' })), post('/a.ashx')),
+      'refused',
+    ],
+    ['a status 500', () => (server.on('/a.ashx', { status: 500 }), post('/a.ashx')), 'unknown'],
+    ['a status 504', () => (server.on('/a.ashx', { status: 504 }), post('/a.ashx')), 'unknown'],
+    [
+      'a connection closed without an answer',
+      () => (server.on('/a.ashx', { drop: true }), post('/a.ashx')),
+      'unknown',
+    ],
+    [
+      'an answer that is not JSON',
+      () => (server.on('/a.ashx', { body: '<html></html>' }), post('/a.ashx')),
+      'unknown',
+    ],
+    [
+      'an answer outside the envelope',
+      () => (server.on('/a.ashx', json({ res: 7, msg: '' })), post('/a.ashx')),
+      'unknown',
+    ],
+  ])('%s: %s', async (_name, send, outcome) => {
+    expect(await outcomeOf(send())).toBe(outcome);
+  });
+
+  test('a request given up on its way is unknown: it reached the server', async () => {
+    server.on('/slow.ashx', { hang: true });
+    const token = new CancelToken();
+    const request = post('/slow.ashx', { cancelToken: token, options: noOperation });
+    while (server.received.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    token.cancel();
+    expect(await outcomeOf(request)).toBe('unknown');
   });
 });
 

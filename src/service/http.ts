@@ -22,6 +22,7 @@ export type {
   HttpAnswer,
   HttpExchange,
   HttpExtra,
+  HttpFailed,
   HttpOptions,
   HttpOutcome,
   HttpRequest,

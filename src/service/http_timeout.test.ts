@@ -34,6 +34,8 @@ test('a request that gets no answer in time fails as a connection timeout, shown
   if (!outcome.ok) {
     expect(outcome.failure.kind).toBe('connectionTimeout');
     expect(HTTP.errorToString(outcome.failure)).toBe('连接超时');
+    // The server may have carried it out.
+    expect(outcome.outcome).toBe('unknown');
   }
   expect(dialogLog.shown).toEqual(['连接超时']);
 });
@@ -49,7 +51,7 @@ test('a location upload that times out shows nothing and is logged, not reported
     Address: 'a',
     Accuracy: 3,
   });
-  expect(result).toEqual({ success: false, msg: '连接超时' });
+  expect(result).toEqual({ success: false, msg: '连接超时', outcome: 'unknown' });
   expect(dialogLog.shown).toEqual([]);
   expect(platform.logger.entries.map((entry) => [entry.level, entry.msg])).toEqual([
     ['error', 'saveRealTimeLocationService'],

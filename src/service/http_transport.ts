@@ -1,7 +1,7 @@
 import { companyReach } from '@/platform/company_reach';
 import type { AxiosError, AxiosInstance, AxiosResponse } from 'axios';
 
-import type { TransportFailure } from '@/model/http';
+import type { FailureOutcome, TransportFailure } from '@/model/http';
 import { parseJsonText } from '@/model/json_text';
 import { loadOnce } from '@/lib/load_once';
 
@@ -13,7 +13,10 @@ import { appendQuery, joinUrl } from './url';
 
 /** A failure on its way to the caller; the error stage has already run for it or must not. */
 class PipelineFailure extends Error {
-  constructor(readonly failure: TransportFailure) {
+  constructor(
+    readonly failure: TransportFailure,
+    readonly outcome: FailureOutcome,
+  ) {
     super(failure.message);
   }
 }
@@ -31,9 +34,13 @@ function decodeBody(response: AxiosResponse<unknown>): AnswerStep {
     : fail(`the answer is not JSON: ${parsed.error}`);
 }
 
-function runErrorStage(failure: TransportFailure, request: Request): never {
+function runErrorStage(
+  failure: TransportFailure,
+  request: Request,
+  outcome: FailureOutcome,
+): never {
   for (const interceptor of interceptors) interceptor.onError?.(failure, request);
-  throw new PipelineFailure(failure);
+  throw new PipelineFailure(failure, outcome);
 }
 
 /*
@@ -44,14 +51,14 @@ function runErrorStage(failure: TransportFailure, request: Request): never {
 async function requestStage(request: Request): Promise<Request> {
   for (const interceptor of interceptors) {
     const failure = await interceptor.onRequest?.(request);
-    if (failure !== undefined) throw new PipelineFailure(failure);
+    if (failure !== undefined) throw new PipelineFailure(failure, 'notSent');
   }
   const state = request.pipeline;
   if (state !== undefined) {
     const url = joinUrl(httpSettings.options.baseURL, state.path);
     // A relative path goes to the chosen company's server, which the directory named.
     if (url !== state.path && !companyReach.server(url)) {
-      runErrorStage({ kind: 'other', message: unreachableCompany }, request);
+      runErrorStage({ kind: 'other', message: unreachableCompany }, request, 'notSent');
     }
     request.url = appendQuery(url, state.query);
   }
@@ -68,19 +75,37 @@ function answerStage(response: AxiosResponse<unknown>): AxiosResponse<unknown> {
   switch (step.kind) {
     case 'pass':
       return { ...response, data: step.answer.data, envelope: step.answer.envelope };
+    // An answer that cannot be read may come from a server that carried the request out.
     case 'fail':
-      return runErrorStage(step.failure, request);
+      return runErrorStage(step.failure, request, 'unknown');
+    // Only a refused token stops an answer: the server did nothing for it.
     case 'stop':
-      throw new PipelineFailure(step.failure);
+      throw new PipelineFailure(step.failure, 'refused');
   }
 }
 
 function errorStage(error: unknown): never {
   if (error instanceof PipelineFailure) throw error;
   const failure = toTransportFailure(error);
+  const outcome = outcomeOf(error);
   const request = isAxiosError(error) ? error.config : undefined;
-  if (request === undefined) throw new PipelineFailure(failure);
-  return runErrorStage(failure, request);
+  if (request === undefined) throw new PipelineFailure(failure, outcome);
+  return runErrorStage(failure, request, outcome);
+}
+
+/**
+ * What a failure that axios raised left on the server. Without a transport request behind it
+ * (a request given up before it was handed over) nothing was sent, and a status of 400–499 is
+ * the server's refusal. Everything else may follow a request that the server carried out: a
+ * time-out, a connection that dropped before the answer (the transport cannot tell it from one
+ * that never opened), a request given up by its caller on the way, and a status of 500 or more,
+ * which a gateway also sends when the server behind it went silent.
+ */
+function outcomeOf(error: unknown): FailureOutcome {
+  if (!isAxiosError(error)) return 'unknown';
+  if (error.request === undefined) return 'notSent';
+  const status = error.response?.status;
+  return status !== undefined && status >= 400 && status < 500 ? 'refused' : 'unknown';
 }
 
 /** Classifies what axios raised. */
@@ -105,7 +130,7 @@ async function client(): Promise<AxiosInstance> {
   } catch (error) {
     // The client's code could not be fetched: the network is down; the next request tries again.
     const message = error instanceof Error ? error.message : String(error);
-    throw new PipelineFailure({ kind: 'other', message: `network error: ${message}` });
+    throw new PipelineFailure({ kind: 'other', message: `network error: ${message}` }, 'notSent');
   }
   if (instance === undefined) {
     instance = axios.create({
@@ -171,7 +196,9 @@ export async function exchange(request: HttpRequest): Promise<HttpExchange> {
       envelope: response.envelope,
     };
   } catch (error) {
-    const failure = error instanceof PipelineFailure ? error.failure : toTransportFailure(error);
-    return { ok: false, failure };
+    if (error instanceof PipelineFailure) {
+      return { ok: false, failure: error.failure, outcome: error.outcome };
+    }
+    return { ok: false, failure: toTransportFailure(error), outcome: outcomeOf(error) };
   }
 }

@@ -1,6 +1,7 @@
 import type { InternalAxiosRequestConfig } from 'axios';
 
 import type {
+  FailureOutcome,
   HttpCommonServiceModel,
   HttpSpecialTreatmentServiceModel,
   TransportFailure,
@@ -41,8 +42,10 @@ export type HttpAnswer = {
   data: unknown;
 };
 
-export type HttpOutcome =
-  { ok: true; answer: HttpAnswer } | { ok: false; failure: TransportFailure };
+/** A failure as the client hands it to its caller: what went wrong and what it left behind. */
+export type HttpFailed = { ok: false; failure: TransportFailure; outcome: FailureOutcome };
+
+export type HttpOutcome = { ok: true; answer: HttpAnswer } | HttpFailed;
 
 /** The envelope that the client read from an answer whose path has one. */
 export type Envelope =
@@ -54,8 +57,7 @@ export type ReadAnswer = HttpAnswer & { envelope?: Envelope };
 
 /** An outcome together with the envelope read from its answer, for the server operations. */
 export type HttpExchange =
-  | { ok: true; answer: HttpAnswer; envelope: Envelope | undefined }
-  | { ok: false; failure: TransportFailure };
+  { ok: true; answer: HttpAnswer; envelope: Envelope | undefined } | HttpFailed;
 
 /** What the interceptors read about the request besides axios' own fields. */
 export type PipelineState = {

@@ -1,15 +1,25 @@
 import { focusManager, QueryClient } from '@tanstack/react-query';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import type { HTTPResult } from '@/model/http';
+import type { FailureOutcome, HTTPResult } from '@/model/http';
 
-/** A failed server operation as a query's or mutation's error: its message, as the member reads it. */
+/**
+ * A failed server operation as a query's or mutation's error: its message, as the member reads
+ * it, and what it left on the server.
+ */
 export class ServiceError extends Error {
-  constructor(readonly msg: string) {
+  constructor(
+    readonly msg: string,
+    readonly outcome?: FailureOutcome,
+  ) {
     super(msg);
     this.name = 'ServiceError';
   }
 }
+
+/** A failed operation's result as the error of a query or mutation. */
+export const serviceError = (result: HTTPResult<unknown>): ServiceError =>
+  new ServiceError(result.msg, result.outcome);
 
 /**
  * A server operation's result as a query's data, and a failed one as the query's error with the
@@ -18,8 +28,16 @@ export class ServiceError extends Error {
  */
 export async function dataOf<T>(result: Promise<HTTPResult<T>>): Promise<T> {
   const answer = await result;
-  if (!answer.success || answer.data === undefined) throw new ServiceError(answer.msg);
+  if (!answer.success || answer.data === undefined) throw serviceError(answer);
   return answer.data;
+}
+
+/**
+ * What a failed query or mutation left on the server; an error that is not an operation's
+ * counts as unknown.
+ */
+export function outcomeOf(error: unknown): FailureOutcome {
+  return error instanceof ServiceError ? (error.outcome ?? 'unknown') : 'unknown';
 }
 
 /** The text a screen shows for a failed read: the operation's message. */

@@ -413,7 +413,7 @@ describe.each(operations)('$name', (operation) => {
 
   test('without a network it sends nothing and fails with "网络错误"', async () => {
     platform.connectivity.kind = 'none';
-    expect(await operation.call()).toEqual({ success: false, msg: '网络错误' });
+    expect(await operation.call()).toEqual({ success: false, msg: '网络错误', outcome: 'notSent' });
     expect(server.received).toHaveLength(0);
     expect(directory.received).toHaveLength(0);
     expect(dialogLog.shown).toEqual([]);
@@ -422,7 +422,11 @@ describe.each(operations)('$name', (operation) => {
 
   test('a bad status fails with "后台服务器错误"', async () => {
     target(operation).on(operation.path, { status: 502, body: '<html>Bad Gateway</html>' });
-    expect(await operation.call()).toEqual({ success: false, msg: '后台服务器错误' });
+    expect(await operation.call()).toEqual({
+      success: false,
+      msg: '后台服务器错误',
+      outcome: 'unknown',
+    });
     expect(platform.errorReporting.captured).toHaveLength(0);
   });
 });
@@ -430,12 +434,12 @@ describe.each(operations)('$name', (operation) => {
 describe.each(commonOperations)('$name with the common envelope', (operation) => {
   test('a rejected token (99) fails with "网络错误"', async () => {
     target(operation).on(operation.path, json({ res: 99, msg: 'expired' }));
-    expect(await operation.call()).toEqual({ success: false, msg: '网络错误' });
+    expect(await operation.call()).toEqual({ success: false, msg: '网络错误', outcome: 'refused' });
   });
 
   test('code 2 fails with the server message', async () => {
     target(operation).on(operation.path, json({ res: '2', msg: '注意', data: [] }));
-    expect(await operation.call()).toEqual({ success: false, msg: '注意' });
+    expect(await operation.call()).toEqual({ success: false, msg: '注意', outcome: 'refused' });
   });
 });
 
@@ -580,7 +584,7 @@ describe.each([
     ],
   ])('makes %s fail with "未知异常"', async (_name, path, call) => {
     server.on(path, { body, contentType: 'text/html' });
-    expect(await call()).toEqual({ success: false, msg: '未知异常' });
+    expect(await call()).toEqual({ success: false, msg: '未知异常', outcome: 'unknown' });
   });
 });
 
@@ -635,7 +639,11 @@ describe('loginService', () => {
 
   test('the number 1 is not success', async () => {
     server.on('/Client/Login.ashx', json({ res: 1, msg: 'ok', data: loginData, info: loginInfo }));
-    expect(await loginService(credentials, noOperation)).toEqual({ success: false, msg: 'ok' });
+    expect(await loginService(credentials, noOperation)).toEqual({
+      success: false,
+      msg: 'ok',
+      outcome: 'refused',
+    });
   });
 
   test('an answer without "msg" fails as "未知异常"', async () => {
@@ -643,12 +651,17 @@ describe('loginService', () => {
     expect(await loginService(credentials, noOperation)).toEqual({
       success: false,
       msg: '未知异常',
+      outcome: 'unknown',
     });
   });
 
   test('a refusal without "noOperation" shows the server message once', async () => {
     server.on('/Client/Login.ashx', json({ res: 0, msg: '密码错误' }));
-    expect(await loginService(credentials)).toEqual({ success: false, msg: '密码错误' });
+    expect(await loginService(credentials)).toEqual({
+      success: false,
+      msg: '密码错误',
+      outcome: 'refused',
+    });
     expect(dialogLog.shown).toEqual(['密码错误']);
   });
 
@@ -669,6 +682,7 @@ describe('loginService', () => {
     expect(await loginService(credentials, noOperation)).toEqual({
       success: false,
       msg: '后台服务器错误',
+      outcome: 'unknown',
     });
     expect(platform.logger.entries).toEqual([]);
   });
@@ -689,7 +703,11 @@ describe('memWorkingService', () => {
 
   test('a refusal is shown once', async () => {
     server.on('/Client/MemWorking.ashx', json({ res: 0, msg: '不在打卡范围' }));
-    expect(await memWorkingService(params)).toEqual({ success: false, msg: '不在打卡范围' });
+    expect(await memWorkingService(params)).toEqual({
+      success: false,
+      msg: '不在打卡范围',
+      outcome: 'refused',
+    });
     expect(dialogLog.shown).toEqual(['不在打卡范围']);
   });
 });
@@ -718,6 +736,7 @@ describe('getWorkStimeService', () => {
     expect(result).toEqual({
       success: false,
       msg: '使用splitWorkTimes解析WorkTimes的字符串必须是0,1,2,3格式',
+      outcome: 'unknown',
     });
     expect(
       platform.logger.entries.filter((entry) => entry.level === 'error').map((entry) => entry.msg),
@@ -740,18 +759,18 @@ describe('saveRealTimeLocationService', () => {
     });
 
   test.each([
-    ['1', true],
-    ['0', false],
-    ['"1"', false],
-    ['2', false],
-  ])('the answer %s gives success %s with an empty message', async (body, success) => {
+    ['1', { success: true }],
+    ['0', { success: false, outcome: 'refused' }],
+    ['"1"', { success: false, outcome: 'refused' }],
+    ['2', { success: false, outcome: 'refused' }],
+  ])('the answer %s gives %j with an empty message', async (body, result) => {
     server.on('/MGT/Personnel/SaveRealTimeLocation.ashx', { body });
-    expect(await call()).toEqual({ success, msg: '' });
+    expect(await call()).toEqual({ ...result, msg: '' });
   });
 
   test('a transport failure is logged but not reported, and shown nowhere', async () => {
     platform.connectivity.kind = 'none';
-    expect(await call()).toEqual({ success: false, msg: '网络错误' });
+    expect(await call()).toEqual({ success: false, msg: '网络错误', outcome: 'notSent' });
     expect(platform.logger.entries).toEqual([
       {
         level: 'error',
@@ -771,6 +790,7 @@ test('a cancelled token ends the operation as "取消请求"', async () => {
   expect(await reportListService({ month: '2024-05' }, cancelled, noOperation)).toEqual({
     success: false,
     msg: '取消请求',
+    outcome: 'notSent',
   });
   expect(server.received).toHaveLength(0);
 });

@@ -1,5 +1,6 @@
 import { decoded, notDecoded, type Decoded } from '@/model/decoded';
 import {
+  type FailureOutcome,
   type HttpCommonServiceModel,
   HttpCommonServiceResCode,
   type HttpSpecialTreatmentServiceModel,
@@ -8,7 +9,7 @@ import {
 import { decodeWith, int, shown } from '@/model/record';
 import { Global } from '@/platform/global';
 
-import { type Envelope, HTTP, http, type HttpRequest } from './http';
+import { type Envelope, HTTP, http, type HttpFailed, type HttpRequest } from './http';
 
 /** A value of a JSON body as callers build it; absent values are sent as null. */
 export type JsonParam =
@@ -45,7 +46,18 @@ export const listOf =
 
 export const integer: Payload<number> = (data) => decodeWith('data', int.schema, data);
 
-export const failed = <T>(msg: string): HTTPResult<T> => ({ success: false, msg });
+export const failed = <T>(msg: string, outcome: FailureOutcome): HTTPResult<T> => ({
+  success: false,
+  msg,
+  outcome,
+});
+
+/** The result of a request that the client could not complete: its text and what it left. */
+export const failedTransport = <T>({ failure, outcome }: HttpFailed): HTTPResult<T> =>
+  failed(HTTP.errorToString(failure), outcome);
+
+/** The server answered, and its answer says no. */
+export const refused = <T>(msg: string): HTTPResult<T> => failed(msg, 'refused');
 
 /** The envelopes by their kind. */
 type EnvelopeOfKind = {
@@ -68,11 +80,15 @@ export function toError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
 }
 
-/** Logs an unexpected error under `label`, reports it without waiting, and fails with its text. */
+/**
+ * Logs an unexpected error under `label`, reports it without waiting, and fails with its text.
+ * Such an error comes from an answer that could not be read, so the request may have been
+ * carried out.
+ */
 export function unexpected<T>(label: string, error: Error): HTTPResult<T> {
   Global.logger.error(label, error, error.stack);
   void Global.captureException(error, error.stack);
-  return failed(error.message);
+  return failed(error.message, 'unknown');
 }
 
 /** A request answered in the common envelope: success is code 0 or 3, then the payload is read. */
@@ -83,13 +99,14 @@ export async function commonService<T>(
 ): Promise<HTTPResult<T>> {
   try {
     const outcome = await http.exchange(request);
-    if (!outcome.ok) return failed(HTTP.errorToString(outcome.failure));
+    if (!outcome.ok) return failedTransport(outcome);
     const envelope = envelopeOf('common', outcome.envelope, request);
     if (!envelope.ok) return unexpected(label, new Error(envelope.error));
     const { res, msg, data } = envelope.value;
     const success =
       res === HttpCommonServiceResCode.success || res === HttpCommonServiceResCode.notAlertWarn;
-    if (!success || payload === undefined) return { success, msg };
+    if (!success) return refused(msg);
+    if (payload === undefined) return { success, msg };
     const value = payload(data);
     if (!value.ok) return unexpected(label, new Error(value.error));
     return { success, msg, data: value.value };

@@ -1,4 +1,4 @@
-import { dialogs } from '@/lib/dialogs';
+import { dialogs, snackBar } from '@/lib/dialogs';
 
 import { HTTP } from './http';
 
@@ -11,6 +11,16 @@ export function recordDialogs(): { readonly shown: string[]; stop(): void } {
     if (open === undefined || open.id === lastId || open.kind !== 'message') return;
     lastId = open.id;
     shown.push(open.msg);
+  });
+  return { shown, stop };
+}
+
+/** Every snack bar message shown from now on, in order, until `stop`. */
+export function recordSnackBars(): { readonly shown: string[]; stop(): void } {
+  const shown: string[] = [];
+  const stop = snackBar.subscribe(() => {
+    const current = snackBar.snapshot();
+    if (current !== undefined) shown.push(current.msg);
   });
   return { shown, stop };
 }

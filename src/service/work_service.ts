@@ -6,15 +6,16 @@ import { HttpSpecialTreatmentServiceResCode, type HTTPResult } from '@/model/htt
 import { TaskItemModel } from '@/model/task';
 import { Global } from '@/platform/global';
 
-import { HTTP, http, noOperation, type HttpOptions, type HttpRequest } from './http';
+import { http, noOperation, type HttpOptions, type HttpRequest } from './http';
 import {
   type JsonParam,
   listOf,
-  failed,
+  failedTransport,
   envelopeOf,
   toError,
   unexpected,
   commonService,
+  refused,
 } from './service_kit';
 import type { QueryValue } from './url';
 
@@ -33,11 +34,13 @@ export async function memWorkingService(params: MemWorkingParams): Promise<HTTPR
       query: params,
     };
     const outcome = await http.exchange(request);
-    if (!outcome.ok) return failed(HTTP.errorToString(outcome.failure));
+    if (!outcome.ok) return failedTransport(outcome);
     const envelope = envelopeOf('special', outcome.envelope, request);
     if (!envelope.ok) return unexpected(label, new Error(envelope.error));
     const { res, msg } = envelope.value;
-    return { success: res === HttpSpecialTreatmentServiceResCode.success, msg };
+    return res === HttpSpecialTreatmentServiceResCode.success
+      ? { success: true, msg }
+      : refused(msg);
   } catch (error) {
     return unexpected(label, toError(error));
   }
@@ -60,7 +63,7 @@ export async function getWorkStimeService(
       options: { ...options, asText: true },
       cancelToken,
     });
-    if (!outcome.ok) return failed(HTTP.errorToString(outcome.failure));
+    if (!outcome.ok) return failedTransport(outcome);
     const text = String(outcome.answer.data);
     Global.logger.debug(`打卡状态 ${text}`);
     const times = WorkTimes.splitWorkTimes(text);
@@ -92,9 +95,9 @@ export async function saveRealTimeLocationService(
     });
     if (!outcome.ok) {
       Global.logger.error(label, outcome.failure);
-      return failed(HTTP.errorToString(outcome.failure));
+      return failedTransport(outcome);
     }
-    return { success: isOne(outcome.answer.data), msg: '' };
+    return isOne(outcome.answer.data) ? { success: true, msg: '' } : refused('');
   } catch (error) {
     return unexpected(label, toError(error));
   }

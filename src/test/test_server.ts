@@ -21,6 +21,8 @@ export type Reply = {
   contentType?: string;
   /** Keep the connection open without answering until the server closes. */
   hang?: boolean;
+  /** Close the connection without an answer, after the handler has run. */
+  drop?: boolean;
 };
 
 export type Handler = (request: Received) => Reply | Promise<Reply>;
@@ -94,6 +96,10 @@ export class TestServer {
   }
 
   private _send(response: ServerResponse, reply: Reply): void {
+    if (reply.drop === true) {
+      response.socket?.destroy();
+      return;
+    }
     if (reply.hang === true) {
       this._hanging.add(response);
       return;

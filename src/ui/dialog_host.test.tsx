@@ -65,6 +65,35 @@ describe('message dialog', () => {
     expect(Global._showNormalDialog).toBe(false);
   });
 
+  test('the same text again leaves the open dialog in place; one 确定 completes both', async () => {
+    renderHost();
+    let first!: Promise<void>;
+    let second!: Promise<void>;
+    act(() => {
+      first = Global.showNormalDialog('不在打卡范围内');
+    });
+    act(() => jest.advanceTimersByTime(200));
+    const shown = screen.getByTestId('dialog');
+    act(() => {
+      second = Global.showNormalDialog('不在打卡范围内');
+    });
+    const firstState = settled(first);
+    const secondState = settled(second);
+    await act(async () => {});
+    // No second layer fades in, and the first does not fade out.
+    const layers = screen.getAllByTestId('dialog', { includeHiddenElements: true });
+    expect(layers).toHaveLength(1);
+    expect(layers[0] === shown).toBe(true);
+    act(() => jest.advanceTimersByTime(fadeOutMs));
+    expect(screen.getByTestId('dialog') === shown).toBe(true);
+    expect(firstState.done).toBe(false);
+
+    fireEvent.press(screen.getByText('确定'));
+    await act(async () => {});
+    expect([firstState.done, secondState.done]).toEqual([true, true]);
+    expect(Global._showNormalDialog).toBe(false);
+  });
+
   test('fades out over 75 ms once closed', async () => {
     renderHost();
     act(() => {
@@ -171,6 +200,20 @@ describe('confirm dialog', () => {
 
     fireEvent.press(screen.getByText('确定'));
     await expect(answer).resolves.toBe(true);
+  });
+
+  test('a message that a confirmation covers comes back on top when it is told again', () => {
+    renderHost();
+    act(() => {
+      void Global.showNormalDialog('网络错误');
+      void Global.showConfirmDialog('退出吗？');
+    });
+    act(() => {
+      void Global.showNormalDialog('网络错误');
+    });
+    act(() => jest.advanceTimersByTime(fadeOutMs));
+    expect(screen.getByText('网络错误')).toBeTruthy();
+    expect(screen.queryByText('退出吗？')).toBeNull();
   });
 
   test('a new message under a confirmation replaces the old message, not the confirmation', async () => {

@@ -97,17 +97,24 @@ describe('after an edit of a task', () => {
     const workingOther = shownRead(['workArea', 'n'], working([5]));
     const details = shownRead(['taskDetails', 'm', 7], { evID: 5 });
 
-    invalidateTaskReads(client, 'm', 7);
-    await settled();
+    await invalidateTaskReads(client, 'm', 7);
+    // It completes once the reads have ended.
+    expect(client.isFetching()).toBe(0);
 
     expect(holding.asked).toEqual([1]);
     expect(holding.data()?.pages).toEqual([page([1, 2])]);
     expect(other.asked).toEqual([]);
     expect(workingHolding.reads()).toBe(1);
     expect(workingOther.reads()).toBe(0);
-    // The open editor's details stay as they are; the next editor reads them again.
-    expect(details.reads()).toBe(0);
+    // The details that an open editor shows are read again too.
+    expect(details.reads()).toBe(1);
+  });
+
+  test('details that no editor shows are only marked out of date', async () => {
+    client.setQueryData(['taskDetails', 'm', 7], { evID: 5 });
+    await invalidateTaskReads(client, 'm', 7);
     expect(client.getQueryState(['taskDetails', 'm', 7])?.isInvalidated).toBe(true);
+    expect(client.getQueryState(['taskDetails', 'm', 7])?.fetchStatus).toBe('idle');
   });
 
   test('a page still loading when the list is read again is given up', async () => {

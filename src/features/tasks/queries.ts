@@ -12,9 +12,9 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import { useMember } from '@/features/session';
 import type { HTTPResult } from '@/model/http';
-import type { TaskItemModel, TaskViewListModel } from '@/model/task';
+import type { TaskAddServiceModel, TaskItemModel, TaskViewListModel } from '@/model/task';
 import { noOperation } from '@/service/http';
-import { dataOf, ServiceError } from '@/service/query';
+import { dataOf, outcomeOf, serviceError } from '@/service/query';
 import { queryKeys } from '@/service/query_keys';
 import {
   editTaskService,
@@ -27,8 +27,14 @@ import {
 } from '@/service/service';
 import { CancelToken } from '@/lib/cancel_token';
 
+import { type AddedTask, isAddedTask, type ListedTask } from './editor/editor_rules';
 import { nextPageAfter } from './list/paged_list';
-import { type TaskListQuery, taskListRequest } from './list/task_list';
+import {
+  emptyTaskFilter,
+  type TaskListQuery,
+  taskListQuery,
+  taskListRequest,
+} from './list/task_list';
 
 /** The pages of the task list loaded so far, each with the page number it was asked for. */
 export type TaskPages = InfiniteData<TaskViewListModel, number>;
@@ -99,17 +105,41 @@ export function useTaskDetails(jobId: number | undefined) {
   });
 }
 
+/** An add: what is sent, and how to know the task again in the task list. */
+export type TaskAdd = { body: TaskAddParams; added: AddedTask };
+
 /**
- * Adds a task; on success the task lists read again from their first page. `cancel` gives up
- * the request under way, as leaving the editor does: its answer then comes back as a failure.
+ * The task of an add that left at `sentAt`, if the first page of the member's task list shows
+ * it, as the add's answer would have told it.
+ */
+async function findAddedTask(
+  added: AddedTask,
+  sentAt: Date,
+): Promise<TaskAddServiceModel | undefined> {
+  const request = taskListRequest(taskListQuery(emptyTaskFilter), 1);
+  const first = await taskMenuInquireService(request, noOperation);
+  const row = first.data?.data.find((candidate) => isAddedTask(candidate, added, sentAt));
+  return row === undefined ? undefined : { JId: row.id, schedule: row.Schedules };
+}
+
+/**
+ * Adds a task; on success the task lists read again from their first page. An add whose answer
+ * was lost may have been carried out: before the member may add again, the task list is asked
+ * whether the task is there, and if it is, the add has succeeded. `cancel` gives up the request
+ * under way, as leaving the editor does: its answer then comes back as a failure.
  */
 export function useAddTask() {
   const client = useQueryClient();
   const token = useRef<CancelToken | undefined>(undefined);
   const mutation = useMutation({
-    mutationFn: (body: TaskAddParams) => {
+    mutationFn: async ({ body, added }: TaskAdd): Promise<TaskAddServiceModel> => {
       token.current = new CancelToken();
-      return dataOf(taskAddService(body, token.current, noOperation));
+      const sentAt = new Date();
+      const result = await taskAddService(body, token.current, noOperation);
+      if (result.success && result.data !== undefined) return result.data;
+      const found = result.outcome === 'unknown' ? await findAddedTask(added, sentAt) : undefined;
+      if (found !== undefined) return found;
+      throw serviceError(result);
     },
     onSuccess: () => {
       void reloadTaskLists(client, { queryKey: ['tasks'] });
@@ -123,7 +153,7 @@ export function useAddTask() {
 /** A server operation without data: its message on success, its failure as the error. */
 async function messageOf(result: Promise<HTTPResult<never>>): Promise<string> {
   const answer = await result;
-  if (!answer.success) throw new ServiceError(answer.msg);
+  if (!answer.success) throw serviceError(answer);
   return answer.msg;
 }
 
@@ -132,14 +162,20 @@ export type TaskEdit = Pick<EditTaskParams, 'typeId' | 'value'>;
 
 /**
  * Saves one change of the task `jobId`; the answer's message on success. The HTTP client shows
- * a failed answer itself.
+ * a failed answer itself. After a saved change, and after one whose answer was lost (it may have
+ * been saved), what shows the task is read again, also when the editor has gone meanwhile; the
+ * mutation ends once a lost answer's reads have ended, so that the editor can show what the
+ * server holds.
  */
 export function useEditTask(jobId: number) {
   const client = useQueryClient();
   const member = useMember();
   return useMutation({
     mutationFn: (edit: TaskEdit) => messageOf(editTaskService({ jobid: jobId, ...edit })),
-    onSuccess: () => invalidateTaskReads(client, member, jobId),
+    onSuccess: () => void invalidateTaskReads(client, member, jobId),
+    onError: async (error) => {
+      if (outcomeOf(error) === 'unknown') await invalidateTaskReads(client, member, jobId);
+    },
   });
 }
 
@@ -151,20 +187,50 @@ const workingListHolds = (data: TaskItemModel[] | undefined, jobId: number): boo
 
 /**
  * After an edit of `jobId`: the task lists and working lists that show the task are read again,
- * and its details count as out of date. The open editor shows the member's value already and
- * the details it shows do not change with these edits, so they are not read again now.
+ * and so are its details while an editor shows them (else they count as out of date). Completes
+ * when the reads have ended.
  */
-export function invalidateTaskReads(client: QueryClient, member: string, jobId: number): void {
+export async function invalidateTaskReads(
+  client: QueryClient,
+  member: string,
+  jobId: number,
+): Promise<void> {
+  const reads: Promise<void>[] = [];
   for (const [queryKey, data] of client.getQueriesData<TaskPages>({ queryKey: ['tasks'] })) {
-    if (listHolds(data, jobId)) void reloadTaskLists(client, { queryKey, exact: true });
+    if (listHolds(data, jobId)) reads.push(reloadTaskLists(client, { queryKey, exact: true }));
   }
   for (const [queryKey, data] of client.getQueriesData<TaskItemModel[]>({
     queryKey: ['workArea'],
   })) {
-    if (workingListHolds(data, jobId)) void client.invalidateQueries({ queryKey, exact: true });
+    if (workingListHolds(data, jobId))
+      reads.push(client.invalidateQueries({ queryKey, exact: true }));
   }
-  void client.invalidateQueries({
-    queryKey: queryKeys.taskDetails(member, jobId),
-    refetchType: 'none',
-  });
+  reads.push(client.invalidateQueries({ queryKey: queryKeys.taskDetails(member, jobId) }));
+  await Promise.all(reads);
+}
+
+/**
+ * The title, deadline and estimate of `jobId` as the member's lists read last hold them: a task
+ * list first, then the working list; none when no list shows the task.
+ */
+export function listedTask(
+  client: QueryClient,
+  member: string,
+  jobId: number,
+): ListedTask | undefined {
+  for (const [, data] of client.getQueriesData<TaskPages>({ queryKey: ['tasks', member] })) {
+    const row = data?.pages.flatMap((page) => page.data).find((item) => item.id === jobId);
+    if (row !== undefined) {
+      return { name: row.name, endTimes: row.EndTimes, estimatedTime: row.EstimatedTime };
+    }
+  }
+  for (const [, data] of client.getQueriesData<TaskItemModel[]>({
+    queryKey: ['workArea', member],
+  })) {
+    const task = data?.find((item) => item.JobId === jobId);
+    if (task !== undefined) {
+      return { name: task.Name, endTimes: task.EndTimes, estimatedTime: task.EstimatedTime };
+    }
+  }
+  return undefined;
 }

@@ -1,4 +1,10 @@
-import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import {
+  type QueryClient,
+  queryOptions,
+  useMutation,
+  useQuery,
+  useQueryClient,
+} from '@tanstack/react-query';
 import { format } from 'date-fns/format';
 import { createContext, useContext } from 'react';
 
@@ -6,7 +12,7 @@ import { useMember, session } from '@/features/session';
 import type { WorkTimes } from '@/model/attendance';
 import type { TaskItemModel, WorkTypeCode } from '@/model/task';
 import { noOperation } from '@/service/http';
-import { dataOf, ServiceError } from '@/service/query';
+import { dataOf, outcomeOf, serviceError } from '@/service/query';
 import { queryKeys } from '@/service/query_keys';
 import {
   addWorkAreaService,
@@ -19,6 +25,7 @@ import { AmapStartLocationEvent } from '@/lib/event_bus';
 import { Global } from '@/platform/global';
 
 import { workStatusDay } from './clock';
+import { runningTask } from './running_task/running_task';
 import { pushRegistration } from '@/platform/push_registration';
 
 /*
@@ -113,15 +120,26 @@ export type ClockRequest = {
 export const clockMutationKey = ['clock'] as const;
 
 /**
- * The clock action. Once the server took it, `onClocked` runs; then the day's times and the
- * working list are read again, one after the other, and the brief reports are marked for a new
- * read. The action stays pending until the two reads have ended.
+ * What a clock action changes: the day's times and the working list are read again, one after
+ * the other, and the brief reports are marked for a new read.
+ */
+async function readAfterClock(client: QueryClient): Promise<void> {
+  await client.invalidateQueries({ queryKey: ['workTimes'] });
+  await client.invalidateQueries({ queryKey: ['workArea'] });
+  void client.invalidateQueries({ queryKey: ['reports'] });
+}
+
+/**
+ * The clock action; its result is the server's message. Once the server took it, `onClocked`
+ * runs and what it changes is read again. An action whose answer was lost may have been carried
+ * out: the same reads show the phase that the server holds. The action stays pending until the
+ * reads have ended.
  */
 export function useClockMutation(onClocked: (request: ClockRequest) => void) {
   const client = useQueryClient();
   return useMutation({
     mutationKey: clockMutationKey,
-    mutationFn: async (request: ClockRequest): Promise<void> => {
+    mutationFn: async (request: ClockRequest): Promise<string> => {
       const deviceId = await Global.appDeviceId();
       const clientId = await pushRegistration.id();
       const result = await memWorkingService({
@@ -134,13 +152,15 @@ export function useClockMutation(onClocked: (request: ClockRequest) => void) {
         type: request.type,
         clientid: clientId,
       });
-      if (!result.success) throw new ServiceError(result.msg);
+      if (!result.success) throw serviceError(result);
+      return result.msg;
     },
-    onSuccess: async (_nothing, request) => {
+    onSuccess: async (_msg, request) => {
       onClocked(request);
-      await client.invalidateQueries({ queryKey: ['workTimes'] });
-      await client.invalidateQueries({ queryKey: ['workArea'] });
-      void client.invalidateQueries({ queryKey: ['reports'] });
+      await readAfterClock(client);
+    },
+    onError: async (error) => {
+      if (outcomeOf(error) === 'unknown') await readAfterClock(client);
     },
   });
 }
@@ -148,18 +168,30 @@ export function useClockMutation(onClocked: (request: ClockRequest) => void) {
 export type SwitchRequest = { task: TaskItemModel; workType: WorkTypeCode };
 
 /**
- * The switch of the running task. Once the server took it, `readAgain` reads the working list
- * again and then a position is captured for the new task. The HTTP client shows a refusal.
+ * The switch of the running task; its result is the server's message. Once the server took it,
+ * `readAgain` reads the working list again and then a position is captured for the new task.
+ * A switch whose answer was lost is read again too, and when the server did switch, the position
+ * follows as well. The HTTP client shows a refusal and a lost answer.
  */
 export function useSwitchTaskMutation(readAgain: () => Promise<void>) {
+  const client = useQueryClient();
+  const member = useMember();
+  const capture = () => Global.eventBus.publish(new AmapStartLocationEvent());
   return useMutation({
-    mutationFn: async ({ task, workType }: SwitchRequest): Promise<void> => {
+    mutationFn: async ({ task, workType }: SwitchRequest): Promise<string> => {
       const result = await addWorkAreaService({ JId: task.JobId, Type: 0, WorkType: workType });
-      if (!result.success) throw new ServiceError(result.msg);
+      if (!result.success) throw serviceError(result);
+      return result.msg;
     },
     onSuccess: async () => {
       await readAgain();
-      Global.eventBus.publish(new AmapStartLocationEvent());
+      capture();
+    },
+    onError: async (error, { task }) => {
+      if (outcomeOf(error) !== 'unknown') return;
+      await readAgain();
+      const list = client.getQueryData(workAreaQuery(member).queryKey);
+      if (list !== undefined && runningTask(list)?.JobId === task.JobId) capture();
     },
   });
 }

@@ -10,7 +10,7 @@ import { WorkTypeCode } from '@/model/task';
 import { HTTP } from '@/service/http';
 import { createQueryClient, errorText } from '@/service/query';
 import { queryKeys } from '@/service/query_keys';
-import { recordDialogs, startTestSession } from '@/service/test_server';
+import { recordDialogs, recordSnackBars, startTestSession } from '@/service/test_server';
 import { type FakePlatform, fakeLocationFix, installFakePlatform } from '@/test/fake_platform';
 import { json, nodeTransport, type Received, TestServer } from '@/test/test_server';
 import { dialogs } from '@/lib/dialogs';
@@ -26,6 +26,7 @@ import { useWorkScreen, useWorkScreenOverlay, type WorkScreen } from './work_sta
 let server: TestServer;
 let fakes: FakePlatform;
 let shown: ReturnType<typeof recordDialogs>;
+let snacks: ReturnType<typeof recordSnackBars>;
 
 /** A server wall-clock time of today, held as if it were UTC. */
 const held = (h: number, m: number, s = 0, ms = 0) => Date.UTC(2026, 5, 10, h, m, s, ms);
@@ -46,6 +47,7 @@ beforeEach(() => {
   fakes = installFakePlatform();
   startTestSession().token = 'token-1';
   shown = recordDialogs();
+  snacks = recordSnackBars();
   server.reset();
   HTTP.changeOptions(`${server.origin}/`);
   jest.useFakeTimers({
@@ -57,6 +59,7 @@ beforeEach(() => {
 
 afterEach(() => {
   shown.stop();
+  snacks.stop();
   dialogs.dismiss();
   jest.useRealTimers();
 });
@@ -334,6 +337,94 @@ describe('clock actions', () => {
     expect(view.clockResult()).toBeUndefined();
     expect(view.loading()).toBe(false);
     view.unmount();
+  });
+
+  test.each([
+    ['the server’s message', '上班打卡成功', '上班打卡成功'],
+    ['"打卡成功" for an answer without one', '', '打卡成功'],
+  ])('a clock action that went through shows %s in a snack bar', async (_name, msg, text) => {
+    server.on(timesPath, { body: timesText() });
+    const view = await settledScreen();
+    server.on('/Client/MemWorking.ashx', json({ res: 1, msg }));
+    await clockAnswered(view, WorkTypeCode.normal, true);
+    await until(() => requests(timesPath).length === 2 && !view.loading());
+    await settle();
+    expect(snacks.shown).toEqual([text]);
+    expect(shown.shown).toEqual([]);
+    view.unmount();
+  });
+
+  describe('a clock action that failed', () => {
+    const clockPath = '/Client/MemWorking.ashx';
+    /** The server holds a clock-in from now on, as if it had carried the action out. */
+    const carryOut = () => server.on(timesPath, { body: timesText(held(15, 4, 5)) });
+
+    test.each([
+      {
+        name: 'a connection closed after the server carried it out',
+        reply: () => (carryOut(), { drop: true }),
+        carriedOut: true,
+        message: '未知异常',
+      },
+      {
+        name: 'an unreadable answer after the server carried it out',
+        reply: () => (carryOut(), { body: '<html>网关</html>' }),
+        carriedOut: true,
+        message: '未知异常',
+      },
+      {
+        name: 'a connection closed before the server did anything',
+        reply: () => ({ drop: true }),
+        carriedOut: false,
+        message: '未知异常',
+      },
+    ])(
+      '$name: the day’s times are read at once and show the server’s phase; one message',
+      async ({ reply, carriedOut, message }) => {
+        server.on(timesPath, { body: timesText() });
+        server.on(listPath, json({ res: 0, msg: '', data: [] }));
+        const view = await settledScreen(() => void useWorkArea());
+        server.on(clockPath, reply);
+        await clockAnswered(view, WorkTypeCode.normal, true);
+        await until(() => requests(listPath).length === 2 && !view.loading());
+        await settle();
+        // What the clock changes is read again, one after the other, as after a success.
+        expect(server.received.map((r) => r.path).slice(-3)).toEqual([
+          clockPath,
+          timesPath,
+          listPath,
+        ]);
+        expect(view.times()?.sTime !== undefined).toBe(carriedOut);
+        expect(requests(clockPath)).toHaveLength(1);
+        // The client's dialog and the screen's are one, and it stays open.
+        expect(shown.shown).toEqual([message]);
+        expect(dialogs.snapshot()?.msg).toBe(message);
+        expect(view.clockResult()).toBeUndefined();
+        expect(snacks.shown).toEqual([]);
+        view.unmount();
+      },
+    );
+
+    test.each([
+      ['a refusal', json({ res: 0, msg: '不在打卡范围内' }), '不在打卡范围内', 1],
+      ['no network', undefined, '网络错误', 0],
+    ])(
+      '%s reads nothing again and shows one message, which stays',
+      async (_name, reply, message, sent) => {
+        server.on(timesPath, { body: timesText() });
+        const view = await settledScreen();
+        if (reply === undefined) fakes.connectivity.kind = 'none';
+        else server.on(clockPath, reply);
+        await clockAnswered(view, WorkTypeCode.normal, true);
+        await until(() => !view.loading());
+        await settle();
+        expect(requests(clockPath)).toHaveLength(sent);
+        expect(requests(timesPath)).toHaveLength(1);
+        expect(shown.shown).toEqual([message]);
+        expect(dialogs.snapshot()?.msg).toBe(message);
+        view.unmount();
+      },
+    );
   });
 
   test('a login that ended while the question was open sends nothing', async () => {

@@ -116,8 +116,12 @@ export function useWorkScreen(deps: () => LocationUploadDeps): WorkScreen {
           uid: person?.UsId,
           type,
         },
-        // Replaces any message that the HTTP client showed for this request.
-        { onError: (error) => void Global.showNormalDialog(errorText(error) ?? '') },
+        {
+          onSuccess: (msg) => Global.showSnackBar(msg === '' ? '打卡成功' : msg),
+          // Takes the place of the HTTP client's message for this request, which has the same
+          // text and so stays as it is; without a network the client showed none.
+          onError: (error) => void Global.showNormalDialog(errorText(error) ?? ''),
+        },
       );
     },
     onLifecycle(state) {

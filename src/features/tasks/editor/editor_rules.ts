@@ -2,7 +2,7 @@ import { format } from 'date-fns/format';
 
 import type { SessionState } from '@/features/session';
 import type { SelectorMemberUserModel, SelectorProjecItemModel } from '@/model/selector';
-import type { TaskDefailsService } from '@/model/task';
+import type { TaskDefailsService, TaskViewItemModel } from '@/model/task';
 import type { TaskAddParams } from '@/service/service';
 import { type DurationList } from '@/lib/duration';
 import { plainTextHtml } from '@/lib/rich_text_rules';
@@ -115,6 +115,69 @@ export function addTaskBody(form: EditorForm, project: SelectorProjecItemModel):
       estimate: _calcEstimate(form.estimate) ?? null,
     },
   };
+}
+
+/** What tells the task of an add from the others in the task list. */
+export type AddedTask = {
+  readonly name: string;
+  readonly projectName: string;
+  /** The member who carries it out: the one chosen, else the logged-in member (the server's). */
+  readonly frontmanId: number | undefined;
+  readonly frontmanName: string | undefined;
+};
+
+export function addedTask(
+  form: EditorForm,
+  project: SelectorProjecItemModel,
+  session: Pick<SessionState, 'profile' | 'person'>,
+): AddedTask {
+  const frontman = form.member ?? loggedInMember(session);
+  return {
+    name: form.title,
+    projectName: project.proName,
+    frontmanId: frontman?.UId,
+    frontmanName: frontman?.UName,
+  };
+}
+
+/**
+ * Whether `row` is the task of an add that left at `sentAt`: the same title (as the server keeps
+ * it, without the spaces around), project and member, created since then. The server writes the
+ * creation time to the second.
+ */
+export function isAddedTask(row: TaskViewItemModel, added: AddedTask, sentAt: Date): boolean {
+  const sameMember =
+    row.FrontmanID === undefined
+      ? row.Frontman === added.frontmanName
+      : row.FrontmanID === added.frontmanId;
+  return (
+    row.name.trim() === added.name.trim() &&
+    row.EventeName === added.projectName &&
+    sameMember &&
+    row.CreateTimes.getTime() >= Math.floor(sentAt.getTime() / 1000) * 1000
+  );
+}
+
+/** The fields of a task that the editor saves, as a list shows them. */
+export type ListedTask = {
+  readonly name: string;
+  readonly endTimes: Date | undefined;
+  readonly estimatedTime: number | undefined;
+};
+
+/** The field of the form that an edit of `typeId` saves, as `task` holds it. */
+export function editedField(typeId: EditTypeId, task: ListedTask): Partial<EditorForm> {
+  switch (typeId) {
+    case editTypeId.title:
+      return { title: task.name };
+    case editTypeId.deadline:
+      return { deadline: task.endTimes };
+    case editTypeId.estimate:
+      return {
+        estimate:
+          task.estimatedTime === undefined ? undefined : durationByHours(task.estimatedTime),
+      };
+  }
 }
 
 /** Why the title dialog cannot save `text` over `current`; none when it can. */

@@ -214,6 +214,69 @@ describe('adding', () => {
     expect(server.to(list)).toHaveLength(1);
   });
 
+  describe('an add whose answer was lost', () => {
+    /** "yyyy-MM-ddTHH:mm:ss" of the app's clock, as the server writes a creation time. */
+    const createdAt = (date: Date) => format(date, "yyyy-MM-dd'T'HH:mm:ss");
+    const newTask = (id: number, overrides: Record<string, unknown> = {}) =>
+      taskRow(id, { name: '新任务', EventeName: '移动办公App', FrontmanID: 42, ...overrides });
+
+    /** Adds "新任务" in the first project; the editor's result comes with its closing. */
+    async function addNewTask(): Promise<{ result: Promise<boolean | undefined> }> {
+      const { result } = await open<boolean>('/task/add');
+      fireEvent.changeText(screen.getByTestId('task-title'), '新任务');
+      fireEvent.press(screen.getByText('所属项目'));
+      await waitForRequests(server, '/General/GetProjectSelector.ashx', 1);
+      fireEvent.press(screen.getByTestId('project-5'));
+      await settle();
+      fireEvent.press(screen.getByTestId('HomeViewAddTaskHero'));
+      await waitForRequests(server, add, 1);
+      return { result };
+    }
+
+    test('is found on the first page of the task list: the add has succeeded', async () => {
+      const rows: object[] = [taskRow(7)];
+      serveTaskPages(server, rows);
+      server.on(add, () => {
+        rows.unshift(newTask(100, { CreateTimes: createdAt(new Date()) }));
+        return { drop: true };
+      });
+      const { result } = await addNewTask();
+      expect(await result).toBe(true);
+      expect(server.to(add)).toHaveLength(1);
+      // The look, then the read of the list after the add.
+      await waitForRequests(server, list, 3);
+      expect(bodyOf(server.to(list)[1])).toMatchObject({
+        currentPage: 1,
+        eventeID: null,
+        params: { name: '' },
+      });
+      expect(dialogs.shown).toEqual([]);
+    });
+
+    test.each([
+      ['nothing like it', [taskRow(7)]],
+      [
+        'the same task created before the add left',
+        [newTask(99, { CreateTimes: '2024-04-28T10:15:30' }), taskRow(7)],
+      ],
+      ['the same title in another project', [newTask(98, { EventeName: '官网改版' })]],
+      ['the same title carried out by another member', [newTask(97, { FrontmanID: 9 })]],
+    ])('is not found when the list holds %s: the form stays for another try', async (_, rows) => {
+      serveTaskPages(server, rows);
+      server.on(add, { drop: true });
+      await addNewTask();
+      await waitForRequests(server, list, 2);
+      expect(screen.getByRole('header', { name: '添加任务' })).toBeTruthy();
+      expect(screen.getByTestId('task-title').props.value).toBe('新任务');
+      expect(dialogs.shown).toEqual([]);
+
+      server.on(add, ok({ JId: 100, schedule: 1 }, '添加成功'));
+      fireEvent.press(screen.getByTestId('HomeViewAddTaskHero'));
+      await waitForRequests(server, add, 2);
+      expect(screen.queryByRole('header', { name: '添加任务' })).toBeNull();
+    });
+  });
+
   test('leaving asks first; "点错了" stays, "确认退出" leaves', async () => {
     await open('/task/add');
     fireEvent.press(screen.getByLabelText('返回'));
@@ -374,6 +437,111 @@ describe('editing', () => {
       expect(dialogs.shown).toEqual([message]);
     },
   );
+
+  describe('an edit whose answer was lost', () => {
+    /** The task as the list shows it, as the editor's opener knew it. */
+    const listed = (overrides: Record<string, unknown> = {}) =>
+      taskRow(7, {
+        name: '原标题',
+        EndTimes: '2024-06-30T00:00:00',
+        EstimatedTime: 26.5,
+        ...overrides,
+      });
+
+    async function saveTitle(title: string): Promise<void> {
+      fireEvent.press(screen.getByTestId('task-title'));
+      await settle();
+      fireEvent.changeText(screen.getByTestId('title-dialog-input'), title);
+      fireEvent.press(screen.getByText('保存'));
+      await settle();
+    }
+
+    async function pickDeadline(): Promise<void> {
+      fireEvent.press(screen.getByText('截止时间'));
+      await settle();
+      turnWheel(2, 3);
+      await confirmSheet();
+    }
+
+    async function pickEstimate(): Promise<void> {
+      fireEvent.press(screen.getByText('预估耗时'));
+      await settle();
+      turnWheel(2, 2);
+      await confirmSheet();
+    }
+
+    test.each([
+      {
+        kind: 'title',
+        make: () => saveTitle('新标题'),
+        saved: { name: '新标题' },
+        shows: '新标题',
+      },
+      {
+        kind: 'deadline',
+        make: pickDeadline,
+        saved: { EndTimes: '2024-06-03T00:00:00' },
+        shows: '2024-06-03',
+      },
+      {
+        kind: 'estimate',
+        make: pickEstimate,
+        saved: { EstimatedTime: 50.5 },
+        shows: '2天2小时30分钟',
+      },
+    ])(
+      'the server saved the $kind: lists and details are read again and the row shows it',
+      async ({ make, saved, shows }) => {
+        const rows = [listed()];
+        serveTaskPages(server, rows);
+        await open('/task/add', editArgs());
+        const snackShown = snackBar.snapshot();
+        server.on(edit, () => {
+          rows[0] = listed(saved);
+          return { drop: true };
+        });
+        await make();
+        await waitForRequests(server, list, 2);
+        await waitForRequests(server, details, 2);
+        expect(screen.getByText(shows)).toBeTruthy();
+        expect(server.to(edit)).toHaveLength(1);
+        // The HTTP client tells the lost answer; the editor adds nothing.
+        expect(dialogs.shown).toEqual(['未知异常']);
+        expect(snackBar.snapshot()).toBe(snackShown);
+      },
+    );
+
+    test('a title the server did not save: the row shows the title it holds', async () => {
+      serveTaskPages(server, [listed()]);
+      server.on(edit, { drop: true });
+      await open('/task/add', editArgs());
+      await saveTitle('新标题');
+      await waitForRequests(server, list, 2);
+      expect(screen.getByText('原标题')).toBeTruthy();
+      expect(screen.queryByText('新标题')).toBeNull();
+      expect(dialogs.shown).toEqual(['未知异常']);
+    });
+  });
+
+  test.each([
+    ['answered', ok(undefined, '修改成功')],
+    ['lost', { drop: true }],
+  ])('an edit %s after the editor closed reads the task list again', async (_, reply) => {
+    let release: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    server.on(edit, () => answered.then(() => reply));
+    await open('/task/add', editArgs());
+    fireEvent.press(screen.getByText('截止时间'));
+    await settle();
+    await confirmSheet();
+    await waitForRequests(server, edit, 1);
+    fireEvent.press(screen.getByLabelText('返回'));
+    await settle();
+    expect(screen.queryByRole('header', { name: '任务详情' })).toBeNull();
+    release();
+    await waitForRequests(server, list, 2);
+    expect(bodyOf(server.to(list)[1])).toMatchObject({ currentPage: 1 });
+  });
 
   test('a failed details fetch shows the error view until a retry succeeds', async () => {
     const answer = server.received.length;

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useMember, session } from '@/features/session';
 import { createStore, useStore } from '@/lib/store';
 import type { SelectorMemberUserModel, SelectorProjecItemModel } from '@/model/selector';
-import { errorText } from '@/service/query';
+import { errorText, outcomeOf } from '@/service/query';
 import { queryKeys } from '@/service/query_keys';
 import { Global } from '@/platform/global';
 import { navigation } from '@/ui/navigation';
@@ -18,8 +18,10 @@ import {
 
 import {
   _calcEstimate,
+  addedTask,
   addTaskBody,
   dayText,
+  editedField,
   EditTypeId,
   type EditorForm,
   estimateText,
@@ -30,8 +32,7 @@ import {
   projectOfDetails,
   titleRefusal,
 } from './editor_rules';
-import { useAddTask, useEditTask, useTaskDetails } from '../queries';
-import { platform } from '@/platform/registry';
+import { listedTask, useAddTask, useEditTask, useTaskDetails } from '../queries';
 
 /** The document handed to the rich-text page; that page does not read it. */
 const richTextDocument: unknown = {};
@@ -62,20 +63,28 @@ export function useTaskEditorScreen(args: AddTaskViewArguments | undefined) {
     form.set((state) => ({ ...state, ...change }));
 
   /**
-   * Saves one change that the screen already shows. A refused one is taken back with `undo`, so
-   * that the screen shows what the server holds and the same value can be sent again.
+   * Saves one change that the screen already shows. A failed one is taken back to `previous`, so
+   * that the screen shows what the server holds and the same value can be sent again; after a
+   * lost answer the field shows what the lists, read again, hold.
    */
-  const save = (typeId: EditTypeId, value: string | number, undo: () => void): void => {
+  const save = (
+    typeId: EditTypeId,
+    value: string | number,
+    previous: Partial<EditorForm>,
+  ): void => {
     edit.mutate(
       { typeId, value },
       {
         onSuccess: (msg) => Global.showSnackBar(msg),
-        onError: async (error) => {
-          undo();
+        onError: (error) => {
+          const outcome = outcomeOf(error);
+          const listed =
+            outcome === 'unknown' && args !== undefined
+              ? listedTask(client, member, args.jobId)
+              : undefined;
+          update(listed === undefined ? previous : editedField(typeId, listed));
           // The client shows every other failure; a request that never left says nothing.
-          if ((await platform.connectivity.check()) === 'none') {
-            void Global.showNormalDialog(errorText(error) ?? '');
-          }
+          if (outcome === 'notSent') void Global.showNormalDialog(errorText(error) ?? '');
         },
       },
     );
@@ -141,12 +150,15 @@ export function useTaskEditorScreen(args: AddTaskViewArguments | undefined) {
         void Global.showNormalDialog('请选择所属项目');
         return;
       }
-      add.mutate(addTaskBody(state, project), {
-        onSuccess: () => {
-          update({ saved: true });
-          navigation.pop(true);
+      add.mutate(
+        { body: addTaskBody(state, project), added: addedTask(state, project, session.state) },
+        {
+          onSuccess: () => {
+            update({ saved: true });
+            navigation.pop(true);
+          },
         },
-      });
+      );
     },
 
     async _pickDuration(): Promise<void> {
@@ -155,7 +167,7 @@ export function useTaskEditorScreen(args: AddTaskViewArguments | undefined) {
       const previous = form.get().estimate;
       update({ estimate: chosen });
       if (!isAdd && !isZeroEstimate(chosen)) {
-        save(EditTypeId.estimate, _calcEstimate(chosen) ?? 0, () => update({ estimate: previous }));
+        save(EditTypeId.estimate, _calcEstimate(chosen) ?? 0, { estimate: previous });
       }
     },
 
@@ -168,7 +180,7 @@ export function useTaskEditorScreen(args: AddTaskViewArguments | undefined) {
       const previous = form.get().deadline;
       update({ deadline: chosen });
       if (!isAdd) {
-        save(EditTypeId.deadline, dayText(chosen), () => update({ deadline: previous }));
+        save(EditTypeId.deadline, dayText(chosen), { deadline: previous });
       }
     },
 
@@ -215,7 +227,7 @@ export function useTaskEditorScreen(args: AddTaskViewArguments | undefined) {
         return;
       }
       update({ titleDialog: undefined, title: dialog.text });
-      save(EditTypeId.title, dialog.text, () => update({ title: previous }));
+      save(EditTypeId.title, dialog.text, { title: previous });
     },
 
     dismissDialog(): void {

@@ -4,8 +4,9 @@ import { useEffect, useState } from 'react';
 import { useMember, session } from '@/features/session';
 import { createStore, useStore } from '@/lib/store';
 import type { TaskItemModel } from '@/model/task';
-import { errorText } from '@/service/query';
+import { errorText, outcomeOf } from '@/service/query';
 import { queryKeys } from '@/service/query_keys';
+import { Global } from '@/platform/global';
 import { navigation } from '@/ui/navigation';
 
 import { useSwitchTaskMutation, useWorkArea, useWorkDay, workTimesQuery } from '../queries';
@@ -84,7 +85,17 @@ export function useRunningTaskPanel(): RunningTaskPanel {
       const info = session.state.profile?.info;
       if (task === undefined || info === undefined) return;
       const times = client.getQueryData(workTimesQuery(member, day).queryKey);
-      switchTask.mutate({ task, workType: typeForProfileInfo(times, info) });
+      switchTask.mutate(
+        { task, workType: typeForProfileInfo(times, info) },
+        {
+          onSuccess: (msg) => Global.showSnackBar(msg === '' ? '已切换任务' : msg),
+          // The HTTP client tells every other failure; a switch that never left says nothing.
+          onError: (error) => {
+            if (outcomeOf(error) === 'notSent')
+              void Global.showNormalDialog(errorText(error) ?? '');
+          },
+        },
+      );
     },
     setInForeground: (inForeground) => clock.setInForeground(inForeground),
   };

@@ -8,10 +8,10 @@ import { WorkTimes } from '@/model/attendance';
 import { personInfo, profileModel } from '@/model/profile_testing';
 import { HTTP } from '@/service/http';
 import { json, nodeTransport, type Reply, TestServer } from '@/test/test_server';
-import { recordDialogs, startTestSession } from '@/service/test_server';
+import { recordDialogs, recordSnackBars, startTestSession } from '@/service/test_server';
 import { type FakeAppState, installFakeAppState } from '@/test/fake_app_state';
 import { signInAs } from '@/features/session/session_testing';
-import { installFakePlatform } from '@/test/fake_platform';
+import { type FakePlatform, installFakePlatform } from '@/test/fake_platform';
 import { dialogs } from '@/lib/dialogs';
 import { AmapStartLocationEvent, type AppEvent, isEvent } from '@/lib/event_bus';
 import { Global } from '@/platform/global';
@@ -31,6 +31,8 @@ const switchPath = '/Work/WrokAreas/AddWorkArea.ashx';
 let server: TestServer;
 let appState: FakeAppState;
 let shownDialogs: ReturnType<typeof recordDialogs>;
+let snacks: ReturnType<typeof recordSnackBars>;
+let fakes: FakePlatform;
 let events: AppEvent[];
 
 beforeAll(async () => {
@@ -41,9 +43,10 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  installFakePlatform();
+  fakes = installFakePlatform();
   appState = installFakeAppState();
   shownDialogs = recordDialogs();
+  snacks = recordSnackBars();
   server.reset();
   HTTP.changeOptions(`${server.origin}/`);
   startTestSession();
@@ -54,6 +57,7 @@ beforeEach(() => {
 
 afterEach(() => {
   shownDialogs.stop();
+  snacks.stop();
   jest.useRealTimers();
 });
 
@@ -347,6 +351,77 @@ describe('switching the task', () => {
     await waitFor(() => expect(server.to(listPath)).toHaveLength(3));
     answer.release();
     await screen.findByTestId('task-card');
+  });
+
+  test.each([
+    [
+      'the server’s message',
+      '已选择任务，上班或加班后开始计时',
+      '已选择任务，上班或加班后开始计时',
+    ],
+    ['"已切换任务" for an answer without one', '', '已切换任务'],
+  ])('a switch that went through shows %s in a snack bar', async (_name, msg, text) => {
+    await showPanel();
+    server.on(switchPath, json({ res: 0, msg }));
+    server.on(
+      listPath,
+      listAnswer([
+        { ...running, WorkStatus: false },
+        { ...other, WorkStatus: true },
+      ]),
+    );
+    await pick('修复登录页');
+    await waitFor(() => expect(snacks.shown).toEqual([text]));
+    expect(screen.getByText('修复登录页')).toBeTruthy();
+    expect(shownDialogs.shown).toEqual([]);
+  });
+
+  test.each([
+    { name: 'after the server switched', switched: true },
+    { name: 'before the server did anything', switched: false },
+  ])(
+    'a connection closed $name: the list is read again and shows the server’s running task',
+    async ({ switched }) => {
+      await showPanel();
+      server.on(switchPath, () => {
+        if (switched) {
+          server.on(
+            listPath,
+            listAnswer([
+              { ...running, WorkStatus: false },
+              { ...other, WorkStatus: true },
+            ]),
+          );
+        }
+        return { drop: true };
+      });
+      await pick('修复登录页');
+      await waitFor(() => expect(server.to(listPath)).toHaveLength(2));
+      expect(await screen.findByText(switched ? '修复登录页' : '写周报')).toBeTruthy();
+      await act(async () => undefined);
+      expect(runningTask(heldList())?.JobId).toBe(switched ? 12 : 11);
+      expect(server.to(switchPath)).toHaveLength(1);
+      // The client tells the lost answer once; the panel adds nothing.
+      expect(shownDialogs.shown).toEqual(['未知异常']);
+      // A position goes with the new task only when the server did switch.
+      const captures = events.filter((event) => isEvent(event, AmapStartLocationEvent));
+      expect(captures).toHaveLength(switched ? 1 : 0);
+      expect(snacks.shown).toEqual([]);
+    },
+  );
+
+  test('a switch without a network sends nothing, says "网络错误" and keeps the card', async () => {
+    await showPanel();
+    fireEvent.press(screen.getByText('写周报'));
+    fireEvent.press(await screen.findByText('修复登录页'));
+    fakes.connectivity.kind = 'none';
+    fireEvent.press(await screen.findByText('确定'));
+    await waitFor(() => expect(shownDialogs.shown).toEqual(['网络错误']));
+    await screen.findByTestId('task-card');
+    expect(screen.getByText('写周报')).toBeTruthy();
+    expect(server.to(switchPath)).toHaveLength(0);
+    expect(server.to(listPath)).toHaveLength(1);
+    expect(dialogs.snapshot()?.msg).toBe('网络错误');
   });
 
   test('going back from the picker changes nothing', async () => {
