@@ -16,8 +16,11 @@ async function requests(path: string): Promise<Journal> {
   return ((await answer.json()) as Journal).filter((entry) => entry.path === path);
 }
 
+/** A task to add: its name, and its details as the server keeps them. */
+type NewTask = string | { name: string; jobCast: string };
+
 /** Adds tasks for the test member straight through the server, as another device would. */
-async function addTasks(names: string[]): Promise<void> {
+async function addTasks(tasks: NewTask[]): Promise<void> {
   const login = await fetch(
     `${companyServer}/Client/Login.ashx?UserName=${userName}&UserPwd=${password}`,
     { method: 'POST' },
@@ -30,12 +33,13 @@ async function addTasks(names: string[]): Promise<void> {
   });
   const projectId = ((await projects.json()) as { data: { message: { proId: number }[] } }).data
     .message[0].proId;
-  for (const name of names) {
+  for (const task of tasks) {
+    const { name, jobCast } = typeof task === 'string' ? { name: task, jobCast: '' } : task;
     const answer = await fetch(`${companyServer}/Project/Job/taskAdd.ashx`, {
       method: 'POST',
       headers: { Authorization: token, 'Content-Type': 'application/json' },
       body: JSON.stringify({
-        fastCreateObj: { eventeID: projectId, name, fir: 2, frontmanID: null, jobCast: '' },
+        fastCreateObj: { eventeID: projectId, name, fir: 2, frontmanID: null, jobCast },
       }),
     });
     expect(((await answer.json()) as { res: number }).res).toBe(0);
@@ -167,33 +171,33 @@ test('edit the title, the estimate and the deadline of a task', async () => {
   await context.close();
 });
 
-test('text pasted into the rich-text page loses its scripts and event handlers', async () => {
+test('a task’s details read as text in the editor and formatted on their page, nothing of them runs', async () => {
+  await addTasks([
+    {
+      name: '详情格式任务',
+      jobCast:
+        '<p>浏览器详情：<b>粗体</b>说明</p><ul><li>第一项</li></ul>' +
+        '<img src="x" onerror="window.__ran=1"><script>window.__ran=2</script>',
+    },
+  ]);
   const { page, context, errors } = await openApp();
   const tasks = await openTasks(page);
-  await cards(tasks).first().click();
+  await tasks.getByText('详情格式任务').click();
   await waitForEditor(page);
-  await page.getByRole('button', { name: '任务详情' }).click();
-  await page.getByRole('heading', { name: '编辑任务详情' }).waitFor();
-  const area = page.getByTestId('rich-text-area');
-  await area.click();
-  await area.evaluate((element) => {
-    const data = new DataTransfer();
-    data.setData(
-      'text/html',
-      '<b>粗体</b><img src="x" onerror="window.__pasted=1"><script>window.__pasted=2</script>',
-    );
-    element.dispatchEvent(
-      new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
-    );
-  });
-  await area.locator('b').waitFor();
-  const html = await area.innerHTML();
-  expect(html).not.toMatch(/onerror|script/i);
-  expect(await page.evaluate(() => (window as { __pasted?: number }).__pasted)).toBeUndefined();
-  // Parsing the paste (in an inert document) meets the handler, and the page's policy reports
-  // its refusal; that report is all that goes wrong.
-  expect(errors.filter((line) => !/^Executing inline event handler violates/.test(line))).toEqual(
-    [],
-  );
+  const row = page.getByTestId('task-details');
+  await row.getByText('浏览器详情：粗体说明').waitFor();
+  expect(await row.innerText()).not.toMatch(/[<>]|__ran/);
+  await row.click();
+  const details = page.getByTestId('rich-text-page');
+  await details.getByRole('heading', { name: '编辑任务详情' }).waitFor();
+  const text = details.getByTestId('rich-text');
+  await expect(text.locator('b').innerText()).resolves.toBe('粗体');
+  await expect(text.locator('li').innerText()).resolves.toBe('第一项');
+  expect(await text.innerHTML()).not.toMatch(/<(img|script)|onerror/i);
+  expect(await text.innerText()).not.toContain('<p>');
+  // Read-only: nothing on the page takes typing.
+  await expect(details.locator('[contenteditable], input, textarea').count()).resolves.toBe(0);
+  expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+  expect(errors).toEqual([]);
   await context.close();
 });

@@ -22,11 +22,6 @@ const pictures: Readonly<Record<string, number>> = {
   'eye-outline': require('../../assets/images/icon__eye_outline.svg'),
   filter: require('../../assets/images/icon__filter.svg'),
   'filter-outline': require('../../assets/images/icon__filter_outline.svg'),
-  'format-bold': require('../../assets/images/icon__format_bold.svg'),
-  'format-italic': require('../../assets/images/icon__format_italic.svg'),
-  'format-list-bulleted': require('../../assets/images/icon__format_list_bulleted.svg'),
-  'format-list-numbered': require('../../assets/images/icon__format_list_numbered.svg'),
-  'format-underline': require('../../assets/images/icon__format_underline.svg'),
   magnify: require('../../assets/images/icon__magnify.svg'),
   'menu-down': require('../../assets/images/icon__menu_down.svg'),
   'menu-up': require('../../assets/images/icon__menu_up.svg'),
@@ -34,8 +29,6 @@ const pictures: Readonly<Record<string, number>> = {
   'minus-box': require('../../assets/images/icon__minus_box.svg'),
   pencil: require('../../assets/images/icon__pencil.svg'),
   plus: require('../../assets/images/icon__plus.svg'),
-  redo: require('../../assets/images/icon__redo.svg'),
-  undo: require('../../assets/images/icon__undo.svg'),
 };
 
 /** The props the kit gives its icon font's component. */
