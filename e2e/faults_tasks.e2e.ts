@@ -353,7 +353,7 @@ async function fillNewTask(page: Page, name: string): Promise<void> {
   await page.getByTestId('task-title').fill(name);
   await page.getByRole('button', { name: '所属项目' }).click();
   await page.getByText('项目列表').waitFor();
-  await page.getByRole('checkbox').first().click();
+  await page.getByRole('radio').first().click();
   await page.getByRole('heading', { name: '添加任务' }).waitFor();
 }
 

@@ -118,14 +118,14 @@ test('add a task with a project and a member from the selectors', async () => {
   await page.getByTestId('task-title').fill('浏览器里添加的任务');
   await page.getByRole('button', { name: '所属项目' }).click();
   await page.getByText('项目列表').waitFor();
-  await page.getByRole('checkbox', { name: '移动办公App' }).click();
+  await page.getByRole('radio', { name: '移动办公App' }).click();
   await page.getByRole('button', { name: '执行人' }).click();
   await page.getByText('人员列表').waitFor();
   await page.getByText('研发部').first().waitFor();
   await page.getByRole('button', { name: '类型' }).click();
   await page.getByRole('menuitem', { name: '职位' }).click();
   await page.getByText('前端工程师').first().waitFor();
-  await page.getByRole('checkbox', { name: '王芳' }).click();
+  await page.getByRole('radio', { name: '王芳' }).click();
   await page.getByText('王芳').waitFor();
   await page.getByTestId('HomeViewAddTaskHero').filter({ hasText: '添加任务' }).click();
   await tasks.getByText('浏览器里添加的任务').waitFor();

@@ -11,8 +11,6 @@ import { StyleSheet, View } from 'react-native';
 const pictures: Readonly<Record<string, number>> = {
   'arrow-left': require('../../assets/images/icon__arrow_left.svg'),
   check: require('../../assets/images/icon__check.svg'),
-  'checkbox-blank-outline': require('../../assets/images/icon__checkbox_blank_outline.svg'),
-  'checkbox-marked': require('../../assets/images/icon__checkbox_marked.svg'),
   'chevron-left': require('../../assets/images/icon__chevron_left.svg'),
   'chevron-right': require('../../assets/images/icon__chevron_right.svg'),
   close: require('../../assets/images/icon__close.svg'),
@@ -26,9 +24,10 @@ const pictures: Readonly<Record<string, number>> = {
   'menu-down': require('../../assets/images/icon__menu_down.svg'),
   'menu-up': require('../../assets/images/icon__menu_up.svg'),
   minus: require('../../assets/images/icon__minus.svg'),
-  'minus-box': require('../../assets/images/icon__minus_box.svg'),
   pencil: require('../../assets/images/icon__pencil.svg'),
   plus: require('../../assets/images/icon__plus.svg'),
+  'radiobox-blank': require('../../assets/images/icon__radiobox_blank.svg'),
+  'radiobox-marked': require('../../assets/images/icon__radiobox_marked.svg'),
 };
 
 /** The props the kit gives its icon font's component. */
