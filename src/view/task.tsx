@@ -165,6 +165,10 @@ export function TaskView(): ReactNode {
           errorMessage={state.errorMessage}
           onRetry={state.reload}
           showErrorPicture
+          emptyText={state.noMatch ? '没有符合条件的任务' : undefined}
+          emptyAction={
+            state.noMatch ? { label: '清空筛选', onPress: state.clearFilter } : undefined
+          }
         >
           <FlatList
             testID="task-list"

@@ -14,8 +14,13 @@ import { AddTaskViewArguments, ProjectSelectorArguments } from '@/util/route_arg
 
 import { pagedListView } from './paged_list';
 import { reloadTaskLists, useFastJobCount, useTaskList } from './queries';
-import { applyTaskFilter, editTaskFilter, type TaskFilterStore } from './task_filter';
-import { latestDateAheadMs, sameTaskQuery, taskListQuery } from './task_list';
+import {
+  applyTaskFilter,
+  editTaskFilter,
+  resetTaskFilter,
+  type TaskFilterStore,
+} from './task_filter';
+import { hasFiltered, latestDateAheadMs, sameTaskQuery, taskListQuery } from './task_list';
 
 export type FilterDate = 'start' | 'end';
 
@@ -53,6 +58,13 @@ export function useTaskListScreen(filter: TaskFilterStore) {
     rows,
     ...pagedListView(list),
     reload,
+    /** The list was read with a filter, and nothing matched it. */
+    noMatch: hasFiltered(applied) && list.data !== undefined && rows.length === 0,
+
+    /** The empty filtered list's way out: every task again, from the first page. */
+    clearFilter(): void {
+      resetTaskFilter(filter);
+    },
 
     /**
      * "搜索": the first page with the drawer's filter. The same filter again reads the list
