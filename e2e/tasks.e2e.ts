@@ -92,6 +92,75 @@ test('the list pages by ten and loads the next page when scrolled to its end', a
   await context.close();
 });
 
+/** How far the task list is scrolled down. */
+const scrolledBy = (tasks: Locator) =>
+  tasks.getByTestId('task-list').evaluate((element) => element.scrollTop);
+
+/** Scrolls the task list down until `until` holds, as a member's wheel does. */
+async function scrollDown(page: Page, tasks: Locator, until: () => Promise<boolean>) {
+  await cards(tasks).first().hover();
+  for (let i = 0; i < 20 && !(await until()); i++) {
+    await page.mouse.wheel(0, 1500);
+    await page.waitForTimeout(300);
+  }
+  expect(await until()).toBe(true);
+}
+
+const footerShows = (tasks: Locator, text: string) => async () =>
+  (await tasks.getByTestId('task-list-footer').innerText()) === text;
+
+test('at the end of the list the + button covers neither the last card nor the footer', async () => {
+  const { page, context } = await openApp();
+  const tasks = await openTasks(page);
+  await scrollDown(page, tasks, footerShows(tasks, '没有更多数据了'));
+  await page.waitForTimeout(300);
+  const plus = await tasks.getByRole('button', { name: '添加任务' }).boundingBox();
+  const footer = await tasks.getByTestId('task-list-footer').boundingBox();
+  const last = await cards(tasks).last().boundingBox();
+  const percent = await cards(tasks)
+    .last()
+    .getByText(/^\d+%$/)
+    .boundingBox();
+  if (!plus || !footer || !last || !percent) throw new Error('the list end is not on screen');
+  const apart = (a: typeof plus, b: typeof plus) =>
+    a.y + a.height <= b.y || b.y + b.height <= a.y || a.x + a.width <= b.x || b.x + b.width <= a.x;
+  expect(apart(plus, footer)).toBe(true);
+  expect(apart(plus, last)).toBe(true);
+  expect(apart(plus, percent)).toBe(true);
+  await page.screenshot({ path: 'dist/e2e-task-list-end.png' });
+  await context.close();
+});
+
+test('a search starts the list at the top, and the first pull-up at its end loads more', async () => {
+  await addTasks(Array.from({ length: 14 }, (_, i) => `筛选分页${i + 1}`));
+  const { page, context, errors } = await openApp();
+  const tasks = await openTasks(page);
+  const pages = async () =>
+    (await requests('/Project/taskMenuInquire.ashx')).map((entry) => entry.body.currentPage);
+  const search = async () => {
+    await tasks.getByTestId('task-filter').click();
+    await tasks.getByPlaceholder('设置任务名称').fill('筛选分页');
+    await tasks.getByText('搜索', { exact: true }).click();
+    await cards(tasks).filter({ hasText: '筛选分页' }).first().waitFor();
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+  };
+  await scrollDown(page, tasks, async () => (await scrolledBy(tasks)) > 600);
+
+  // Another filter, and the same one again once both of its pages were shown.
+  for (let round = 0; round < 2; round++) {
+    const before = (await pages()).length;
+    await search();
+    expect(await scrolledBy(tasks)).toBe(0);
+    await tasks.getByTestId('task-list-footer').getByText('上拉加载更多').waitFor();
+    expect(await cards(tasks).count()).toBe(10);
+    await scrollDown(page, tasks, footerShows(tasks, '没有更多数据了'));
+    expect((await pages()).slice(before)).toEqual([1, 2]);
+    expect(await cards(tasks).count()).toBe(14);
+  }
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
 test('the filter applies only with "搜索"', async () => {
   const { page, context } = await openApp();
   const tasks = await openTasks(page);
@@ -198,6 +267,56 @@ test('a task’s details read as text in the editor and formatted on their page,
   // Read-only: nothing on the page takes typing.
   await expect(details.locator('[contenteditable], input, textarea').count()).resolves.toBe(0);
   expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a task shows one period and deadline in the task picker, the task list and the editor', async () => {
+  const { page, context, errors } = await openApp();
+  await page.getByText('请选择您的企业或团队名称进入').waitFor();
+  await page.getByPlaceholder('搜索公司').fill('星河');
+  await page.getByText('星河科技有限公司').click();
+  await page.getByPlaceholder('请输入账号').fill(userName);
+  await page.getByPlaceholder('请输入密码').fill(password);
+  await page.getByTestId('privacy-tick').click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  const lines = async (card: Locator) => (await card.innerText()).split('\n').map((l) => l.trim());
+  const deadline = async () => {
+    await waitForEditor(page);
+    const text = await page.getByTestId('task-deadline').innerText();
+    await page.getByRole('button', { name: '返回' }).click();
+    return /\d{4}-\d{2}-\d{2}/.exec(text)?.[0];
+  };
+
+  // The picker of the work screen lists the working list's tasks ("StartTime", "EndTime", "EndTimes").
+  await page.getByTestId('work-task').getByTestId('task-card').click();
+  await page.getByRole('heading', { name: '执行任务' }).waitFor();
+  const row = page.getByTestId('task-card-frame').filter({ visible: true }).first();
+  await row.waitFor();
+  const [name, pickerPeriod] = await lines(row);
+  await row.getByRole('button', { name: '编辑' }).click();
+  const pickerDeadline = await deadline();
+  await page.getByRole('heading', { name: '执行任务' }).waitFor();
+  await page.getByRole('button', { name: '返回' }).click();
+
+  // The task list ("StartTimes", "EndTimes") and its editor.
+  await page.getByRole('tab', { name: /^任务/ }).click();
+  const tasks = page.getByTestId('home-page-1');
+  await tasks.getByTestId('task-filter').click();
+  await tasks.getByPlaceholder('设置任务名称').fill(name);
+  await tasks.getByText('搜索', { exact: true }).click();
+  const card = cards(tasks).filter({ has: page.getByText(name, { exact: true }) });
+  await card.waitFor();
+  const [, listPeriod] = await lines(card);
+  await card.click();
+  const listDeadline = await deadline();
+
+  expect(pickerPeriod).toMatch(/^\d{4}\/\d{2}\/\d{2}--\d{4}\/\d{2}\/\d{2}$/);
+  expect(listPeriod).toBe(pickerPeriod);
+  const [start, end] = pickerPeriod.split('--');
+  expect(start <= end).toBe(true);
+  expect(pickerDeadline).toBe(end.replaceAll('/', '-'));
+  expect(listDeadline).toBe(pickerDeadline);
   expect(errors).toEqual([]);
   await context.close();
 });

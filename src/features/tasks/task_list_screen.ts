@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import { useMember } from '@/features/session/query_client';
 import { useStore } from '@/lib/store';
@@ -25,6 +25,23 @@ import { hasFiltered, latestDateAheadMs, sameTaskQuery, taskListQuery } from './
 export type FilterDate = 'start' | 'end';
 
 /**
+ * A key for the list view that changes whenever the list starts again from its first page: a
+ * search, another filter, or a read again after an add or an edit that drops the later pages. A
+ * list view made anew starts at the top, and its end-of-list detection starts afresh, so that the
+ * first pull-up at the end of the new first page loads the next one at once.
+ */
+function useListStart(pages: number): { key: number; restart: () => void } {
+  const [start, setStart] = useState({ key: 0, pages });
+  if (pages !== start.pages) {
+    setStart({ key: pages < start.pages ? start.key + 1 : start.key, pages });
+  }
+  return {
+    key: start.key,
+    restart: () => setStart((shown) => ({ ...shown, key: shown.key + 1 })),
+  };
+}
+
+/**
  * The task list page over its filter: the rows of the last "搜索", ten at a time, the footer,
  * the fast-job count, and what the page's buttons do.
  */
@@ -48,6 +65,7 @@ export function useTaskListScreen(filter: TaskFilterStore) {
     (): readonly TaskViewItemModel[] => list.data?.pages.flatMap((page) => page.data) ?? [],
     [list.data],
   );
+  const start = useListStart(list.data?.pages.length ?? 0);
 
   /** The shown list from its first page again, under the overlay. */
   const reload = (): void => {
@@ -58,12 +76,15 @@ export function useTaskListScreen(filter: TaskFilterStore) {
     rows,
     ...pagedListView(list),
     reload,
+    /** Changes when the shown list starts again from its first page (see `useListStart`). */
+    listKey: `${JSON.stringify(query)}#${start.key}`,
     /** The list was read with a filter, and nothing matched it. */
     noMatch: hasFiltered(applied) && list.data !== undefined && rows.length === 0,
 
     /** The empty filtered list's way out: every task again, from the first page. */
     clearFilter(): void {
       resetTaskFilter(filter);
+      start.restart();
     },
 
     /**
@@ -74,6 +95,7 @@ export function useTaskListScreen(filter: TaskFilterStore) {
       const { draft, applied: before } = filter.get();
       applyTaskFilter(filter);
       if (sameTaskQuery(draft, before)) reload();
+      start.restart();
     },
 
     async pickProject(): Promise<void> {
