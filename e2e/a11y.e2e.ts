@@ -30,7 +30,7 @@ test('the main screens have no serious or critical axe findings', async () => {
   found.push(...(await audit(page, 'work')));
 
   await page.getByText('记录', { exact: true }).click();
-  await page.getByText('考勤记录').waitFor();
+  await page.getByRole('heading', { name: '考勤记录' }).waitFor();
   await page.getByTestId('attendance-date').waitFor();
   found.push(...(await audit(page, 'attendance')));
   await page.getByRole('button', { name: '返回' }).click();
@@ -140,7 +140,7 @@ test('with the keyboard only: log in, clock, open the task editor and leave it',
 });
 
 test('the project and member selectors choose one: radios in a group, Space chooses', async () => {
-  const { page, context, errors } = await openApp();
+  const { page, context, errors } = await openApp('/', locatedAt(places.shanghai));
   const found: string[] = [];
   await page.getByText('请选择您的企业或团队名称进入').waitFor();
   await page.getByPlaceholder('搜索公司').fill('星河');

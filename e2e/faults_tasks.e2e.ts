@@ -539,10 +539,13 @@ const dayText = (date: Date) =>
 
 async function openAttendance(page: Page): Promise<void> {
   await page.getByText('记录', { exact: true }).click();
-  await page.getByText('考勤记录').waitFor();
+  await page.getByRole('heading', { name: '考勤记录' }).waitFor();
   await page.getByText(dayText(new Date()), { exact: true }).waitFor();
   await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
 }
+
+/** What shows once a day was read: its clock-in line, or the line of a day without attendance. */
+const dayShown = (page: Page) => page.getByText(/^上班 |^当日无考勤记录$/);
 
 /** A day's attendance record: a failure takes the error view, whose retry reads the same day. */
 async function attendanceCase(c: Case, shown: string | undefined): Promise<void> {
@@ -561,7 +564,9 @@ async function attendanceCase(c: Case, shown: string | undefined): Promise<void>
     await homeTab(page).waitFor();
     await page.waitForTimeout(lateMs + 500);
     await expectNoFailureShown(page);
-    expect(await page.getByText('考勤记录').filter({ visible: true }).count()).toBe(0);
+    expect(
+      await page.getByText('考勤记录', { exact: true }).filter({ visible: true }).count(),
+    ).toBe(0);
     return;
   }
   if (c.fault === 'code99') {
@@ -569,7 +574,7 @@ async function attendanceCase(c: Case, shown: string | undefined): Promise<void>
   } else {
     await visible(page, shown ?? '').waitFor();
     await page.getByText(yesterday, { exact: true }).waitFor();
-    expect(await page.getByText(/^上班 /).count()).toBe(0);
+    expect(await dayShown(page).count()).toBe(0);
   }
   await expectSentOnce(c, asked);
   if (c.fault !== 'offline') {
@@ -585,7 +590,7 @@ async function attendanceCase(c: Case, shown: string | undefined): Promise<void>
   } else {
     await retryButton(page).click();
   }
-  await page.getByText(/^上班 /).waitFor();
+  await dayShown(page).waitFor();
   await page.getByText(yesterday, { exact: true }).waitFor();
   expect((await requestsTo(c.path)).at(-1)?.query).toMatchObject({ Date: yesterday });
 }

@@ -181,7 +181,7 @@ describe('attendance record', () => {
     const { page, context, errors } = await openApp();
     await signIn(page);
     await page.getByText('记录', { exact: true }).click();
-    await page.getByText('考勤记录').waitFor();
+    await page.getByRole('heading', { name: '考勤记录' }).waitFor();
     const today = new Date();
     const date = page.getByTestId('attendance-date');
     await page.getByText(dayText(today), { exact: true }).waitFor();
@@ -229,7 +229,7 @@ describe('attendance record', () => {
 
     await page.getByRole('tab', { name: '首页' }).click();
     await page.getByText('记录', { exact: true }).click();
-    await page.getByText('考勤记录').waitFor();
+    await page.getByRole('heading', { name: '考勤记录' }).waitFor();
     await page.getByRole('button', { name: '前一天' }).click();
     await page.getByText(dayText(yesterday), { exact: true }).waitFor();
     await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });

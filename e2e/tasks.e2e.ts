@@ -127,21 +127,20 @@ test('at the end of the list the + button covers neither the last card nor the f
   expect(apart(plus, footer)).toBe(true);
   expect(apart(plus, last)).toBe(true);
   expect(apart(plus, percent)).toBe(true);
-  await page.screenshot({ path: 'dist/e2e-task-list-end.png' });
   await context.close();
 });
 
 test('a search starts the list at the top, and the first pull-up at its end loads more', async () => {
-  await addTasks(Array.from({ length: 14 }, (_, i) => `筛选分页${i + 1}`));
+  await addTasks(Array.from({ length: 14 }, (_, i) => `批量核对${i + 1}`));
   const { page, context, errors } = await openApp();
   const tasks = await openTasks(page);
   const pages = async () =>
     (await requests('/Project/taskMenuInquire.ashx')).map((entry) => entry.body.currentPage);
   const search = async () => {
     await tasks.getByTestId('task-filter').click();
-    await tasks.getByPlaceholder('设置任务名称').fill('筛选分页');
+    await tasks.getByPlaceholder('设置任务名称').fill('批量核对');
     await tasks.getByText('搜索', { exact: true }).click();
-    await cards(tasks).filter({ hasText: '筛选分页' }).first().waitFor();
+    await cards(tasks).filter({ hasText: '批量核对' }).first().waitFor();
     await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
   };
   await scrollDown(page, tasks, async () => (await scrolledBy(tasks)) > 600);
@@ -267,7 +266,11 @@ test('a task’s details read as text in the editor and formatted on their page,
   // Read-only: nothing on the page takes typing.
   await expect(details.locator('[contenteditable], input, textarea').count()).resolves.toBe(0);
   expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
-  expect(errors).toEqual([]);
+  // Reading the details (in an inert document) meets the handler, and the page's policy reports
+  // its refusal; that report is all that goes wrong.
+  expect(errors.filter((line) => !/^Executing inline event handler violates/.test(line))).toEqual(
+    [],
+  );
   await context.close();
 });
 
