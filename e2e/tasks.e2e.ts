@@ -113,6 +113,8 @@ test('at the end of the list the + button covers neither the last card nor the f
   const { page, context } = await openApp();
   const tasks = await openTasks(page);
   await scrollDown(page, tasks, footerShows(tasks, '没有更多数据了'));
+  // To the very end of the list.
+  await page.mouse.wheel(0, 4000);
   await page.waitForTimeout(300);
   const plus = await tasks.getByRole('button', { name: '添加任务' }).boundingBox();
   const footer = await tasks.getByTestId('task-list-footer').boundingBox();
