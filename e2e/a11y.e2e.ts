@@ -30,7 +30,7 @@ test('the main screens have no serious or critical axe findings', async () => {
   found.push(...(await audit(page, 'work')));
 
   await page.getByText('记录', { exact: true }).click();
-  await page.getByText('考勤记录').waitFor();
+  await page.getByRole('heading', { name: '考勤记录' }).waitFor();
   await page.getByTestId('attendance-date').waitFor();
   found.push(...(await audit(page, 'attendance')));
   await page.getByRole('button', { name: '返回' }).click();
@@ -51,6 +51,8 @@ test('the main screens have no serious or critical axe findings', async () => {
 
   await tasks.getByRole('button', { name: '添加任务' }).click();
   await page.getByRole('heading', { name: '添加任务' }).waitFor();
+  // Something entered, so that leaving asks first.
+  await page.getByTestId('task-title').fill('无障碍检查');
   found.push(...(await audit(page, 'task editor')));
   await page.getByRole('button', { name: '返回' }).click();
   await page.getByRole('button', { name: '确认退出' }).click();
@@ -111,6 +113,8 @@ test('with the keyboard only: log in, clock, open the task editor and leave it',
   await tabTo(page, tasks.getByRole('button', { name: '添加任务' }));
   await page.keyboard.press('Enter');
   await page.getByRole('heading', { name: '添加任务' }).waitFor();
+  await tabTo(page, page.getByTestId('task-title'));
+  await page.keyboard.type('键盘');
 
   const estimate = page.getByRole('button', { name: '预估耗时' });
   await tabTo(page, estimate);
@@ -131,6 +135,50 @@ test('with the keyboard only: log in, clock, open the task editor and leave it',
   await page.keyboard.press('Enter');
   await page.getByRole('heading', { name: '添加任务' }).waitFor({ state: 'detached' });
   await tasks.getByRole('button', { name: '添加任务' }).waitFor();
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('the project and member selectors choose one: radios in a group, Space chooses', async () => {
+  const { page, context, errors } = await openApp('/', locatedAt(places.shanghai));
+  const found: string[] = [];
+  await page.getByText('请选择您的企业或团队名称进入').waitFor();
+  await page.getByPlaceholder('搜索公司').fill('星河');
+  await page.getByText(company).click();
+  await page.getByPlaceholder('请输入账号').fill(userName);
+  await page.getByPlaceholder('请输入密码').fill(password);
+  await page.getByRole('checkbox', { name: '已阅读并同意隐私政策' }).click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByRole('tab', { name: /^任务/ }).click();
+  await page.getByTestId('home-page-1').getByRole('button', { name: '添加任务' }).click();
+  await page.getByRole('heading', { name: '添加任务' }).waitFor();
+
+  await page.getByRole('button', { name: '所属项目' }).click();
+  const projects = page.getByRole('radiogroup', { name: '项目列表' });
+  const first = projects.getByRole('radio').first();
+  await first.waitFor();
+  await expect(page.getByRole('checkbox').count()).resolves.toBe(0);
+  await expect(projects.getByRole('radio', { checked: true }).count()).resolves.toBe(0);
+  found.push(...(await audit(page, 'project selector')));
+  const name = (await first.getAttribute('aria-label')) ?? '';
+  await tabTo(page, first);
+  await page.keyboard.press('Space');
+  await page.getByRole('heading', { name: '添加任务' }).waitFor();
+  await page.getByTestId('task-project').getByText(name).waitFor();
+
+  // The logged-in member carries a new task out: the member selector shows them chosen.
+  await page.getByRole('button', { name: '执行人' }).click();
+  const members = page.getByRole('radiogroup', { name: '人员列表' });
+  await members.getByRole('radio').first().waitFor();
+  await expect(members.getByRole('radio', { checked: true }).count()).resolves.toBeGreaterThan(0);
+  found.push(...(await audit(page, 'member selector')));
+  const other = members.getByRole('radio', { checked: false }).first();
+  const otherName = (await other.getAttribute('aria-label')) ?? '';
+  await tabTo(page, other);
+  await page.keyboard.press('Space');
+  await page.getByTestId('task-member').getByText(otherName).waitFor();
+
+  expect(found).toEqual([]);
   expect(errors).toEqual([]);
   await context.close();
 });

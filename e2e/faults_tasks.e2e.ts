@@ -373,7 +373,7 @@ async function fillNewTask(page: Page, name: string): Promise<void> {
   await page.getByTestId('task-title').fill(name);
   await page.getByRole('button', { name: '所属项目' }).click();
   await page.getByText('项目列表').waitFor();
-  await page.getByRole('checkbox').first().click();
+  await page.getByRole('radio').first().click();
   await page.getByRole('heading', { name: '添加任务' }).waitFor();
 }
 
@@ -671,10 +671,13 @@ const dayText = (date: Date) =>
 
 async function openAttendance(page: Page): Promise<void> {
   await page.getByText('记录', { exact: true }).click();
-  await page.getByText('考勤记录').waitFor();
+  await page.getByRole('heading', { name: '考勤记录' }).waitFor();
   await page.getByText(dayText(new Date()), { exact: true }).waitFor();
   await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
 }
+
+/** What shows once a day was read: its clock-in line, or the line of a day without attendance. */
+const dayShown = (page: Page) => page.getByText(/^上班 |^当日无考勤记录$/);
 
 /** A day's attendance record: a failure takes the error view, whose retry reads the same day. */
 async function attendanceCase(c: Case, shown: string | undefined): Promise<void> {
@@ -693,7 +696,9 @@ async function attendanceCase(c: Case, shown: string | undefined): Promise<void>
     await homeTab(page).waitFor();
     await page.waitForTimeout(lateMs + 500);
     await expectNoFailureShown(page);
-    expect(await page.getByText('考勤记录').filter({ visible: true }).count()).toBe(0);
+    expect(
+      await page.getByText('考勤记录', { exact: true }).filter({ visible: true }).count(),
+    ).toBe(0);
     return;
   }
   if (c.fault === 'code99') {
@@ -701,7 +706,7 @@ async function attendanceCase(c: Case, shown: string | undefined): Promise<void>
   } else {
     await visible(page, shown ?? '').waitFor();
     await page.getByText(yesterday, { exact: true }).waitFor();
-    expect(await page.getByText(/^上班 /).count()).toBe(0);
+    expect(await dayShown(page).count()).toBe(0);
   }
   await expectSentOnce(c, asked);
   if (c.fault !== 'offline') {
@@ -717,7 +722,7 @@ async function attendanceCase(c: Case, shown: string | undefined): Promise<void>
   } else {
     await retryButton(page).click();
   }
-  await page.getByText(/^上班 /).waitFor();
+  await dayShown(page).waitFor();
   await page.getByText(yesterday, { exact: true }).waitFor();
   expect((await requestsTo(c.path)).at(-1)?.query).toMatchObject({ Date: yesterday });
 }

@@ -161,10 +161,13 @@ test('with the keyboard only: the task editor’s exit and title dialogs', async
   const card = tasks.getByTestId(/^task-card-/).first();
   await card.waitFor();
 
-  // Escape on the exit question stays in the editor, as "点错了" does.
+  // Escape on the exit question stays in the editor, as "点错了" does. The question comes only
+  // once something was entered.
   await tabTo(page, tasks.getByRole('button', { name: '添加任务' }));
   await page.keyboard.press('Enter');
   await page.getByRole('heading', { name: '添加任务' }).waitFor();
+  await tabTo(page, page.getByTestId('task-title'));
+  await page.keyboard.type('半截');
   const back = page.getByRole('button', { name: '返回' });
   await tabTo(page, back);
   await page.keyboard.press('Enter');

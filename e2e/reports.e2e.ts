@@ -181,7 +181,7 @@ describe('attendance record', () => {
     const { page, context, errors } = await openApp();
     await signIn(page);
     await page.getByText('记录', { exact: true }).click();
-    await page.getByText('考勤记录').waitFor();
+    await page.getByRole('heading', { name: '考勤记录' }).waitFor();
     const today = new Date();
     const date = page.getByTestId('attendance-date');
     await page.getByText(dayText(today), { exact: true }).waitFor();
@@ -208,6 +208,40 @@ describe('attendance record', () => {
       .slice(earlier)
       .map((entry) => (entry.query as { Date?: string }).Date);
     expect(days).toEqual([dayText(yesterday), dayText(today)]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test('a day’s brief report and its attendance show the same task, period, hours and progress', async () => {
+    const { page, context, errors } = await openApp();
+    await signIn(page);
+    const today = new Date();
+    const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
+    await page.getByRole('tab', { name: '简报' }).click();
+    await page.getByText('我的简报').waitFor();
+    if (yesterday.getMonth() !== today.getMonth()) await pickReportMonth(page, yesterday);
+    const report = page.getByTestId(`report-${dayText(yesterday)}`).getByTestId('report-job');
+    await report.waitFor();
+    // Name, period, "耗时: HSpendTime小时/EstimatedTime小时", "+AddProcess%/Process%".
+    const [name, period, hours, progress] = (await report.innerText()).split('\n');
+    const [spent, estimated] = /^耗时: ([\d.]+)小时\/([\d.]+)小时$/.exec(hours)?.slice(1) ?? [];
+    expect(estimated).toBeDefined();
+
+    await page.getByRole('tab', { name: '首页' }).click();
+    await page.getByText('记录', { exact: true }).click();
+    await page.getByRole('heading', { name: '考勤记录' }).waitFor();
+    await page.getByRole('button', { name: '前一天' }).click();
+    await page.getByText(dayText(yesterday), { exact: true }).waitFor();
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+    const job = page.getByTestId('attendance-task').filter({ hasText: name });
+    // Name, period, "耗时: SpendTime/HSpendTime/EstimatedTime小时", "+AddProcess%/Process%".
+    const [, jobPeriod, jobHours, jobProgress] = (await job.innerText()).split('\n');
+    expect(jobPeriod).toBe(period);
+    const literal = (text: string) => text.replaceAll('.', '\\.');
+    expect(jobHours).toMatch(
+      new RegExp(`^耗时: [\\d.]+/${literal(spent)}/${literal(estimated)}小时$`),
+    );
+    expect(jobProgress).toBe(progress);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -16,8 +16,11 @@ async function requests(path: string): Promise<Journal> {
   return ((await answer.json()) as Journal).filter((entry) => entry.path === path);
 }
 
+/** A task to add: its name, and its details as the server keeps them. */
+type NewTask = string | { name: string; jobCast: string };
+
 /** Adds tasks for the test member straight through the server, as another device would. */
-async function addTasks(names: string[]): Promise<void> {
+async function addTasks(tasks: NewTask[]): Promise<void> {
   const login = await fetch(
     `${companyServer}/Client/Login.ashx?UserName=${userName}&UserPwd=${password}`,
     { method: 'POST' },
@@ -30,12 +33,13 @@ async function addTasks(names: string[]): Promise<void> {
   });
   const projectId = ((await projects.json()) as { data: { message: { proId: number }[] } }).data
     .message[0].proId;
-  for (const name of names) {
+  for (const task of tasks) {
+    const { name, jobCast } = typeof task === 'string' ? { name: task, jobCast: '' } : task;
     const answer = await fetch(`${companyServer}/Project/Job/taskAdd.ashx`, {
       method: 'POST',
       headers: { Authorization: token, 'Content-Type': 'application/json' },
       body: JSON.stringify({
-        fastCreateObj: { eventeID: projectId, name, fir: 2, frontmanID: null, jobCast: '' },
+        fastCreateObj: { eventeID: projectId, name, fir: 2, frontmanID: null, jobCast },
       }),
     });
     expect(((await answer.json()) as { res: number }).res).toBe(0);
@@ -88,6 +92,76 @@ test('the list pages by ten and loads the next page when scrolled to its end', a
   await context.close();
 });
 
+/** How far the task list is scrolled down. */
+const scrolledBy = (tasks: Locator) =>
+  tasks.getByTestId('task-list').evaluate((element) => element.scrollTop);
+
+/** Scrolls the task list down until `until` holds, as a member's wheel does. */
+async function scrollDown(page: Page, tasks: Locator, until: () => Promise<boolean>) {
+  await cards(tasks).first().hover();
+  for (let i = 0; i < 20 && !(await until()); i++) {
+    await page.mouse.wheel(0, 1500);
+    await page.waitForTimeout(300);
+  }
+  expect(await until()).toBe(true);
+}
+
+const footerShows = (tasks: Locator, text: string) => async () =>
+  (await tasks.getByTestId('task-list-footer').innerText()) === text;
+
+test('at the end of the list the + button covers neither the last card nor the footer', async () => {
+  const { page, context } = await openApp();
+  const tasks = await openTasks(page);
+  await scrollDown(page, tasks, footerShows(tasks, '没有更多数据了'));
+  // To the very end of the list.
+  await page.mouse.wheel(0, 4000);
+  await page.waitForTimeout(300);
+  const plus = await tasks.getByRole('button', { name: '添加任务' }).boundingBox();
+  const footer = await tasks.getByTestId('task-list-footer').boundingBox();
+  const last = await cards(tasks).last().boundingBox();
+  const percent = await cards(tasks)
+    .last()
+    .getByText(/^\d+%$/)
+    .boundingBox();
+  if (!plus || !footer || !last || !percent) throw new Error('the list end is not on screen');
+  const apart = (a: typeof plus, b: typeof plus) =>
+    a.y + a.height <= b.y || b.y + b.height <= a.y || a.x + a.width <= b.x || b.x + b.width <= a.x;
+  expect(apart(plus, footer)).toBe(true);
+  expect(apart(plus, last)).toBe(true);
+  expect(apart(plus, percent)).toBe(true);
+  await context.close();
+});
+
+test('a search starts the list at the top, and the first pull-up at its end loads more', async () => {
+  await addTasks(Array.from({ length: 14 }, (_, i) => `批量核对${i + 1}`));
+  const { page, context, errors } = await openApp();
+  const tasks = await openTasks(page);
+  const pages = async () =>
+    (await requests('/Project/taskMenuInquire.ashx')).map((entry) => entry.body.currentPage);
+  const search = async () => {
+    await tasks.getByTestId('task-filter').click();
+    await tasks.getByPlaceholder('设置任务名称').fill('批量核对');
+    await tasks.getByText('搜索', { exact: true }).click();
+    await cards(tasks).filter({ hasText: '批量核对' }).first().waitFor();
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+  };
+  await scrollDown(page, tasks, async () => (await scrolledBy(tasks)) > 600);
+
+  // Another filter, and the same one again once both of its pages were shown.
+  for (let round = 0; round < 2; round++) {
+    const before = (await pages()).length;
+    await search();
+    expect(await scrolledBy(tasks)).toBe(0);
+    await tasks.getByTestId('task-list-footer').getByText('上拉加载更多').waitFor();
+    expect(await cards(tasks).count()).toBe(10);
+    await scrollDown(page, tasks, footerShows(tasks, '没有更多数据了'));
+    expect((await pages()).slice(before)).toEqual([1, 2]);
+    expect(await cards(tasks).count()).toBe(14);
+  }
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
 test('the filter applies only with "搜索"', async () => {
   const { page, context } = await openApp();
   const tasks = await openTasks(page);
@@ -114,14 +188,14 @@ test('add a task with a project and a member from the selectors', async () => {
   await page.getByTestId('task-title').fill('浏览器里添加的任务');
   await page.getByRole('button', { name: '所属项目' }).click();
   await page.getByText('项目列表').waitFor();
-  await page.getByRole('checkbox', { name: '移动办公App' }).click();
+  await page.getByRole('radio', { name: '移动办公App' }).click();
   await page.getByRole('button', { name: '执行人' }).click();
   await page.getByText('人员列表').waitFor();
   await page.getByText('研发部').first().waitFor();
   await page.getByRole('button', { name: '类型' }).click();
   await page.getByRole('menuitem', { name: '职位' }).click();
   await page.getByText('前端工程师').first().waitFor();
-  await page.getByRole('checkbox', { name: '王芳' }).click();
+  await page.getByRole('radio', { name: '王芳' }).click();
   await page.getByText('王芳').waitFor();
   await page.getByTestId('HomeViewAddTaskHero').filter({ hasText: '添加任务' }).click();
   await tasks.getByText('浏览器里添加的任务').waitFor();
@@ -167,33 +241,87 @@ test('edit the title, the estimate and the deadline of a task', async () => {
   await context.close();
 });
 
-test('text pasted into the rich-text page loses its scripts and event handlers', async () => {
+test('a task’s details read as text in the editor and formatted on their page, nothing of them runs', async () => {
+  await addTasks([
+    {
+      name: '详情格式任务',
+      jobCast:
+        '<p>浏览器详情：<b>粗体</b>说明</p><ul><li>第一项</li></ul>' +
+        '<img src="x" onerror="window.__ran=1"><script>window.__ran=2</script>',
+    },
+  ]);
   const { page, context, errors } = await openApp();
   const tasks = await openTasks(page);
-  await cards(tasks).first().click();
+  await tasks.getByText('详情格式任务').click();
   await waitForEditor(page);
-  await page.getByRole('button', { name: '任务详情' }).click();
-  await page.getByRole('heading', { name: '编辑任务详情' }).waitFor();
-  const area = page.getByTestId('rich-text-area');
-  await area.click();
-  await area.evaluate((element) => {
-    const data = new DataTransfer();
-    data.setData(
-      'text/html',
-      '<b>粗体</b><img src="x" onerror="window.__pasted=1"><script>window.__pasted=2</script>',
-    );
-    element.dispatchEvent(
-      new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
-    );
-  });
-  await area.locator('b').waitFor();
-  const html = await area.innerHTML();
-  expect(html).not.toMatch(/onerror|script/i);
-  expect(await page.evaluate(() => (window as { __pasted?: number }).__pasted)).toBeUndefined();
-  // Parsing the paste (in an inert document) meets the handler, and the page's policy reports
+  const row = page.getByTestId('task-details');
+  await row.getByText('浏览器详情：粗体说明').waitFor();
+  expect(await row.innerText()).not.toMatch(/[<>]|__ran/);
+  await row.click();
+  const details = page.getByTestId('rich-text-page');
+  await details.getByRole('heading', { name: '编辑任务详情' }).waitFor();
+  const text = details.getByTestId('rich-text');
+  await expect(text.locator('b').innerText()).resolves.toBe('粗体');
+  await expect(text.locator('li').innerText()).resolves.toBe('第一项');
+  expect(await text.innerHTML()).not.toMatch(/<(img|script)|onerror/i);
+  expect(await text.innerText()).not.toContain('<p>');
+  // Read-only: nothing on the page takes typing.
+  await expect(details.locator('[contenteditable], input, textarea').count()).resolves.toBe(0);
+  expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+  // Reading the details (in an inert document) meets the handler, and the page's policy reports
   // its refusal; that report is all that goes wrong.
   expect(errors.filter((line) => !/^Executing inline event handler violates/.test(line))).toEqual(
     [],
   );
+  await context.close();
+});
+
+test('a task shows one period and deadline in the task picker, the task list and the editor', async () => {
+  const { page, context, errors } = await openApp();
+  await page.getByText('请选择您的企业或团队名称进入').waitFor();
+  await page.getByPlaceholder('搜索公司').fill('星河');
+  await page.getByText('星河科技有限公司').click();
+  await page.getByPlaceholder('请输入账号').fill(userName);
+  await page.getByPlaceholder('请输入密码').fill(password);
+  await page.getByTestId('privacy-tick').click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  const lines = async (card: Locator) => (await card.innerText()).split('\n').map((l) => l.trim());
+  const deadline = async () => {
+    await waitForEditor(page);
+    const text = await page.getByTestId('task-deadline').innerText();
+    await page.getByRole('button', { name: '返回' }).click();
+    return /\d{4}-\d{2}-\d{2}/.exec(text)?.[0];
+  };
+
+  // The picker of the work screen lists the working list's tasks ("StartTime", "EndTime", "EndTimes").
+  await page.getByTestId('work-task').getByTestId('task-card').click();
+  await page.getByRole('heading', { name: '执行任务' }).waitFor();
+  const row = page.getByTestId('task-card-frame').filter({ visible: true }).first();
+  await row.waitFor();
+  const [name, pickerPeriod] = await lines(row);
+  await row.getByRole('button', { name: '编辑' }).click();
+  const pickerDeadline = await deadline();
+  await page.getByRole('heading', { name: '执行任务' }).waitFor();
+  await page.getByRole('button', { name: '返回' }).click();
+
+  // The task list ("StartTimes", "EndTimes") and its editor.
+  await page.getByRole('tab', { name: /^任务/ }).click();
+  const tasks = page.getByTestId('home-page-1');
+  await tasks.getByTestId('task-filter').click();
+  await tasks.getByPlaceholder('设置任务名称').fill(name);
+  await tasks.getByText('搜索', { exact: true }).click();
+  const card = cards(tasks).filter({ has: page.getByText(name, { exact: true }) });
+  await card.waitFor();
+  const [, listPeriod] = await lines(card);
+  await card.click();
+  const listDeadline = await deadline();
+
+  expect(pickerPeriod).toMatch(/^\d{4}\/\d{2}\/\d{2}--\d{4}\/\d{2}\/\d{2}$/);
+  expect(listPeriod).toBe(pickerPeriod);
+  const [start, end] = pickerPeriod.split('--');
+  expect(start <= end).toBe(true);
+  expect(pickerDeadline).toBe(end.replaceAll('/', '-'));
+  expect(listDeadline).toBe(pickerDeadline);
+  expect(errors).toEqual([]);
   await context.close();
 });

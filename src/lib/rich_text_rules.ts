@@ -1,8 +1,8 @@
 /*
- * What rich text may hold: the formatting that the app's editor makes (paragraphs and line
- * breaks from typing, bold, italic, underline, bulleted and numbered lists), as DOMPurify's
- * allow-list. Nothing else survives, no attribute at all: what is left cannot run, load or
- * send anything. The web editor and the phones' editor page use these same rules.
+ * What rich text may show: the formatting of task details (paragraphs, line breaks, bold,
+ * italic, underline, bulleted and numbered lists), as DOMPurify's allow-list. Nothing else
+ * survives, no attribute at all: what is left cannot run, load or send anything. The web build
+ * shows a task's details through these rules; the phones show their plain text.
  */
 export const richTextRules = {
   ALLOWED_TAGS: ['p', 'div', 'br', 'b', 'strong', 'i', 'em', 'u', 'ul', 'ol', 'li'],

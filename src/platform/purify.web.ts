@@ -11,3 +11,12 @@ import { richTextRules } from '@/lib/rich_text_rules';
 export function purifyRichText(html: string): string {
   return DOMPurify.sanitize(html, { ...richTextRules, RETURN_TRUSTED_TYPE: false });
 }
+
+/** The same, as nodes to put into the page: no second reading of markup text can change them. */
+export function purifiedRichText(html: string): DocumentFragment {
+  // DOMPurify gives no nodes for input it cannot parse at all: then there is nothing to show.
+  return (
+    DOMPurify.sanitize(html, { ...richTextRules, RETURN_DOM_FRAGMENT: true }) ??
+    document.createDocumentFragment()
+  );
+}

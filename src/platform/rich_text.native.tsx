@@ -1,45 +1,21 @@
-import { type ReactNode, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { actions, RichEditor, RichToolbar } from 'react-native-pell-rich-editor';
+import { type ReactNode, useMemo } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
-import { colors } from '@/ui/theme';
-import type { RichTextAreaProps } from './rich_text';
-import { richTextPageScript } from './rich_text_page';
+import { colors, fontSize } from '@/ui/theme';
+import { htmlPlainText } from '@/lib/html_text';
 
-const toolbarActions = [
-  actions.setBold,
-  actions.setItalic,
-  actions.setUnderline,
-  actions.insertBulletsList,
-  actions.insertOrderedList,
-  actions.undo,
-  actions.redo,
-];
+import type { RichTextViewProps } from './rich_text';
 
-/*
- * The editor runs in a web view. Its page cleans every paste and drop with the same rules as
- * the web editor before anything reaches its document, and the rest of its content comes from
- * the toolbar, so what it hands over holds only the editor's formatting.
- */
-export function RichTextArea(props: RichTextAreaProps): ReactNode {
-  const editor = useRef<RichEditor>(null);
-  const { onChange } = props;
+/* A phone has no page to clean markup in, so it shows the text alone, as text. */
+export function RichTextView(props: RichTextViewProps): ReactNode {
+  const text = useMemo(() => htmlPlainText(props.html), [props.html]);
   return (
-    <View style={styles.fill}>
-      <RichToolbar editor={editor} actions={toolbarActions} style={styles.toolbar} />
-      <RichEditor
-        ref={editor}
-        style={styles.fill}
-        useContainer={false}
-        placeholder={props.placeholder}
-        injectedJavaScriptBeforeContentLoaded={richTextPageScript}
-        onChange={onChange}
-      />
-    </View>
+    <Text selectable testID={props.testID} style={styles.text}>
+      {text}
+    </Text>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  toolbar: { backgroundColor: colors.surface },
+  text: { color: colors.text, fontSize: fontSize.xl, lineHeight: fontSize.xl * 1.5 },
 });

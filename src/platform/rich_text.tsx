@@ -5,14 +5,14 @@ import type { ComponentType } from 'react';
  * platform file of each extension before the plain file of that extension.
  */
 
-export type RichTextAreaProps = {
-  /** The edited text as HTML, after every change, with nothing in it that could run. */
-  onChange?: (html: string) => void;
-  placeholder?: string;
+export type RichTextViewProps = {
+  /** Rich text as HTML, as the company server keeps it. */
+  html: string;
+  testID?: string;
 };
 
 /**
- * A basic formatting toolbar over a rich-text editing area that fills the rest of its space.
- * Pasted content never brings scripts or event handlers into the area.
+ * Rich text to read, not to edit: formatted where the platform can show the editor's formatting
+ * safely, else as its plain text. Nothing in it can run, load or send anything.
  */
-export declare const RichTextArea: ComponentType<RichTextAreaProps>;
+export declare const RichTextView: ComponentType<RichTextViewProps>;

@@ -1,32 +1,23 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { richTextRules } from '@/lib/rich_text_rules';
 
-import { purifySource } from './purify_source';
-import { purifyRichText } from './purify.web';
-import { richTextPageScript } from './rich_text_page';
+import { purifiedRichText, purifyRichText } from './purify.web';
 
 /*
- * The rich-text rules in both places that apply them: the web editor (DOMPurify in the page)
- * and the phones' editor page (the script injected into its web view, run here in the same
- * kind of document).
+ * The rich-text rules as the web build applies them to a task's details: as markup text, and as
+ * the nodes that the details page puts into the page.
  */
 type Cleaner = (html: string) => string;
 
-let pageClean: Cleaner;
-const execCommand = jest.fn();
-
-beforeAll(() => {
-  Object.assign(document, { execCommand });
-  // The injected script is a text, as the web view receives it.
-  new Function(richTextPageScript)();
-  pageClean = (window as unknown as { quorilRichText: { clean: Cleaner } }).quorilRichText.clean;
-});
+/** The nodes of the details page, as markup, to read them the same way. */
+function pageNodes(html: string): string {
+  const holder = document.createElement('div');
+  holder.append(purifiedRichText(html));
+  return holder.innerHTML;
+}
 
 const cleaners: [string, Cleaner][] = [
-  ['the web editor', (html) => purifyRichText(html)],
-  ['the phones’ editor page', (html) => pageClean(html)],
+  ['the markup text', (html) => purifyRichText(html)],
+  ['the details page’s nodes', pageNodes],
 ];
 
 /* Known ways past HTML sanitizers: the ones a probe of the app found, then DOMPurify's own. */
@@ -147,40 +138,5 @@ describe.each(cleaners)('%s', (_, clean) => {
     ],
   ])('keeps %s', (_, input, output) => {
     expect(clean(input)).toBe(output);
-  });
-});
-
-describe('the phones’ editor page', () => {
-  const pasted = (data: Record<string, string>) => {
-    const event = new Event('paste', { bubbles: true, cancelable: true });
-    Object.assign(event, { clipboardData: { getData: (type: string) => data[type] ?? '' } });
-    const reachedEditor = jest.fn();
-    document.body.addEventListener('paste', reachedEditor);
-    document.body.dispatchEvent(event);
-    document.body.removeEventListener('paste', reachedEditor);
-    return { event, reachedEditor };
-  };
-
-  beforeEach(() => execCommand.mockClear());
-
-  test('a paste of markup goes in cleaned, and the editor’s own handler never sees it', () => {
-    const { event, reachedEditor } = pasted({
-      'text/html': '<b>粗</b><img src=x onerror=alert(1)>',
-      'text/plain': '粗',
-    });
-    expect(event.defaultPrevented).toBe(true);
-    expect(reachedEditor).not.toHaveBeenCalled();
-    expect(execCommand.mock.calls).toEqual([['insertHTML', false, '<b>粗</b>']]);
-  });
-
-  test('a paste of plain text goes in as text', () => {
-    pasted({ 'text/plain': 'a<b>c' });
-    expect(execCommand.mock.calls).toEqual([['insertText', false, 'a<b>c']]);
-  });
-
-  test('carries the DOMPurify build that the app depends on', () => {
-    const dist = join(__dirname, '../../node_modules/dompurify/dist/purify.min.js');
-    // Run `npx tsx scripts/purify_source.ts` when this fails after a dompurify update.
-    expect(purifySource).toBe(readFileSync(dist, 'utf8'));
   });
 });

@@ -11,8 +11,6 @@ import { StyleSheet, View } from 'react-native';
 const pictures: Readonly<Record<string, number>> = {
   'arrow-left': require('../../assets/images/icon__arrow_left.svg'),
   check: require('../../assets/images/icon__check.svg'),
-  'checkbox-blank-outline': require('../../assets/images/icon__checkbox_blank_outline.svg'),
-  'checkbox-marked': require('../../assets/images/icon__checkbox_marked.svg'),
   'chevron-left': require('../../assets/images/icon__chevron_left.svg'),
   'chevron-right': require('../../assets/images/icon__chevron_right.svg'),
   close: require('../../assets/images/icon__close.svg'),
@@ -22,20 +20,14 @@ const pictures: Readonly<Record<string, number>> = {
   'eye-outline': require('../../assets/images/icon__eye_outline.svg'),
   filter: require('../../assets/images/icon__filter.svg'),
   'filter-outline': require('../../assets/images/icon__filter_outline.svg'),
-  'format-bold': require('../../assets/images/icon__format_bold.svg'),
-  'format-italic': require('../../assets/images/icon__format_italic.svg'),
-  'format-list-bulleted': require('../../assets/images/icon__format_list_bulleted.svg'),
-  'format-list-numbered': require('../../assets/images/icon__format_list_numbered.svg'),
-  'format-underline': require('../../assets/images/icon__format_underline.svg'),
   magnify: require('../../assets/images/icon__magnify.svg'),
   'menu-down': require('../../assets/images/icon__menu_down.svg'),
   'menu-up': require('../../assets/images/icon__menu_up.svg'),
   minus: require('../../assets/images/icon__minus.svg'),
-  'minus-box': require('../../assets/images/icon__minus_box.svg'),
   pencil: require('../../assets/images/icon__pencil.svg'),
   plus: require('../../assets/images/icon__plus.svg'),
-  redo: require('../../assets/images/icon__redo.svg'),
-  undo: require('../../assets/images/icon__undo.svg'),
+  'radiobox-blank': require('../../assets/images/icon__radiobox_blank.svg'),
+  'radiobox-marked': require('../../assets/images/icon__radiobox_marked.svg'),
 };
 
 /** The props the kit gives its icon font's component. */

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { fontSize, spacing } from '@/ui/theme';
+import { colors, fontSize, spacing } from '@/ui/theme';
 import { useAppTheme } from '@/ui/theme/color_utils';
 
 const emptyPicture = require('../../assets/images/empty.png');
@@ -23,6 +23,10 @@ export type EmptyProps = {
   alignment?: EmptyAlignment;
   /** Fixed height of the area. */
   height?: number;
+  /** Said under the empty picture: why there is nothing, such as a search without a match. */
+  emptyText?: string;
+  /** Offered under that line: what brings content back, such as clearing a filter. */
+  emptyAction?: { label: string; onPress: () => void };
   /** Shown when there is neither an error nor emptiness. */
   children?: ReactNode;
 };
@@ -73,9 +77,24 @@ export function Empty(props: EmptyProps): ReactNode {
     );
   }
   if (isEmpty) {
+    const { emptyText, emptyAction } = props;
     return (
       <View style={area} testID="empty">
         <Image source={emptyPicture} style={styles.emptyPicture} resizeMode="contain" />
+        {emptyText === undefined ? null : (
+          <Text
+            style={[styles.emptyText, { color: theme.app.hintColor }]}
+            accessibilityLiveRegion="polite"
+            aria-live="polite"
+          >
+            {emptyText}
+          </Text>
+        )}
+        {emptyAction === undefined ? null : (
+          <Button mode="text" textColor={colors.primaryText} onPress={emptyAction.onPress}>
+            {emptyAction.label}
+          </Button>
+        )}
       </View>
     );
   }
@@ -94,4 +113,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xl3,
   },
   retry: { fontSize: fontSize.xl },
+  emptyText: {
+    fontSize: fontSize.lg,
+    textAlign: 'center',
+    marginTop: spacing.md,
+    paddingHorizontal: spacing.xl3,
+  },
 });

@@ -31,11 +31,11 @@ export class SettingCompanyViewArguments {
   constructor(readonly selected?: CompanyInfoModel) {}
 }
 
-/** Opens the rich-text editor with the opener's document and a title. */
+/** Opens the rich-text page on a task's details, under a title. */
 export class RichTextEditorArguments {
   constructor(
-    /** The opener's rich-text document; the editor does not read it. */
-    readonly document: unknown,
+    /** The details as HTML, as the company server keeps them. */
+    readonly document: string,
     readonly title: string,
   ) {}
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -46,6 +46,30 @@ describe('Empty', () => {
     );
     expect(screen.queryByTestId('empty') !== null).toBe(what === 'empty');
     expect(screen.queryByText('内容') !== null).toBe(what === 'content');
+  });
+
+  test('the empty picture stands alone unless given a line and an action to go under it', () => {
+    show(<Empty isEmpty />);
+    expect(within(screen.getByTestId('empty')).queryAllByText(/.+/)).toEqual([]);
+    expect(screen.queryByRole('button')).toBeNull();
+    screen.unmount();
+    const clear = jest.fn();
+    show(
+      <Empty
+        isEmpty
+        emptyText="没有符合条件的任务"
+        emptyAction={{ label: '清空筛选', onPress: clear }}
+      />,
+    );
+    const empty = within(screen.getByTestId('empty'));
+    expect(empty.getByText('没有符合条件的任务')).toBeTruthy();
+    fireEvent.press(empty.getByRole('button', { name: '清空筛选' }));
+    expect(clear).toHaveBeenCalledTimes(1);
+  });
+
+  test('an error wins over the empty line too', () => {
+    show(<Empty isEmpty errorMessage="失败" emptyText="未找到匹配的企业" />);
+    expect(screen.queryByText('未找到匹配的企业')).toBeNull();
   });
 });
 

@@ -96,10 +96,25 @@ describe('AttendanceRecordView', () => {
   });
 
   test('a day without clock times shows --:--', async () => {
-    server.on(path, answer({ SignInDate: null }));
+    server.on(path, answer({ SignInDate: null, Jobs: [{ JId: 6, Name: '周报' }] }));
     await showRecord();
     expect(screen.getByText('上班 --:--')).toBeTruthy();
     expect(screen.getByText('下班 --:--')).toBeTruthy();
+  });
+
+  test.each([
+    ['no clock time, task or track', { SignInDate: null, Jobs: null, MyTrack: null }, true],
+    ['no clock time, and empty lists', { SignInDate: null }, true],
+    ['a clock-in only', {}, false],
+    ['a clock-out only', { SignInDate: null, SignOutDate: '2024-05-20T18:00:00' }, false],
+    ['a task only', { SignInDate: null, Jobs: [{ JId: 6, Name: '周报' }] }, false],
+    ['a track only', { SignInDate: null, MyTrack: [{ Longitude: 121.5, Latitude: 31.2 }] }, false],
+  ])('a day with %s shows "当日无考勤记录" under the picture: %s', async (_, fields, none) => {
+    server.on(path, answer(fields));
+    await showRecord();
+    expect(screen.queryByText('当日无考勤记录') !== null).toBe(none);
+    expect(screen.queryByTestId('empty') !== null).toBe(none);
+    expect(screen.queryByText(/^上班 /) === null).toBe(none);
   });
 
   test('"后一天" is off on today, on after "前一天", and off again back on today', async () => {

@@ -28,6 +28,13 @@ export const clockText = (date: Date | undefined): string =>
 export const canMoveForward = (selected: Date, now: Date): boolean =>
   startOfDay(selected).getTime() < startOfDay(now).getTime();
 
+/** A day read without a clock time, a task or a track: there is nothing of it to show. */
+export const isDayWithoutAttendance = (record: AttendanceByDateModel): boolean =>
+  record.SignInDate === undefined &&
+  record.SignOutDate === undefined &&
+  (record.Jobs ?? []).length === 0 &&
+  (record.MyTrack ?? []).length === 0;
+
 /** The record's track on the map; none when the day has no points. */
 export const trackOf = (record: AttendanceByDateModel | undefined): LatLng[] =>
   (record?.MyTrack ?? []).map(toMapPosition);
@@ -112,6 +119,7 @@ export function AttendanceRecordView(): ReactNode {
   };
 
   const forward = canMoveForward(selectedDate, new Date());
+  const withoutAttendance = record !== undefined && isDayWithoutAttendance(record);
   const track = trackOf(record);
   const camera = trackCamera(track);
   const last = track.at(-1);
@@ -154,10 +162,11 @@ export function AttendanceRecordView(): ReactNode {
           />
         </View>
         <Empty
-          isEmpty={record === undefined}
+          isEmpty={record === undefined || withoutAttendance}
           errorMessage={errorText(query.error)}
           onRetry={() => void refetch()}
           showErrorPicture
+          emptyText={withoutAttendance ? '当日无考勤记录' : undefined}
         >
           <ScrollView contentContainerStyle={styles.list} scrollEnabled={scrollEnabled}>
             <Card mode="contained" style={styles.card}>

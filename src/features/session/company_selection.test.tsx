@@ -51,6 +51,7 @@ describe('SettingCompanyView', () => {
   test('opens without a search and shows the empty picture', async () => {
     await openSelection();
     expect(screen.getByTestId('empty')).toBeTruthy();
+    expect(screen.queryByText('未找到匹配的企业')).toBeNull();
     await act(() => jest.advanceTimersByTimeAsync(500));
     expect(directory.received).toHaveLength(0);
   });
@@ -100,6 +101,17 @@ describe('SettingCompanyView', () => {
     await waitFor(() => expect(directory.received).toHaveLength(1));
     await act(() => jest.advanceTimersByTimeAsync(50));
     expect(screen.getByTestId('empty')).toBeTruthy();
+  });
+
+  test('a search without a match says so under the picture, until the text is emptied', async () => {
+    directory.on(searchPath, companiesAnswer([]));
+    await openSelection();
+    type('无此公司');
+    expect(await screen.findByText('未找到匹配的企业')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    type('');
+    expect(screen.getByTestId('empty')).toBeTruthy();
+    expect(screen.queryByText('未找到匹配的企业')).toBeNull();
   });
 
   test('emptying the text drops the list but keeps an error', async () => {

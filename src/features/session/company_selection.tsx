@@ -105,6 +105,7 @@ export function SettingCompanyView(props: { args?: SettingCompanyViewArguments }
           errorMessage={errorText(search.error)}
           onRetry={() => searchFor(text)}
           showErrorPicture
+          emptyText={companies !== undefined && list.length === 0 ? '未找到匹配的企业' : undefined}
         >
           <FlatList
             data={list}

@@ -68,10 +68,9 @@ describe('elements that fly between two screens', () => {
       tag: 'HomeViewAddTaskHero',
       show: async () => undefined,
       open: () => fireEvent.press(screen.getByLabelText('添加任务')),
+      // Nothing was entered, so the editor closes without asking.
       close: async () => {
         fireEvent.press(screen.getByLabelText('返回'));
-        await settle();
-        fireEvent.press(screen.getByText('确认退出'));
         await settle();
       },
       left: (hero: Instance) => {

@@ -1,7 +1,14 @@
 import { personInfo, profileModel } from '@/model/profile_testing';
 import { AddTaskViewArguments } from '@/ui/route_arguments';
 
-import { estimateText, initialEditorForm, loggedInMember, titleRefusal } from './editor_rules';
+import {
+  type EditorForm,
+  estimateText,
+  hasEntries,
+  initialEditorForm,
+  loggedInMember,
+  titleRefusal,
+} from './editor_rules';
 
 describe('the task editor', () => {
   test.each([
@@ -38,5 +45,30 @@ describe('the task editor', () => {
     expect(form.member).toBeUndefined();
     expect(estimateText(form.estimate)).toBe('1天2小时30分钟');
     expect(estimateText([0, 0, 0, 0, 0])).toBeUndefined();
+  });
+
+  describe('a new task’s form holds entries', () => {
+    const opened = initialEditorForm(undefined, {
+      profile: profileModel({ info: { UsId: 42 } }),
+      person: personInfo(),
+    });
+    const project = { fir: undefined, proId: 5, proName: '移动办公App', proSchedule: 1 } as const;
+    const other = { Picture: '', UName: '李四', PositionName: '', UId: 9, UPinYin: undefined };
+    test.each<[string, Partial<EditorForm>, boolean]>([
+      ['as it opened', {}, false],
+      [
+        'with blank text and an estimate of zeros',
+        { title: ' ', details: '\n', estimate: [0, 0, 0, 0, 0] },
+        false,
+      ],
+      ['with a title', { title: '新任务' }, true],
+      ['with details', { details: '说明' }, true],
+      ['with an estimate', { estimate: [0, 0, 0, 1, 0] }, true],
+      ['with a deadline', { deadline: new Date(2024, 5, 30) }, true],
+      ['with a project', { project }, true],
+      ['with another member', { member: other }, true],
+    ])('%s: %s', (_, change, entries) => {
+      expect(hasEntries({ ...opened, ...change }, opened)).toBe(entries);
+    });
   });
 });

@@ -100,6 +100,21 @@ export function initialEditorForm(
 }
 
 /**
+ * Whether the member entered anything in a new task's form since it `opened`: only then does
+ * leaving lose something. Blank text and an estimate of zeros count as nothing.
+ */
+export function hasEntries(form: EditorForm, opened: EditorForm): boolean {
+  return (
+    form.title.trim() !== '' ||
+    form.details.trim() !== '' ||
+    !isZeroEstimate(form.estimate) ||
+    form.deadline !== undefined ||
+    form.project !== undefined ||
+    form.member?.UId !== opened.member?.UId
+  );
+}
+
+/**
  * The add request's body. The details field is plain text, and the company's pages show
  * "jobCast" as HTML: it leaves escaped, showing exactly what was typed.
  */

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { format } from 'date-fns/format';
+import { TextInput } from 'react-native';
 
 import { HTTP } from '@/service/http';
 import { json, nodeTransport, TestServer } from '@/test/test_server';
@@ -277,8 +278,24 @@ describe('adding', () => {
     });
   });
 
-  test('leaving asks first; "点错了" stays, "确认退出" leaves', async () => {
+  test('leaving an untouched form, or one emptied again, closes it without asking', async () => {
     await open('/task/add');
+    fireEvent.press(screen.getByLabelText('返回'));
+    await settle();
+    expect(screen.queryByText('退出会丢失当前编辑内容')).toBeNull();
+    expect(screen.queryByRole('header', { name: '添加任务' })).toBeNull();
+    await open('/task/add');
+    fireEvent.changeText(screen.getByTestId('task-details'), '说明');
+    fireEvent.changeText(screen.getByTestId('task-details'), ' ');
+    fireEvent.press(screen.getByLabelText('返回'));
+    await settle();
+    expect(screen.queryByText('退出会丢失当前编辑内容')).toBeNull();
+    expect(screen.queryByRole('header', { name: '添加任务' })).toBeNull();
+  });
+
+  test('with something entered, leaving asks first; "点错了" stays, "确认退出" leaves', async () => {
+    await open('/task/add');
+    fireEvent.changeText(screen.getByTestId('task-title'), '新任务');
     fireEvent.press(screen.getByLabelText('返回'));
     await settle();
     expect(screen.getByText('退出会丢失当前编辑内容')).toBeTruthy();
@@ -576,6 +593,36 @@ describe('editing', () => {
     expect(screen.getByRole('header', { name: '编辑任务详情' })).toBeTruthy();
     expect(pickerSheets.snapshot()).toBeUndefined();
   });
+
+  test('the details show as their text, in the row and, read-only, on their page', async () => {
+    const casts =
+      '<p>安全漏洞修复：<b>先</b>修补&amp;验证</p><ul><li>扫描</li></ul><script>alert(1)</script>';
+    await open('/task/add', new AddTaskViewArguments(7, '原标题', casts, 26.5));
+    const row = screen.getByTestId('task-details');
+    expect(within(row).getByText('安全漏洞修复：先修补&验证\n• 扫描')).toBeTruthy();
+    expect(within(row).queryByText(/<|alert/)).toBeNull();
+    fireEvent.press(row);
+    await settle();
+    const page = screen.getByTestId('rich-text-page');
+    expect(within(page).getByRole('header', { name: '编辑任务详情' })).toBeTruthy();
+    expect(within(page).getByTestId('rich-text').props.children).toBe(
+      '安全漏洞修复：先修补&验证\n• 扫描',
+    );
+    // Nothing to type into: the server keeps no change of the details.
+    expect(within(page).UNSAFE_queryAllByType(TextInput)).toEqual([]);
+    fireEvent.press(within(page).getByLabelText('返回'));
+    await settle();
+    expect(screen.getByRole('header', { name: '任务详情' })).toBeTruthy();
+    expect(server.to(edit)).toEqual([]);
+  });
+
+  test('a task without details says so on their page', async () => {
+    await open('/task/add', new AddTaskViewArguments(7, '原标题', ''));
+    expect(within(screen.getByTestId('task-details')).getByText('请输入任务详情')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('task-details'));
+    await settle();
+    expect(within(screen.getByTestId('rich-text-page')).getByText('暂无任务详情')).toBeTruthy();
+  });
 });
 
 function detailsAnswer() {
@@ -595,7 +642,10 @@ describe('the keyboard', () => {
     {
       dialog: 'exit-dialog',
       args: undefined,
-      show: () => fireEvent.press(screen.getByLabelText('返回')),
+      show: () => {
+        fireEvent.changeText(screen.getByTestId('task-title'), '半截标题');
+        fireEvent.press(screen.getByLabelText('返回'));
+      },
       text: '退出会丢失当前编辑内容',
       header: '添加任务',
     },

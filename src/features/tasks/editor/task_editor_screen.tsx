@@ -150,7 +150,7 @@ export function AddTaskView(props: { args?: AddTaskViewArguments }): ReactNode {
                     testID="task-details"
                     label="任务详情"
                     hint="请输入任务详情"
-                    value={state.details}
+                    value={state.detailsText}
                     lines={3}
                     onPress={() => state.openDetails()}
                   />

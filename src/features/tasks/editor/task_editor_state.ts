@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useMember, session } from '@/features/session';
 import { createStore, useStore } from '@/lib/store';
@@ -7,6 +7,7 @@ import type { SelectorMemberUserModel, SelectorProjecItemModel } from '@/model/s
 import { errorText, outcomeOf } from '@/service/query';
 import { queryKeys } from '@/service/query_keys';
 import { Global } from '@/platform/global';
+import { htmlPlainText } from '@/lib/html_text';
 import { navigation } from '@/ui/navigation';
 import { EPicker } from '@/lib/picker';
 import {
@@ -25,6 +26,7 @@ import {
   EditTypeId,
   type EditorForm,
   estimateText,
+  hasEntries,
   initialEditorForm,
   isZeroEstimate,
   latestDeadlineAheadMs,
@@ -33,9 +35,6 @@ import {
   titleRefusal,
 } from './editor_rules';
 import { listedTask, useAddTask, useEditTask, useTaskDetails } from '../queries';
-
-/** The document handed to the rich-text page; that page does not read it. */
-const richTextDocument: unknown = {};
 
 /**
  * The task editor: adds a task in one go (no arguments), or shows an existing one and saves a
@@ -46,6 +45,7 @@ export function useTaskEditorScreen(args: AddTaskViewArguments | undefined) {
   const client = useQueryClient();
   const member = useMember();
   const [form] = useState(() => createStore(initialEditorForm(args, session.state)));
+  const [opened] = useState(() => form.get());
   const shown = useStore(form, (state) => state);
   const details = useTaskDetails(args?.jobId);
   const add = useAddTask();
@@ -90,12 +90,13 @@ export function useTaskEditorScreen(args: AddTaskViewArguments | undefined) {
     );
   };
 
+  /** Edit mode saves every change at once; a new task's form asks first once it holds input. */
   const mayLeave = useCallback((): boolean => {
     const state = form.get();
-    return !isAdd || state.saved || state.leaving;
-  }, [form, isAdd]);
+    return !isAdd || state.saved || state.leaving || !hasEntries(state, opened);
+  }, [form, isAdd, opened]);
 
-  /** A step back: in add mode, unless saved, only after the member confirmed. */
+  /** A step back: in add mode, with something entered and not saved, only after the member confirmed. */
   const onWillPop = useCallback((): void => {
     if (mayLeave()) {
       navigation.pop();
@@ -105,10 +106,16 @@ export function useTaskEditorScreen(args: AddTaskViewArguments | undefined) {
   }, [form, mayLeave]);
 
   const data = details.data;
+  const detailsText = useMemo(
+    () => (isAdd ? '' : htmlPlainText(shown.details)),
+    [isAdd, shown.details],
+  );
   return {
     _isAdd: isAdd,
     title: shown.title,
     details: shown.details,
+    /** Edit mode: the details as the row shows them, their text without the markup. */
+    detailsText,
     titleError: shown.titleError,
     project: isAdd ? shown.project : data && projectOfDetails(data),
     member: isAdd ? shown.member : data && memberOfDetails(data),
@@ -200,10 +207,11 @@ export function useTaskEditorScreen(args: AddTaskViewArguments | undefined) {
       if (open.current && chosen !== undefined) update({ member: chosen });
     },
 
+    /** Edit mode, the details row: the details formatted on a page of their own, to read. */
     openDetails(): void {
       void navigation.push(
         '/rich_text_editor/details',
-        new RichTextEditorArguments(richTextDocument, '编辑任务详情'),
+        new RichTextEditorArguments(form.get().details, '编辑任务详情'),
       );
     },
 

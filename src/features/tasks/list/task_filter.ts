@@ -28,3 +28,8 @@ export function clearTaskFilter(store: TaskFilterStore): void {
 export function applyTaskFilter(store: TaskFilterStore): void {
   store.set((state) => ({ ...state, applied: state.draft }));
 }
+
+/** A way out of a filtered list: no filter in the drawer nor on the list. */
+export function resetTaskFilter(store: TaskFilterStore): void {
+  store.set(() => ({ draft: emptyTaskFilter, applied: emptyTaskFilter }));
+}

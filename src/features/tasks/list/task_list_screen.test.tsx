@@ -153,6 +153,9 @@ describe('the list', () => {
     serveTaskPages(server, []);
     await renderTasks(server);
     expect(screen.getByTestId('empty')).toBeTruthy();
+    // Without a filter there is nothing to clear.
+    expect(screen.queryByText('没有符合条件的任务')).toBeNull();
+    expect(screen.queryByText('清空筛选')).toBeNull();
   });
 
   test('an added task brings back page 1 and lets the list load more again', async () => {
@@ -298,6 +301,28 @@ describe('the filter', () => {
     await settle();
     expect(shownTitles()).toEqual(['接口任务']);
     expect(footerState()).toBe('idle');
+  });
+
+  test('a filter without a match says so and offers to clear it, which lists every task', async () => {
+    server.on(list, (request) => {
+      const { params } = bodyOf(request) as { params: { name: string } };
+      const data = params.name === '' ? rows(3) : [];
+      return ok({ data, paging: paging(1, 10, data.length) });
+    });
+    await renderTasks(server);
+    await openDrawer();
+    fireEvent.changeText(screen.getByTestId('filter-name'), '无此任务');
+    fireEvent.press(screen.getByText('搜索'));
+    await waitForRequests(server, list, 2);
+    const empty = within(screen.getByTestId('empty'));
+    expect(empty.getByText('没有符合条件的任务')).toBeTruthy();
+    fireEvent.press(empty.getByRole('button', { name: '清空筛选' }));
+    await waitForRequests(server, list, 3);
+    expect(bodyOf(server.to(list)[2])).toMatchObject({ currentPage: 1, params: { name: '' } });
+    expect(shownTitles()).toHaveLength(3);
+    expect(screen.getByTestId('task-filter')).not.toBeSelected();
+    await openDrawer();
+    expect(screen.getByTestId('filter-name').props.value).toBe('');
   });
 
   test('a cancelled date picker keeps the filter', async () => {

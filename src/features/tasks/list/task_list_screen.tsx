@@ -25,6 +25,9 @@ import { FilterDrawer } from './filter_panel';
 /** Height of one list slot; the card inside it is `cardHeight` high. */
 export const taskSlotHeight = 116;
 const cardHeight = 100;
+/** The add button: the kit's standard size, this far from the page's corner. */
+const fabSize = 56;
+const fabInset = spacing.xl;
 
 /** A number of hours with at least one digit after the point: 0.0, 2.0, 1.25. */
 export function hoursText(hours: number | undefined): string {
@@ -165,8 +168,13 @@ export function TaskView(): ReactNode {
           errorMessage={state.errorMessage}
           onRetry={state.reload}
           showErrorPicture
+          emptyText={state.noMatch ? '没有符合条件的任务' : undefined}
+          emptyAction={
+            state.noMatch ? { label: '清空筛选', onPress: state.clearFilter } : undefined
+          }
         >
           <FlatList
+            key={state.listKey}
             testID="task-list"
             style={styles.fill}
             data={rows}
@@ -239,7 +247,8 @@ const styles = StyleSheet.create({
   small: { fontSize: fontSize.xs },
   times: { flexDirection: 'row' },
   time: { flex: 1 },
-  listContent: { paddingVertical: spacing.xs },
+  // The list ends above the add button, so that it covers neither the last card nor the footer.
+  listContent: { paddingTop: spacing.xs, paddingBottom: fabSize + 2 * fabInset },
   footer: {
     height: 48,
     flexDirection: 'row',
@@ -273,5 +282,5 @@ const styles = StyleSheet.create({
     borderRadius: radii.xs,
     backgroundColor: colors.badge,
   },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
+  fab: { position: 'absolute', right: fabInset, bottom: fabInset },
 });

@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import { useMember } from '@/features/session';
 import { useStore } from '@/lib/store';
@@ -14,10 +14,32 @@ import { AddTaskViewArguments, ProjectSelectorArguments } from '@/ui/route_argum
 
 import { pagedListView } from './paged_list';
 import { reloadTaskLists, useFastJobCount, useTaskList } from '../queries';
-import { applyTaskFilter, editTaskFilter, type TaskFilterStore } from './task_filter';
-import { latestDateAheadMs, sameTaskQuery, taskListQuery } from './task_list';
+import {
+  applyTaskFilter,
+  editTaskFilter,
+  resetTaskFilter,
+  type TaskFilterStore,
+} from './task_filter';
+import { hasFiltered, latestDateAheadMs, sameTaskQuery, taskListQuery } from './task_list';
 
 export type FilterDate = 'start' | 'end';
+
+/**
+ * A key for the list view that changes whenever the list starts again from its first page: a
+ * search, another filter, or a read again after an add or an edit that drops the later pages. A
+ * list view made anew starts at the top, and its end-of-list detection starts afresh, so that the
+ * first pull-up at the end of the new first page loads the next one at once.
+ */
+function useListStart(pages: number): { key: number; restart: () => void } {
+  const [start, setStart] = useState({ key: 0, pages });
+  if (pages !== start.pages) {
+    setStart({ key: pages < start.pages ? start.key + 1 : start.key, pages });
+  }
+  return {
+    key: start.key,
+    restart: () => setStart((shown) => ({ ...shown, key: shown.key + 1 })),
+  };
+}
 
 /**
  * The task list page over its filter: the rows of the last "搜索", ten at a time, the footer,
@@ -43,6 +65,7 @@ export function useTaskListScreen(filter: TaskFilterStore) {
     (): readonly TaskViewItemModel[] => list.data?.pages.flatMap((page) => page.data) ?? [],
     [list.data],
   );
+  const start = useListStart(list.data?.pages.length ?? 0);
 
   /** The shown list from its first page again, under the overlay. */
   const reload = (): void => {
@@ -53,6 +76,16 @@ export function useTaskListScreen(filter: TaskFilterStore) {
     rows,
     ...pagedListView(list),
     reload,
+    /** Changes when the shown list starts again from its first page (see `useListStart`). */
+    listKey: `${JSON.stringify(query)}#${start.key}`,
+    /** The list was read with a filter, and nothing matched it. */
+    noMatch: hasFiltered(applied) && list.data !== undefined && rows.length === 0,
+
+    /** The empty filtered list's way out: every task again, from the first page. */
+    clearFilter(): void {
+      resetTaskFilter(filter);
+      start.restart();
+    },
 
     /**
      * "搜索": the first page with the drawer's filter. The same filter again reads the list
@@ -62,6 +95,7 @@ export function useTaskListScreen(filter: TaskFilterStore) {
       const { draft, applied: before } = filter.get();
       applyTaskFilter(filter);
       if (sameTaskQuery(draft, before)) reload();
+      start.restart();
     },
 
     async pickProject(): Promise<void> {

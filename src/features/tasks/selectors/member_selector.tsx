@@ -1,18 +1,18 @@
 import { Image } from 'expo-image';
 import { type ReactNode, useMemo } from 'react';
 import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
-import { Checkbox } from 'react-native-paper';
 
 import { useMemberSelector } from '@/features/tasks/selectors/selector_state';
 import type { SelectorMemberUserModel } from '@/model/selector';
 import { colors, fontSize, spacing } from '@/ui/theme';
 import { ColorUtils, useAppTheme } from '@/ui/theme/color_utils';
+import { keyboardProps } from '@/platform/keyboard_props';
 import type { MemberSelectorArguments } from '@/ui/route_arguments';
 
 import { Empty } from '../../../ui/empty';
 import { ELoading } from '../../../ui/loading';
 import { PageBar } from '../../../ui/page_bar';
-import { GroupingDropdown, selectorRowHeight, selectorStyles } from './selector_parts';
+import { GroupingDropdown, RadioMark, selectorRowHeight, selectorStyles } from './selector_parts';
 import { memberPictureSource } from '../../../ui/server_image';
 import { spliceUrl } from '@/service/server_url';
 
@@ -26,12 +26,13 @@ function MemberRow(props: {
   const hintColor = useAppTheme().app.hintColor;
   return (
     <Pressable
-      accessibilityRole="checkbox"
+      accessibilityRole="radio"
       accessibilityState={{ checked }}
       aria-checked={checked}
       accessibilityLabel={member.UName}
       testID={`member-${member.UId}`}
       onPress={() => onChoose(member)}
+      {...keyboardProps.space(() => onChoose(member))}
       style={styles.memberRow}
     >
       <Image
@@ -48,10 +49,9 @@ function MemberRow(props: {
           {props.group}
         </Text>
       </View>
-      <Checkbox.Android
-        status={checked ? 'checked' : 'unchecked'}
-        onPress={() => onChoose(member)}
-      />
+      <View style={selectorStyles.radio}>
+        <RadioMark checked={checked} />
+      </View>
     </Pressable>
   );
 }
@@ -82,6 +82,8 @@ export function MemberSelector(props: { args?: MemberSelectorArguments }): React
           >
             <SectionList
               testID="member-list"
+              accessibilityRole="radiogroup"
+              accessibilityLabel="人员列表"
               sections={sections}
               stickySectionHeadersEnabled
               keyExtractor={(member, index) => `${index}:${member.UId}`}

@@ -1,18 +1,18 @@
 import { type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Checkbox } from 'react-native-paper';
 
 import type { LoadMoreState as ProjectLoadMore } from '@/features/tasks/list/paged_list';
 import { useProjectSelector } from '@/features/tasks/selectors/selector_state';
 import type { SelectorProjecItemModel } from '@/model/selector';
 import { spacing } from '@/ui/theme';
+import { keyboardProps } from '@/platform/keyboard_props';
 import { useAppTheme } from '@/ui/theme/color_utils';
 import type { ProjectSelectorArguments } from '@/ui/route_arguments';
 
 import { Empty } from '../../../ui/empty';
 import { ELoading } from '../../../ui/loading';
 import { PageBar } from '../../../ui/page_bar';
-import { selectorStyles } from './selector_parts';
+import { RadioMark, selectorStyles } from './selector_parts';
 
 const projectFooterTexts: Record<ProjectLoadMore, string> = {
   idle: '上拉加载更多',
@@ -29,12 +29,13 @@ function ProjectRow(props: {
   const { project, checked, onChoose } = props;
   return (
     <Pressable
-      accessibilityRole="checkbox"
+      accessibilityRole="radio"
       accessibilityState={{ checked }}
       aria-checked={checked}
       accessibilityLabel={project.proName}
       testID={`project-${project.proId}`}
       onPress={() => onChoose(project)}
+      {...keyboardProps.space(() => onChoose(project))}
       style={styles.projectRow}
     >
       <Text
@@ -44,10 +45,9 @@ function ProjectRow(props: {
       >
         {project.proName}
       </Text>
-      <Checkbox.Android
-        status={checked ? 'checked' : 'unchecked'}
-        onPress={() => onChoose(project)}
-      />
+      <View style={selectorStyles.radio}>
+        <RadioMark checked={checked} />
+      </View>
     </Pressable>
   );
 }
@@ -69,6 +69,8 @@ export function ProjectSelector(props: { args?: ProjectSelectorArguments }): Rea
         >
           <FlatList
             testID="project-list"
+            accessibilityRole="radiogroup"
+            accessibilityLabel="项目列表"
             data={projects}
             keyExtractor={(project, index) => `${index}:${project.proId}`}
             renderItem={({ item }) => (

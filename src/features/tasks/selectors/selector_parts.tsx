@@ -89,11 +89,24 @@ export function GroupingDropdown(props: {
   );
 }
 
+/** The mark of a row that the member picks one of: filled while it is the chosen one. */
+export function RadioMark(props: { checked: boolean }): ReactNode {
+  const theme = useAppTheme();
+  return (
+    <Icon
+      source={props.checked ? 'radiobox-marked' : 'radiobox-blank'}
+      size={24}
+      color={props.checked ? theme.colors.primary : theme.app.hintColor}
+    />
+  );
+}
+
 /** The styles of the selector pages and their rows. */
 export const selectorStyles = StyleSheet.create({
   fill: { flex: 1 },
   page: { flex: 1, backgroundColor: colors.surface },
   rowTitle: { fontSize: fontSize.xl },
+  radio: { padding: spacing.md },
   footer: {
     height: 48,
     flexDirection: 'row',

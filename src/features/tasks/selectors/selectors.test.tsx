@@ -16,6 +16,8 @@ import {
   waitForRequests,
 } from '@/features/tasks/list/task_testing';
 
+import { RadioMark } from './selector_parts';
+
 const members = '/General/memberSelector.ashx';
 const projects = '/General/GetProjectSelector.ashx';
 const tasks = '/General/TaskSelector.ashx';
@@ -46,7 +48,20 @@ const groups = [
 ];
 
 const ticked = () =>
-  screen.queryAllByRole('checkbox', { checked: true }).map((row) => row.props.accessibilityLabel);
+  screen.queryAllByRole('radio', { checked: true }).map((row) => row.props.accessibilityLabel);
+
+/** The rows of a selector's list: radios of one group, each with its mark, and no check box. */
+function expectRadioRows(list: string, group: string, rows: number): void {
+  expect(screen.getByTestId(list).props).toMatchObject({
+    accessibilityRole: 'radiogroup',
+    accessibilityLabel: group,
+  });
+  expect(screen.getAllByRole('radio')).toHaveLength(rows);
+  expect(screen.queryAllByRole('checkbox')).toEqual([]);
+  const marks = screen.UNSAFE_getAllByType(RadioMark).map((mark) => mark.props.checked);
+  expect(marks.filter(Boolean)).toHaveLength(ticked().length);
+  expect(marks).toHaveLength(rows);
+}
 
 describe('MemberSelector', () => {
   beforeEach(() => server.on(members, ok(groups)));
@@ -68,6 +83,7 @@ describe('MemberSelector', () => {
     const selected = { ...member(8, '旧名字'), UPinYin: undefined };
     await open('/selector/member', new MemberSelectorArguments(selected));
     expect(ticked()).toEqual(['王芳']);
+    expectRadioRows('member-list', '人员列表', 3);
     fireEvent.press(screen.getByTestId('member-8'));
     await settle();
     expect(screen.getByText('人员列表')).toBeTruthy();
@@ -161,6 +177,7 @@ describe('ProjectSelector', () => {
   ])('ticks the project with %s', async (_, selected, tick) => {
     await open('/selector/project', new ProjectSelectorArguments(selected));
     expect(ticked()).toEqual(tick ? ['项目 3'] : []);
+    expectRadioRows('project-list', '项目列表', 10);
   });
 
   test('choosing returns the project; the ticked one does nothing', async () => {

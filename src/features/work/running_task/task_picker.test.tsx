@@ -150,6 +150,17 @@ describe('the search page', () => {
     expect(names()).toEqual(['Alpha report', 'alpha notes']);
   });
 
+  test('a query without a match says so under the picture; an empty working list does not', async () => {
+    await openPicker([running]);
+    expect(screen.queryByText('没有符合条件的任务')).toBeNull();
+    await openSearch();
+    expect(screen.queryByText('没有符合条件的任务')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('task-search'), 'Alpha');
+    expect(screen.getByText('没有符合条件的任务')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('清除'));
+    expect(screen.queryByText('没有符合条件的任务')).toBeNull();
+  });
+
   test('the clear button empties the query and lists every task again', async () => {
     await openPicker();
     await openSearch();

@@ -49,11 +49,19 @@ async function confirmAndClose(task: TaskItemModel): Promise<void> {
   if (await Global.showConfirmDialog(confirmText(task))) navigation.pop(task);
 }
 
-/** The rows of the picker and of its search page; the empty picture when there are none. */
-function TaskRows(props: { tasks: readonly TaskItemModel[] | undefined }): ReactNode {
+/**
+ * The rows of the picker and of its search page; the empty picture when there are none, with
+ * `emptyText` under it.
+ */
+function TaskRows(props: {
+  tasks: readonly TaskItemModel[] | undefined;
+  emptyText?: string;
+}): ReactNode {
   const insets = useSafeAreaInsets();
   const { tasks } = props;
-  if (tasks === undefined || tasks.length === 0) return <Empty isEmpty />;
+  if (tasks === undefined || tasks.length === 0) {
+    return <Empty isEmpty emptyText={props.emptyText} />;
+  }
   return (
     <FlatList
       data={tasks}
@@ -134,7 +142,7 @@ export function WorkTaskSearch(): ReactNode {
         <Appbar.Action icon="close" accessibilityLabel="清除" onPress={() => setQuery('')} />
       </Appbar.Header>
       <View style={styles.body}>
-        <TaskRows tasks={found} />
+        <TaskRows tasks={found} emptyText={query === '' ? undefined : '没有符合条件的任务'} />
       </View>
     </View>
   );
