@@ -195,5 +195,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.badge,
   },
   label: { fontSize: fontSize.sm, marginTop: spacing.xxs, color: colors.textMuted },
-  labelSelected: { color: primary },
+  /* The tab's icon takes the primary colour; its label the shade that reads as text on white. */
+  labelSelected: { color: ColorUtils.primaryText },
 });

@@ -305,5 +305,5 @@ const styles = StyleSheet.create({
   },
   tickOn: { backgroundColor: ColorUtils.primary, borderColor: ColorUtils.primary },
   policyText: { fontSize: fontSize.sm },
-  link: { color: colors.primaryLight },
+  link: { color: colors.primaryText },
 });

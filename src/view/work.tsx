@@ -1,13 +1,12 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { useSession } from '@/features/session/session';
 import { useWorkTimesShown, WorkDayProvider } from '@/features/work/queries';
 import { useWorkScreen, useWorkScreenOverlay, type WorkScreen } from '@/features/work/work_screen';
 import { useStore } from '@/lib/store';
 import { errorText } from '@/service/query';
-import { colors, fontSize, spacing } from '@/ui/theme';
+import { fontSize, spacing } from '@/ui/theme';
 import { useAppTheme } from '@/util/color';
 import { LocationServices } from '@/util/location_services';
 import { navigation } from '@/util/navigation';
@@ -16,14 +15,15 @@ import { useAppLifecycle } from '@/widget/app_lifecycle';
 import { LiveText } from '@/widget/live_text';
 import { ELoading } from '@/widget/loading';
 import { LocationPermissionView } from '@/widget/location_permission';
+import { PageBar } from '@/widget/page_bar';
 import { AttendanceRecordControl, WorkHeader, WorkStartEndTime } from '@/widget/work/panels';
 import { WorkTask } from '@/widget/work/work_task';
 import { WorkPrimaryButton } from '@/widget/work/clock_button';
 
-/** The app bar's title: the chosen company's name followed by "系统". */
+/** The app bar, titled with the chosen company's name followed by "系统". */
 function WorkTitle(): ReactNode {
   const name = useSession((state) => state.company?.Name);
-  return <Appbar.Content title={`${name ?? ''}系统`} titleStyle={styles.title} />;
+  return <PageBar title={`${name ?? ''}系统`} leading={null} />;
 }
 
 /** The status card: today's times, the clock button and the last fix's address. */
@@ -84,9 +84,7 @@ export function WorkView(): ReactNode {
     <WorkDayProvider value={screen.day}>
       <View style={styles.page}>
         <WorkOverlay screen={screen}>
-          <Appbar.Header statusBarHeight={0} style={styles.bar}>
-            <WorkTitle />
-          </Appbar.Header>
+          <WorkTitle />
           <ScrollView contentContainerStyle={styles.content}>
             <WorkHeader
               onPress={() => void navigation.push('/acc/info')}
@@ -113,8 +111,6 @@ export function WorkView(): ReactNode {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  bar: { backgroundColor: colors.surface },
-  title: { fontSize: fontSize.xl3 },
   content: { paddingBottom: spacing.xl },
   status: { flex: 1, alignSelf: 'stretch' },
   address: { textAlign: 'center', paddingHorizontal: spacing.xl3, fontSize: fontSize.base },

@@ -3,7 +3,7 @@ import { format } from 'date-fns/format';
 import { startOfDay } from 'date-fns/startOfDay';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Appbar, Card, Icon, Tooltip } from 'react-native-paper';
+import { Card, Icon, Tooltip } from 'react-native-paper';
 
 import { useAttendance } from '@/features/attendance/queries';
 import type { AttendanceByDateModel, AttendanceJobItemModel } from '@/model/attendance';
@@ -19,6 +19,7 @@ import { EPicker } from '@/util/picker';
 import { Empty } from '@/widget/empty';
 import { ELoading } from '@/widget/loading';
 import { usePickerSheetCode } from '@/widget/picker_sheet_loader';
+import { PageBar } from '@/widget/page_bar';
 
 /** A clock time of the record, "HH:mm", or "--:--" when there is none. */
 export const clockText = (date: Date | undefined): string =>
@@ -123,12 +124,7 @@ export function AttendanceRecordView(): ReactNode {
   return (
     <ELoading loading={query.isFetching} cancel={() => navigation.pop()}>
       <View style={styles.page}>
-        <Appbar.Header statusBarHeight={0} style={styles.bar}>
-          {navigation.canPop() ? (
-            <Appbar.BackAction accessibilityLabel="返回" onPress={() => navigation.pop()} />
-          ) : null}
-          <Appbar.Content title="考勤记录" titleStyle={styles.title} />
-        </Appbar.Header>
+        <PageBar title="考勤记录" />
         <View style={styles.days}>
           <DayButton
             label="前一天"
@@ -212,8 +208,6 @@ const dotSize = 5;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  bar: { height: 44, backgroundColor: colors.surface },
-  title: { fontSize: fontSize.xl2, textAlign: 'center' },
   days: {
     height: 40,
     flexDirection: 'row',

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useWorkAreaShown } from '@/features/work/queries';
 import { noRunningTaskData } from '@/features/work/running_task';
 import type { TaskItemModel } from '@/model/task';
-import { colors, fontSize, spacing } from '@/ui/theme';
+import { colors, fontSize, radii, spacing } from '@/ui/theme';
 import { useAppTheme } from '@/util/color';
 import { Global } from '@/util/global';
 import { navigation } from '@/util/navigation';
@@ -114,6 +114,7 @@ export function WorkTaskSearch(): ReactNode {
   const barStyle = useBarStyle();
   const tasks = useOtherTasks();
   const [query, setQuery] = useState('');
+  const [focused, setFocused] = useState(false);
   const found = useMemo(() => searchTasks(tasks, query), [tasks, query]);
 
   return (
@@ -128,7 +129,13 @@ export function WorkTaskSearch(): ReactNode {
           placeholderTextColor={theme.app.hintColor}
           autoFocus
           returnKeyType="search"
-          style={styles.query}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={[
+            styles.query,
+            { backgroundColor: theme.app.pageBackground },
+            focused ? { borderColor: theme.colors.primary } : null,
+          ]}
         />
         <Appbar.Action icon="close" accessibilityLabel="清除" onPress={() => setQuery('')} />
       </Appbar.Header>
@@ -143,11 +150,20 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { borderBottomWidth: StyleSheet.hairlineWidth },
   title: { textAlign: 'center', fontSize: fontSize.xl3 },
+  /*
+   * A rounded field inside the bar, clear of its edges; while it has the focus its border takes
+   * the primary colour, in place of the browser's own ring.
+   */
   query: {
     flex: 1,
     fontSize: fontSize.xl,
-    height: 44,
-    paddingHorizontal: spacing.xs,
+    height: 36,
+    marginVertical: spacing.xs,
+    paddingHorizontal: spacing.md,
+    borderRadius: radii.md,
+    borderWidth: 1,
+    borderColor: colors.transparent,
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   body: { flex: 1 },
