@@ -9,7 +9,7 @@ import {
   type TextInputInstance,
   View,
 } from 'react-native';
-import { Icon, Tooltip } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 
 import { session, useSession } from '@/features/session/session';
 import type { CompanyInfoModel } from '@/model/company';
@@ -25,6 +25,7 @@ import { LargeButton } from '@/widget/large_button';
 import { logoSource } from '@/widget/server_image';
 import { ELoading } from '@/widget/loading';
 import { TextField } from '@/widget/text_field';
+import { Tooltip } from '@/widget/tooltip';
 
 /** The eye button; its two pictures cross-fade when the password's visibility flips. */
 function VisibilityButton(props: { visible: boolean; onPress: () => void }): ReactNode {

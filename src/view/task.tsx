@@ -1,7 +1,7 @@
 import { format } from 'date-fns/format';
 import { memo, type ReactNode, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { FAB, Icon, Tooltip } from 'react-native-paper';
+import { FAB, Icon } from 'react-native-paper';
 
 import type { LoadMoreState } from '@/features/tasks/paged_list';
 import { useHasFastJobs } from '@/features/tasks/queries';
@@ -20,6 +20,7 @@ import { Drawer } from '@/widget/drawer';
 import { ELoading } from '@/widget/loading';
 import { PageBar } from '@/widget/page_bar';
 import { usePickerSheetCode } from '@/widget/picker_sheet_loader';
+import { Tooltip } from '@/widget/tooltip';
 
 import { FilterDrawer } from './task_filter';
 /** Height of one list slot; the card inside it is `cardHeight` high. */

@@ -3,7 +3,7 @@ import { format } from 'date-fns/format';
 import { startOfDay } from 'date-fns/startOfDay';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Card, Icon, Tooltip } from 'react-native-paper';
+import { Card, Icon } from 'react-native-paper';
 
 import { useAttendance } from '@/features/attendance/queries';
 import type { AttendanceByDateModel, AttendanceJobItemModel } from '@/model/attendance';
@@ -20,6 +20,7 @@ import { Empty } from '@/widget/empty';
 import { ELoading } from '@/widget/loading';
 import { usePickerSheetCode } from '@/widget/picker_sheet_loader';
 import { PageBar } from '@/widget/page_bar';
+import { Tooltip } from '@/widget/tooltip';
 
 /** A clock time of the record, "HH:mm", or "--:--" when there is none. */
 export const clockText = (date: Date | undefined): string =>

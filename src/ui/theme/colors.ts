@@ -85,6 +85,8 @@ export const colors = {
 
   /** Logging out, as text on white: 0xFFF56C6C darkened. */
   danger: '#D32F2F',
+  /** Behind a tooltip's white text. */
+  tooltip: '#303133',
   /** The dot of news on a tab or a button. */
   badge: '#F44336',
   /** A task's period, as text on the light cards: the orange 0xFFFFA902 darkened. */

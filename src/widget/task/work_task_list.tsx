@@ -1,6 +1,6 @@
 import { type ReactNode, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, TextInput, View, type ViewStyle } from 'react-native';
-import { Appbar, Tooltip } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useWorkAreaShown } from '@/features/work/queries';
@@ -11,6 +11,7 @@ import { useAppTheme } from '@/util/color';
 import { Global } from '@/util/global';
 import { navigation } from '@/util/navigation';
 import { Empty } from '@/widget/empty';
+import { Tooltip } from '@/widget/tooltip';
 
 import { openTaskEditor } from './edit_task';
 import { TaskCard, taskCardHeight } from './task_card';

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Card, Tooltip } from 'react-native-paper';
+import { Card } from 'react-native-paper';
 
 import { useSession } from '@/features/session/session';
 import { useWorkTimes } from '@/features/work/queries';
@@ -9,6 +9,7 @@ import { Hero } from '@/platform/hero';
 import { colors, fontSize, radii, spacing } from '@/ui/theme';
 import { useAppTheme } from '@/util/color';
 import { Global } from '@/util/global';
+import { Tooltip } from '@/widget/tooltip';
 
 import { workHeaderHeroTag } from '../hero_tags';
 import { MemberAvatar } from '../member_avatar';
