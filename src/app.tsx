@@ -106,7 +106,7 @@ let connected = false;
 export function connectLayers(): void {
   if (connected) return;
   connected = true;
-  navigation.setRoutes(Object.keys(routes));
+  navigation.setRoutes(Object.keys(routes), (name) => routes[name].prefetch?.());
   HTTP.setSession({
     token: () => sessionToken(session.state),
     onTokenRefused: () => session.tokenRefused(),

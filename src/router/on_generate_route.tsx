@@ -2,6 +2,7 @@ import type { ComponentType, ReactNode } from 'react';
 
 import type { SessionPhase } from '@/features/session/state';
 import type { TaskViewItemModel } from '@/model/task';
+import { HomeFrame } from '@/view/home_frame';
 import { IndexView } from '@/view/index';
 import { LoginView } from '@/view/login';
 
@@ -21,6 +22,8 @@ export interface RouteDescription {
   screen: ComponentType<{ args?: unknown }>;
   /** Opens as a full-screen dialog rather than an ordinary page. */
   fullscreenDialog: boolean;
+  /** Fetches the screen's code ahead of showing it, where it is not in the first bundle. */
+  prefetch?: () => void;
 }
 
 export interface RouteSettings {
@@ -83,7 +86,11 @@ function isTaskViewItem(value: unknown): value is TaskViewItemModel {
 const SettingCompanyView = lazyScreen(() =>
   import('@/widget/setting_company').then((module) => module.SettingCompanyView),
 );
-const HomeView = lazyScreen(() => import('@/view/home').then((module) => module.HomeView));
+/* The home shell's frame stands in for it while its code comes, so the login is not followed by a blank page. */
+const HomeView = lazyScreen(
+  () => import('@/view/home').then((module) => module.HomeView),
+  HomeFrame,
+);
 const AccInfo = lazyScreen(() => import('@/widget/acc_info').then((module) => module.AccInfo));
 const WorkTaskList = lazyScreen(() =>
   import('@/widget/task/work_task_list').then((module) => module.WorkTaskList),
@@ -117,7 +124,7 @@ const AttendanceRecordView = lazyScreen(() =>
 export const routes: Readonly<Record<string, RouteDescription>> = {
   '/': { screen: plain(IndexView), fullscreenDialog: false },
   '/login': { screen: plain(LoginView), fullscreenDialog: false },
-  '/home': { screen: plain(HomeView), fullscreenDialog: false },
+  '/home': { screen: plain(HomeView), fullscreenDialog: false, prefetch: HomeView.prefetch },
   '/acc/info': { screen: plain(AccInfo), fullscreenDialog: false },
   '/task/list': { screen: plain(WorkTaskList), fullscreenDialog: false },
   '/task/list/search': { screen: plain(WorkTaskSearch), fullscreenDialog: false },

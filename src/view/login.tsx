@@ -146,6 +146,8 @@ export function LoginView(): ReactNode {
   const login = async (): Promise<void> => {
     HideKeyboard.unfocus();
     setLoading(true);
+    // The home shell's code comes while the server answers, so that it shows at once after.
+    navigation.prefetch('/home');
     const outcome = await session.login(account, password);
     if (!outcome.ok && outcome.msg !== undefined) void Global.showNormalDialog(outcome.msg);
     // On success the stack has moved on to the home shell, and this screen is gone.

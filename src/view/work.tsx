@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useSession } from '@/features/session/session';
 import { useWorkTimesShown, WorkDayProvider } from '@/features/work/queries';
 import { useWorkScreen, useWorkScreenOverlay, type WorkScreen } from '@/features/work/work_screen';
 import { useStore } from '@/lib/store';
@@ -15,16 +14,11 @@ import { useAppLifecycle } from '@/widget/app_lifecycle';
 import { LiveText } from '@/widget/live_text';
 import { ELoading } from '@/widget/loading';
 import { LocationPermissionView } from '@/widget/location_permission';
-import { PageBar } from '@/widget/page_bar';
 import { AttendanceRecordControl, WorkHeader, WorkStartEndTime } from '@/widget/work/panels';
 import { WorkTask } from '@/widget/work/work_task';
 import { WorkPrimaryButton } from '@/widget/work/clock_button';
 
-/** The app bar, titled with the chosen company's name followed by "系统". */
-function WorkTitle(): ReactNode {
-  const name = useSession((state) => state.company?.Name);
-  return <PageBar title={`${name ?? ''}系统`} leading={null} />;
-}
+import { WorkBar } from './work_bar';
 
 /** The status card: today's times, the clock button and the last fix's address. */
 function WorkStatus(props: { screen: WorkScreen }): ReactNode {
@@ -84,7 +78,7 @@ export function WorkView(): ReactNode {
     <WorkDayProvider value={screen.day}>
       <View style={styles.page}>
         <WorkOverlay screen={screen}>
-          <WorkTitle />
+          <WorkBar />
           <ScrollView contentContainerStyle={styles.content}>
             <WorkHeader
               onPress={() => void navigation.push('/acc/info')}
