@@ -28,6 +28,7 @@ import { afterNextPaint } from '@/util/after_paint';
 import { ColorUtils } from '@/util/color';
 import { stackOf } from '@/util/error_stack';
 import { Global } from '@/util/global';
+import { AppColumn } from '@/widget/app_column';
 import { DialogHost, SnackBarHost } from '@/widget/dialog_host';
 import { HideKeyboard } from '@/widget/hide_keyboard';
 import { PickerHost } from '@/widget/picker_host';
@@ -128,22 +129,24 @@ export function App(): ReactNode {
   const refusals = useSession((state) => state.refusals);
   return (
     <SafeAreaProvider initialMetrics={safeArea}>
-      <PaperProvider theme={lightTheme}>
-        <HideKeyboard>
-          <MemberQueryClient>
-            <NavigationContainer
-              key={refusals}
-              ref={navigationRef}
-              theme={navigationTheme}
-              onStateChange={onNavigationStateChange}
-              documentTitle={{ enabled: false }}
-            >
-              <RouteStack />
-            </NavigationContainer>
-          </MemberQueryClient>
-          <Overlays />
-        </HideKeyboard>
-      </PaperProvider>
+      <AppColumn>
+        <PaperProvider theme={lightTheme}>
+          <HideKeyboard>
+            <MemberQueryClient>
+              <NavigationContainer
+                key={refusals}
+                ref={navigationRef}
+                theme={navigationTheme}
+                onStateChange={onNavigationStateChange}
+                documentTitle={{ enabled: false }}
+              >
+                <RouteStack />
+              </NavigationContainer>
+            </MemberQueryClient>
+            <Overlays />
+          </HideKeyboard>
+        </PaperProvider>
+      </AppColumn>
     </SafeAreaProvider>
   );
 }

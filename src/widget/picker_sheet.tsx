@@ -29,6 +29,7 @@ import {
   startDay,
 } from '@/util/picker';
 
+import { FrameArea } from './app_column';
 import { CancelTextButton } from './cancel_button';
 import { useFocusHold } from './focus_hold';
 
@@ -121,33 +122,35 @@ function Sheet(props: {
       onRequestClose={props.onCancel}
       aria-label={props.title}
     >
-      <View style={styles.root}>
-        <Pressable
-          testID="picker-barrier"
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
-          style={StyleSheet.absoluteFill}
-          onPress={props.onCancel}
-        />
-        <View
-          testID="picker-sheet"
-          nativeID={sheetId}
-          style={[
-            styles.sheet,
-            { height: sheetHeight + insets.bottom, paddingBottom: insets.bottom },
-            { backgroundColor: theme.colors.surface },
-          ]}
-        >
-          <View style={styles.header}>
-            <CancelTextButton label="取消" onPress={props.onCancel} />
-            <Text style={styles.title}>{props.title}</Text>
-            <Button mode="text" textColor={ColorUtils.primaryText} onPress={props.onConfirm}>
-              确定
-            </Button>
+      <FrameArea>
+        <View style={styles.root}>
+          <Pressable
+            testID="picker-barrier"
+            accessibilityRole="button"
+            accessibilityLabel="关闭"
+            style={StyleSheet.absoluteFill}
+            onPress={props.onCancel}
+          />
+          <View
+            testID="picker-sheet"
+            nativeID={sheetId}
+            style={[
+              styles.sheet,
+              { height: sheetHeight + insets.bottom, paddingBottom: insets.bottom },
+              { backgroundColor: theme.colors.surface },
+            ]}
+          >
+            <View style={styles.header}>
+              <CancelTextButton label="取消" onPress={props.onCancel} />
+              <Text style={styles.title}>{props.title}</Text>
+              <Button mode="text" textColor={ColorUtils.primaryText} onPress={props.onConfirm}>
+                确定
+              </Button>
+            </View>
+            <View style={styles.wheels}>{props.children(visibleItemCount)}</View>
           </View>
-          <View style={styles.wheels}>{props.children(visibleItemCount)}</View>
         </View>
-      </View>
+      </FrameArea>
     </Modal>
   );
 }
