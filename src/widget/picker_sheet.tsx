@@ -12,7 +12,7 @@ import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { keyboardProps } from '@/platform/keyboard_props';
-import { useWheelStart } from '@/platform/wheel_start';
+import { useWheelOffset } from '@/platform/wheel_offset';
 import { colors, fontSize, radii, spacing } from '@/ui/theme';
 import { ColorUtils, useAppTheme } from '@/util/color';
 import {
@@ -59,7 +59,7 @@ function Wheel(props: {
   const { values } = column;
   const text = column.label(value);
   const frame = useRef<HostInstance>(null);
-  useWheelStart(frame, Math.max(0, values.indexOf(value)) * itemHeight);
+  useWheelOffset(frame, Math.max(0, values.indexOf(value)) * itemHeight);
   const step = (by: 1 | -1): void => {
     const next = values[values.indexOf(value) + by];
     if (next !== undefined) onChange(next);
@@ -84,6 +84,7 @@ function Wheel(props: {
         now: value,
         text,
         step,
+        toEnd: (end) => onChange(end === 'first' ? values[0] : values[values.length - 1]),
       })}
     >
       <WheelPicker
