@@ -2,7 +2,7 @@ import { format } from 'date-fns/format';
 import type { Locator, Page } from 'playwright-core';
 
 import { closeBrowser, openApp } from './browser';
-import { signIn, xinghe } from './session';
+import { openTaskTab, signIn, xinghe } from './session';
 
 afterAll(closeBrowser);
 
@@ -75,16 +75,6 @@ const dayWheels = (day: Date) => [
   `${day.getDate()}日`,
 ];
 
-async function openTasks(page: Page): Promise<Locator> {
-  await page.getByRole('tab', { name: /^任务/ }).click();
-  const tasks = page.getByTestId('home-page-1');
-  await tasks
-    .getByTestId(/^task-card-/)
-    .first()
-    .waitFor();
-  return tasks;
-}
-
 describe.each([
   ['a phone', { width: 390, height: 844 }],
   ['a desktop window', { width: 1280, height: 800 }],
@@ -92,7 +82,7 @@ describe.each([
   test('the add form: the deadline and the estimate', async () => {
     const { page, context, errors } = await openApp('/', { viewport });
     await signIn(page, xinghe('zhaolei'));
-    const tasks = await openTasks(page);
+    const tasks = await openTaskTab(page);
     await tasks.getByRole('button', { name: '添加任务' }).click();
     await page.getByRole('heading', { name: '添加任务' }).waitFor();
 
@@ -145,7 +135,7 @@ describe.each([
     await cancel(page);
     await page.getByRole('button', { name: '返回' }).click();
 
-    const tasks = await openTasks(page);
+    const tasks = await openTaskTab(page);
     await tasks.getByRole('button', { name: '筛选' }).click();
     const drawer = page.getByRole('dialog', { name: '筛选任务' });
     for (const row of ['任务开始时间', '任务结束时间']) {
@@ -183,7 +173,7 @@ describe.each([
 test('the deadline the wheels show is the one the form takes', async () => {
   const { page, context } = await openApp();
   await signIn(page, xinghe('zhaolei'));
-  const tasks = await openTasks(page);
+  const tasks = await openTaskTab(page);
   await tasks.getByRole('button', { name: '添加任务' }).click();
   await page.getByRole('button', { name: '截止时间' }).click();
   await press(page, wheelOf(page, '日'), ['ArrowDown']);

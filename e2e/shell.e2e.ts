@@ -1,8 +1,8 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
 import { until } from './a11y_kit';
 import { closeBrowser, openApp } from './browser';
-import { signIn, xinghe } from './session';
+import { openTaskTab, signIn, xinghe } from './session';
 
 afterAll(closeBrowser);
 
@@ -23,16 +23,6 @@ function within(
     inner.x + inner.width <= outer.x + outer.width + 1 &&
     inner.y + inner.height <= outer.y + outer.height + 1
   );
-}
-
-async function openTasks(page: Page): Promise<Locator> {
-  await page.getByRole('tab', { name: /^任务/ }).click();
-  const tasks = page.getByTestId('home-page-1');
-  await tasks
-    .getByTestId(/^task-card-/)
-    .first()
-    .waitFor();
-  return tasks;
 }
 
 describe('the web build on a desktop', () => {
@@ -63,7 +53,7 @@ describe('the web build on a desktop', () => {
     await dialog.getByRole('button', { name: '点错了' }).click();
     await dialog.waitFor({ state: 'detached' });
 
-    const tasks = await openTasks(page);
+    const tasks = await openTaskTab(page);
     await tasks.getByRole('button', { name: '筛选' }).click();
     const drawer = page.getByRole('dialog', { name: '筛选任务' });
     // Once it has slid in.
@@ -91,7 +81,7 @@ describe('the web build on a desktop', () => {
 test('a tooltip shows on hover and goes with its screen', async () => {
   const { page, context, errors } = await openApp();
   await signIn(page, xinghe('zhaolei'));
-  const tasks = await openTasks(page);
+  const tasks = await openTaskTab(page);
   const tooltip = page.getByTestId('tooltip-container');
   const add = tasks.getByRole('button', { name: '添加任务' });
 
