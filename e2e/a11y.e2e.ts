@@ -1,4 +1,4 @@
-import { audit, focusIsIn, tabTo, until } from './a11y_kit';
+import { audit, contrastUnseen, focusIsIn, tabTo, until } from './a11y_kit';
 import { closeBrowser, openApp } from './browser';
 import { locatedAt, places } from './session';
 
@@ -28,17 +28,20 @@ test('the main screens have no serious or critical axe findings', async () => {
   await page.getByTestId('work-primary-label').waitFor();
   await page.getByTestId('work-start-time').waitFor();
   found.push(...(await audit(page, 'work')));
+  found.push(...(await contrastUnseen(page, 'work')));
 
   await page.getByText('记录', { exact: true }).click();
   await page.getByRole('heading', { name: '考勤记录' }).waitFor();
   await page.getByTestId('attendance-date').waitFor();
   found.push(...(await audit(page, 'attendance')));
+  found.push(...(await contrastUnseen(page, 'attendance')));
   await page.getByRole('button', { name: '返回' }).click();
 
   await page.getByTestId('WorkHeaderHero').click();
   await page.getByText('个人信息').waitFor();
   await page.getByText('退出登录').waitFor();
   found.push(...(await audit(page, 'account')));
+  found.push(...(await contrastUnseen(page, 'account')));
   await page.getByRole('button', { name: '返回' }).click();
 
   await page.getByRole('tab', { name: /^任务/ }).click();
@@ -48,12 +51,14 @@ test('the main screens have no serious or critical axe findings', async () => {
     .first()
     .waitFor();
   found.push(...(await audit(page, 'task list')));
+  found.push(...(await contrastUnseen(page, 'task list')));
 
   await tasks.getByRole('button', { name: '添加任务' }).click();
   await page.getByRole('heading', { name: '添加任务' }).waitFor();
   // Something entered, so that leaving asks first.
   await page.getByTestId('task-title').fill('无障碍检查');
   found.push(...(await audit(page, 'task editor')));
+  found.push(...(await contrastUnseen(page, 'task editor')));
   await page.getByRole('button', { name: '返回' }).click();
   await page.getByRole('button', { name: '确认退出' }).click();
 
@@ -61,6 +66,7 @@ test('the main screens have no serious or critical axe findings', async () => {
   await page.getByText('我的简报').waitFor();
   await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
   found.push(...(await audit(page, 'reports')));
+  found.push(...(await contrastUnseen(page, 'reports')));
 
   expect(found).toEqual([]);
   expect(errors).toEqual([]);

@@ -38,6 +38,23 @@ export async function audit(page: Page, screen: string): Promise<string[]> {
     .map((v) => `${screen}: ${v.id} (${v.help}) at ${v.nodes.map((n) => n.html).join(', ')}`);
 }
 
+/*
+ * The texts whose contrast axe could not judge because something lies over them: a layer left
+ * over a screen, even an empty and transparent one, hides every text under it from the check.
+ */
+const runUnseenContrast = `axe.run(document, { iframes: false, runOnly: ['color-contrast'],
+  resultTypes: ['incomplete'] }).then((r) => r.incomplete.flatMap((v) => v.nodes
+  .filter((n) => n.any.some((c) => c.data && c.data.messageKey === 'bgOverlap'))
+  .map((n) => n.html)))`;
+
+/** The texts of the screen as it is whose contrast axe cannot see for a layer over them. */
+export async function contrastUnseen(page: Page, screen: string): Promise<string[]> {
+  if (!(await page.evaluate('typeof axe !== "undefined"')))
+    await page.evaluate(`${axeSource};\ntrue`);
+  const unseen = (await page.evaluate(runUnseenContrast)) as string[];
+  return unseen.map((html) => `${screen}: contrast unseen at ${html.slice(0, 120)}`);
+}
+
 function table(rows: Record<string, unknown>[]): string {
   const keys = Object.keys(rows[0]);
   const cells = [keys, ...rows.map((r) => keys.map((k) => String(r[k] ?? '')))];

@@ -1,4 +1,4 @@
-import type { BrowserContextOptions, Page } from 'playwright-core';
+import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 
 import { E2E } from './stack';
 
@@ -84,6 +84,17 @@ export async function signIn(page: Page, member: Member = xinghe('zhangwei')): P
   await page.getByTestId('privacy-tick').click();
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await page.getByRole('tab', { name: '首页' }).waitFor();
+}
+
+/** Opens the "任务" tab of the home shell; resolves with the task page once it shows cards. */
+export async function openTaskTab(page: Page): Promise<Locator> {
+  await page.getByRole('tab', { name: /^任务/ }).click();
+  const tasks = page.getByTestId('home-page-1');
+  await tasks
+    .getByTestId(/^task-card-/)
+    .first()
+    .waitFor();
+  return tasks;
 }
 
 /** The base path of a member's company on the company server. */

@@ -35,6 +35,7 @@ import { PickerHost } from '@/ui/picker_host';
 import { loadPickerSheet } from '@/ui/picker_sheet_loader';
 import { platform } from '@/platform/registry';
 import { startDevices } from '@/features/shell/startup';
+import { AppColumn } from '@/ui/app_column';
 
 const lightTheme = ColorUtils.createThemeData('light');
 const navigationTheme = ColorUtils.navigationTheme(lightTheme);
@@ -122,7 +123,7 @@ let connected = false;
 export function connectLayers(): void {
   if (connected) return;
   connected = true;
-  navigation.setRoutes(Object.keys(routes));
+  navigation.setRoutes(Object.keys(routes), (name) => routes[name].prefetch?.());
   HTTP.setSession({
     token: () => sessionToken(session.state),
     onTokenRefused: () => session.tokenRefused(),
@@ -144,22 +145,24 @@ export function App(): ReactNode {
   const refusals = useSession((state) => state.refusals);
   return (
     <SafeAreaProvider initialMetrics={safeArea}>
-      <PaperProvider theme={lightTheme}>
-        <HideKeyboard>
-          <MemberQueryClient>
-            <NavigationContainer
-              key={refusals}
-              ref={navigationRef}
-              theme={navigationTheme}
-              onStateChange={onNavigationStateChange}
-              documentTitle={{ enabled: false }}
-            >
-              <RouteStack />
-            </NavigationContainer>
-          </MemberQueryClient>
-          <Overlays />
-        </HideKeyboard>
-      </PaperProvider>
+      <AppColumn>
+        <PaperProvider theme={lightTheme}>
+          <HideKeyboard>
+            <MemberQueryClient>
+              <NavigationContainer
+                key={refusals}
+                ref={navigationRef}
+                theme={navigationTheme}
+                onStateChange={onNavigationStateChange}
+                documentTitle={{ enabled: false }}
+              >
+                <RouteStack />
+              </NavigationContainer>
+            </MemberQueryClient>
+            <Overlays />
+          </HideKeyboard>
+        </PaperProvider>
+      </AppColumn>
     </SafeAreaProvider>
   );
 }

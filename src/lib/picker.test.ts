@@ -43,6 +43,19 @@ describe('duration picker', () => {
       [0, 0, 1, 2, 30],
     ],
     [undefined, [0, 0, 0, 0, 0]],
+    [
+      [9, 11, 29, 23, 59],
+      [9, 11, 29, 23, 59],
+    ],
+    // A value that no wheel offers starts that wheel at its first value.
+    [
+      [10, 12, 30, 24, 60],
+      [0, 0, 0, 0, 0],
+    ],
+    [
+      [-1, 0, 1.5, 2, 30],
+      [0, 0, 0, 2, 30],
+    ],
   ])('starts at %j', async (current, initial) => {
     const opened = answerWith([0, 0, 1, 2, 30]);
     const result = EPicker.duration(current);

@@ -33,7 +33,14 @@ describe('keyboard props on the web', () => {
     { key: ' ', steps: [] },
   ])('$key steps a wheel by $steps', ({ key, steps }) => {
     const step = jest.fn();
-    const props = webProps.wheel({ min: 2016, max: 2100, now: 2026, text: '2026年', step });
+    const props = webProps.wheel({
+      min: 2016,
+      max: 2100,
+      now: 2026,
+      text: '2026年',
+      step,
+      toEnd: jest.fn(),
+    });
     expect(props).toMatchObject({
       'aria-valuemin': 2016,
       'aria-valuemax': 2100,
@@ -45,8 +52,23 @@ describe('keyboard props on the web', () => {
   });
 });
 
+test.each([
+  { key: 'Home', ends: ['first'] },
+  { key: 'End', ends: ['last'] },
+  { key: 'PageUp', ends: [] },
+])('on the web $key takes a wheel to its end $ends', ({ key, ends }) => {
+  const step = jest.fn();
+  const toEnd = jest.fn();
+  const props = webProps.wheel({ min: 0, max: 59, now: 30, text: '30分钟', step, toEnd });
+  expect(press(props, key)).toBe(ends.length > 0);
+  expect(toEnd.mock.calls).toEqual(ends.map((end) => [end]));
+  expect(step).not.toHaveBeenCalled();
+});
+
 test('on a phone there are no keys to handle', () => {
   const nativeProps: KeyboardProps = nativeAdapter;
   expect(nativeProps.space(jest.fn())).toEqual({});
-  expect(nativeProps.wheel({ min: 0, max: 9, now: 0, text: '0年', step: jest.fn() })).toEqual({});
+  expect(
+    nativeProps.wheel({ min: 0, max: 9, now: 0, text: '0年', step: jest.fn(), toEnd: jest.fn() }),
+  ).toEqual({});
 });

@@ -8,6 +8,8 @@ export type WheelPosition = {
   text: string;
   /** Moves the wheel one value on (1) or back (-1). */
   step(by: 1 | -1): void;
+  /** Moves the wheel to its first or its last value. */
+  toEnd(end: 'first' | 'last'): void;
 };
 
 /**
@@ -17,7 +19,10 @@ export type WheelPosition = {
 export interface KeyboardProps {
   /** Space presses the control, as Enter does (a tick box, which the platform leaves to Enter). */
   space(onPress: () => void): object;
-  /** The arrow keys Up and Down step the focused wheel, which reads as a range of values. */
+  /**
+   * The arrow keys Up and Down step the focused wheel, which reads as a range of values; Home and
+   * End take it to its first and last value.
+   */
   wheel(position: WheelPosition): object;
 }
 

@@ -4,6 +4,7 @@ import type { KeyboardProps } from './keyboard_props';
 type KeyEvent = { key: string; repeat: boolean; preventDefault(): void };
 
 const wheelSteps: Readonly<Record<string, 1 | -1>> = { ArrowUp: 1, ArrowDown: -1 };
+const wheelEnds: Readonly<Record<string, 'first' | 'last'>> = { Home: 'first', End: 'last' };
 
 /*
  * react-native-web presses a focused control on Enter, and on Space only when it is a button;
@@ -20,7 +21,7 @@ export const keyboardProps = {
       },
     };
   },
-  wheel({ min, max, now, text, step }) {
+  wheel({ min, max, now, text, step, toEnd }) {
     return {
       'aria-valuemin': min,
       'aria-valuemax': max,
@@ -28,9 +29,11 @@ export const keyboardProps = {
       'aria-valuetext': text,
       onKeyDown(event: KeyEvent) {
         const by = wheelSteps[event.key];
-        if (by === undefined) return;
+        const end = wheelEnds[event.key];
+        if (by === undefined && end === undefined) return;
         event.preventDefault();
-        step(by);
+        if (by !== undefined) step(by);
+        else toEnd(end);
       },
     };
   },

@@ -32,6 +32,8 @@ export interface RouteDescription {
   screen: RouteScreen;
   /** Opens as a full-screen dialog rather than an ordinary page. */
   fullscreenDialog: boolean;
+  /** Fetches the screen's code ahead of showing it, where it is not in the first bundle. */
+  prefetch?: () => void;
 }
 
 export interface RouteSettings {
@@ -52,7 +54,7 @@ const dialog = (screen: RouteScreen): RouteDescription => ({
 export const routes: Readonly<Record<string, RouteDescription>> = {
   '/': page(plain(IndexView)),
   '/login': page(plain(LoginView)),
-  '/home': page(plain(HomeView)),
+  '/home': { ...page(plain(HomeView)), prefetch: HomeView.prefetch },
   '/acc/info': page(plain(AccInfo)),
   '/task/list': page(plain(WorkTaskList)),
   '/task/list/search': page(plain(WorkTaskSearch)),

@@ -1,3 +1,4 @@
+import { HomeFrame } from '@/features/shell/home_frame';
 import { lazyScreen } from '@/ui/lazy_screen';
 
 /*
@@ -8,8 +9,10 @@ import { lazyScreen } from '@/ui/lazy_screen';
 export const SettingCompanyView = lazyScreen(() =>
   import('@/features/session/company_selection').then((module) => module.SettingCompanyView),
 );
-export const HomeView = lazyScreen(() =>
-  import('@/features/shell/home_screen').then((module) => module.HomeView),
+/* The home shell's frame stands in for it while its code comes, so the login is not followed by a blank page. */
+export const HomeView = lazyScreen(
+  () => import('@/features/shell/home_screen').then((module) => module.HomeView),
+  HomeFrame,
 );
 export const AccInfo = lazyScreen(() =>
   import('@/features/session/account_screen').then((module) => module.AccInfo),

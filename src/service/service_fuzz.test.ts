@@ -51,7 +51,8 @@ test('every operation ends any answer as a result with a readable message and ne
     { numRuns: 400 },
   );
   expect(unhandled).toEqual([]);
-});
+  // 400 runs over real sockets: about 1.5 s alone, several times that beside the other suites.
+}, 30_000);
 
 function isJson(text: string): boolean {
   try {

@@ -1,8 +1,9 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/ui/theme';
 
+import { useFrameSize } from './app_column';
 import { useFocusHold } from './focus_hold';
 
 const drawerMs = 200;
@@ -20,7 +21,7 @@ export function Drawer(props: {
   children: ReactNode;
 }): ReactNode {
   const panelId = `${props.id}-panel`;
-  const { width } = useWindowDimensions();
+  const { width } = useFrameSize();
   const panelWidth = Math.min(304, width * 0.85);
   const [shown, setShown] = useState(props.open);
   const [progress] = useState(() => new Animated.Value(props.open ? 1 : 0));

@@ -66,5 +66,6 @@ const styles = StyleSheet.create({
   },
   shape: { borderRadius: radii.md },
   pressed: { opacity: 0.85 },
-  label: { fontSize: fontSize.xl3 },
+  /* White on the primary colour reads only as large text: the label is large and bold. */
+  label: { fontSize: fontSize.largeBold, fontWeight: 'bold' },
 });

@@ -1,8 +1,11 @@
 import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
 
-import type { ScreenLoader } from './lazy_screen';
+import type { LazyScreen, ScreenLoader } from './lazy_screen';
 
-export function lazyScreen<P extends object>(load: ScreenLoader<P>): ComponentType<P> {
+export function lazyScreen<P extends object>(
+  load: ScreenLoader<P>,
+  Fallback?: ComponentType,
+): LazyScreen<P> {
   // The module is in the bundle already: it is read now, so the screen is drawn at once later.
   let Screen: ComponentType<P> | undefined;
   const loading = load().then((loaded) => (Screen = loaded));
@@ -10,10 +13,12 @@ export function lazyScreen<P extends object>(load: ScreenLoader<P>): ComponentTy
   function LazyScreen(props: P): ReactNode {
     if (Screen !== undefined) return <Screen {...props} />;
     return (
-      <Suspense fallback={null}>
+      <Suspense fallback={Fallback === undefined ? null : <Fallback />}>
         <Pending {...props} />
       </Suspense>
     );
   }
+  // Read at start-up already.
+  LazyScreen.prefetch = (): void => undefined;
   return LazyScreen;
 }

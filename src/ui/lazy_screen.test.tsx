@@ -69,6 +69,56 @@ describe('web: the screen module is fetched when the route is first shown', () =
   });
 });
 
+describe('web: a frame meanwhile, and a fetch ahead of the showing', () => {
+  const Frame = () => <Text>框架</Text>;
+
+  test("the screen's frame stands in for it until the module is in", async () => {
+    const { load, loads } = manualLoad();
+    const Screen = lazyWebScreen(load, Frame);
+    show(<Screen name="张三" />);
+    expect(screen.getByText('框架')).toBeTruthy();
+    expect(screen.queryByTestId('screen-loading')).toBeNull();
+    await act(async () => loads[0].resolve(Hello));
+    expect(screen.getByText('你好 张三')).toBeTruthy();
+    expect(screen.queryByText('框架')).toBeNull();
+  });
+
+  test('a prefetched module is fetched once and its screen is drawn at once', async () => {
+    const { load, loads } = manualLoad();
+    const Screen = lazyWebScreen(load, Frame);
+    Screen.prefetch();
+    Screen.prefetch();
+    expect(load).toHaveBeenCalledTimes(1);
+    await act(async () => loads[0].resolve(Hello));
+    show(<Screen name="张三" />);
+    expect(screen.getByText('你好 张三')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test('a screen shown while its prefetch is under way waits for that fetch', async () => {
+    const { load, loads } = manualLoad();
+    const Screen = lazyWebScreen(load, Frame);
+    Screen.prefetch();
+    show(<Screen name="张三" />);
+    expect(screen.getByText('框架')).toBeTruthy();
+    await act(async () => loads[0].resolve(Hello));
+    expect(screen.getByText('你好 张三')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed prefetch is made again when the screen is shown', async () => {
+    const { load, loads } = manualLoad();
+    const Screen = lazyWebScreen(load, Frame);
+    Screen.prefetch();
+    await act(async () => loads[0].reject(new Error('Loading chunk failed')));
+    expect(fakes.logger.entries).toEqual([]);
+    show(<Screen name="张三" />);
+    expect(load).toHaveBeenCalledTimes(2);
+    await act(async () => loads[1].resolve(Hello));
+    expect(screen.getByText('你好 张三')).toBeTruthy();
+  });
+});
+
 describe('phone builds: the module is read at start-up', () => {
   test('the screen is drawn at once when it is first shown', async () => {
     const { load, loads } = manualLoad();

@@ -5,7 +5,7 @@ import { stackOf } from '@/lib/error_stack';
 import { Global } from '@/platform/global';
 import { Empty } from '@/ui/empty';
 
-import type { ScreenLoader } from './lazy_screen';
+import type { LazyScreen, ScreenLoader } from './lazy_screen';
 
 type Loaded<P> = ComponentType<{ props: P; retry: () => void }>;
 
@@ -26,20 +26,47 @@ function fetchScreen<P extends object>(load: ScreenLoader<P>) {
   );
 }
 
-export function lazyScreen<P extends object>(load: ScreenLoader<P>): ComponentType<P> {
-  let Screen = fetchScreen(load);
+function BlankPage(): ReactNode {
+  return <View style={styles.page} testID="screen-loading" />;
+}
+
+export function lazyScreen<P extends object>(
+  load: ScreenLoader<P>,
+  Fallback: ComponentType = BlankPage,
+): LazyScreen<P> {
+  /* One fetch serves the prefetch and the first showing; a failed one is made again. */
+  let fetching: Promise<ComponentType<P>> | undefined;
+  let loaded: ComponentType<P> | undefined;
+  const fetchOnce: ScreenLoader<P> = () =>
+    (fetching ??= load().then(
+      (Screen) => (loaded = Screen),
+      (error: unknown) => {
+        fetching = undefined;
+        throw error;
+      },
+    ));
+  let Screen = fetchScreen(fetchOnce);
   function LazyScreen(props: P): ReactNode {
+    // A screen whose module came before it was first shown is drawn at once, and stays so.
+    const [ready] = useState(() => loaded);
     const [, setAttempt] = useState(0);
+    if (ready !== undefined) {
+      const Ready = ready;
+      return <Ready {...props} />;
+    }
     const retry = (): void => {
-      Screen = fetchScreen(load);
+      Screen = fetchScreen(fetchOnce);
       setAttempt((attempt) => attempt + 1);
     };
     return (
-      <Suspense fallback={<View style={styles.page} testID="screen-loading" />}>
+      <Suspense fallback={<Fallback />}>
         <Screen props={props} retry={retry} />
       </Suspense>
     );
   }
+  LazyScreen.prefetch = (): void => {
+    fetchOnce().catch(() => undefined);
+  };
   return LazyScreen;
 }
 

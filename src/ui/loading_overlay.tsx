@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, IconButton, Text, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 
 import { colors, radii, spacing } from '@/ui/theme';
+import { Tooltip } from './tooltip';
 
 /** The veil of `ELoading` while it is loading: a spinner with a text, and a close button. */
 export function LoadingOverlay(props: { cancel?: () => void; text?: string }): ReactNode {

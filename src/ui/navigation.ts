@@ -48,6 +48,8 @@ function liveIds(state: NavigationState | PartialState<NavigationState> | undefi
 
 /** The names of the route table, handed over by the app at start-up. */
 let routeNames: ReadonlySet<string> | undefined;
+/** Starts fetching the code of a route's screen, where the route table can. */
+let prefetchRoute: (name: string) => void = () => undefined;
 
 function isKnown(name: string): boolean {
   if (routeNames === undefined) {
@@ -59,9 +61,21 @@ function isKnown(name: string): boolean {
 
 /** Screens open, replace and close each other by route name through this service. */
 export const navigation = {
-  /** The route names that may be opened; nothing opens until the app hands them over. */
-  setRoutes(names: Iterable<string>): void {
+  /**
+   * The route names that may be opened, and how to fetch a route's code ahead of showing it;
+   * nothing opens until the app hands them over.
+   */
+  setRoutes(names: Iterable<string>, prefetch?: (name: string) => void): void {
     routeNames = new Set(names);
+    if (prefetch !== undefined) prefetchRoute = prefetch;
+  },
+
+  /**
+   * Fetches the code of the route `name` now, where it is not in the app's first bundle, so that
+   * it shows at once when it is opened or the stack comes to it.
+   */
+  prefetch(name: string): void {
+    if (isKnown(name)) prefetchRoute(name);
   },
 
   /**

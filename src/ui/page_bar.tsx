@@ -9,7 +9,10 @@ import { navigation } from '@/ui/navigation';
 
 export type PageBarProps = {
   title: string;
-  /** The leading control; by default a back button while there is a page to go back to. */
+  /**
+   * The leading control; null for none. By default a back button while there is a page to go
+   * back to.
+   */
   leading?: ReactNode;
   trailing?: ReactNode;
   /** Runs instead of closing the page when the back button is pressed. */
@@ -22,14 +25,15 @@ export function PageBar(props: PageBarProps): ReactNode {
   const insets = useSafeAreaInsets();
   const bar = theme.app.appBar;
   const leading =
-    props.leading ??
-    (navigation.canPop() ? (
+    props.leading !== undefined ? (
+      props.leading
+    ) : navigation.canPop() ? (
       <IconButton
         icon="arrow-left"
         accessibilityLabel="返回"
         onPress={props.onBack ?? (() => navigation.pop())}
       />
-    ) : null);
+    ) : null;
   return (
     <View
       style={[

@@ -5,21 +5,21 @@ import { Portal } from 'react-native-paper';
 import { type PickerSheet, useOpenPickerSheet } from '@/lib/picker';
 
 /**
- * Draws the open picker sheet of `EPicker` over the whole app with `Sheet`, and nothing while
- * none is open (so the app may fetch the sheets' code only once one is). It sits in the UI kit's
- * portal layer, as the day picker's host did before the two pickers became one; that layer
- * stays mounted over the screens.
+ * Draws the open picker sheet of `EPicker` over the whole app with `Sheet`, in the UI kit's portal
+ * layer, as the day picker's host did before the two pickers became one. While no sheet is open
+ * it draws nothing at all, not even an empty layer: a layer left over the screens would hide
+ * them from checks that look at what lies under a text (contrast), and the app fetches the
+ * sheets' code only once one opens.
  */
 export function PickerHost(props: { Sheet: ComponentType<{ sheet: PickerSheet }> }): ReactNode {
   const { Sheet } = props;
   const sheet = useOpenPickerSheet();
+  if (sheet === undefined) return null;
   return (
     <Portal>
-      {sheet === undefined ? null : (
-        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          <Sheet key={sheet.id} sheet={sheet} />
-        </View>
-      )}
+      <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        <Sheet key={sheet.id} sheet={sheet} />
+      </View>
     </Portal>
   );
 }

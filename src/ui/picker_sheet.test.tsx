@@ -115,6 +115,17 @@ describe('date sheet', () => {
     expect(await result).toEqual(new Date(2025, 11, 1));
   });
 
+  test.each([
+    ['a day after the latest one', new Date(2031, 0, 1), [2030, 5, 15]],
+    ['a day before the first year', new Date(2001, 2, 3), [new Date().getFullYear() - 10, 3, 3]],
+    ['the last day of a leap February', new Date(2028, 1, 29), [2028, 2, 29]],
+  ])('%s opens on the nearest day it can hold', async (_, start, days) => {
+    const { result } = await opened(() => EPicker.date(start, max));
+    expect([0, 1, 2].map((i) => wheel(i)?.props.value)).toEqual(days);
+    fireEvent.press(sheet().getByText('取消'));
+    expect(await result).toBeUndefined();
+  });
+
   test('the year-month layout has two wheels', async () => {
     const { result } = await opened(() => EPicker.date(undefined, max, [1, 1], 'yearMonth'));
     expect(screen.UNSAFE_queryAllByProps({ testID: 'picker-wheel-2' })).toHaveLength(0);

@@ -12,7 +12,7 @@ import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { keyboardProps } from '@/platform/keyboard_props';
-import { useWheelStart } from '@/platform/wheel_start';
+import { useWheelOffset } from '@/platform/wheel_offset';
 import { colors, fontSize, radii, spacing } from '@/ui/theme';
 import { ColorUtils, useAppTheme } from '@/ui/theme/color_utils';
 import {
@@ -29,6 +29,7 @@ import {
   startDay,
 } from '@/lib/picker';
 
+import { FrameArea } from './app_column';
 import { CancelTextButton } from './cancel_button';
 import { useFocusHold } from './focus_hold';
 
@@ -58,7 +59,7 @@ function Wheel(props: {
   const { values } = column;
   const text = column.label(value);
   const frame = useRef<HostInstance>(null);
-  useWheelStart(frame, Math.max(0, values.indexOf(value)) * itemHeight);
+  useWheelOffset(frame, Math.max(0, values.indexOf(value)) * itemHeight);
   const step = (by: 1 | -1): void => {
     const next = values[values.indexOf(value) + by];
     if (next !== undefined) onChange(next);
@@ -83,6 +84,7 @@ function Wheel(props: {
         now: value,
         text,
         step,
+        toEnd: (end) => onChange(end === 'first' ? values[0] : values[values.length - 1]),
       })}
     >
       <WheelPicker
@@ -121,33 +123,35 @@ function Sheet(props: {
       onRequestClose={props.onCancel}
       aria-label={props.title}
     >
-      <View style={styles.root}>
-        <Pressable
-          testID="picker-barrier"
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
-          style={StyleSheet.absoluteFill}
-          onPress={props.onCancel}
-        />
-        <View
-          testID="picker-sheet"
-          nativeID={sheetId}
-          style={[
-            styles.sheet,
-            { height: sheetHeight + insets.bottom, paddingBottom: insets.bottom },
-            { backgroundColor: theme.colors.surface },
-          ]}
-        >
-          <View style={styles.header}>
-            <CancelTextButton label="取消" onPress={props.onCancel} />
-            <Text style={styles.title}>{props.title}</Text>
-            <Button mode="text" textColor={ColorUtils.primaryText} onPress={props.onConfirm}>
-              确定
-            </Button>
+      <FrameArea>
+        <View style={styles.root}>
+          <Pressable
+            testID="picker-barrier"
+            accessibilityRole="button"
+            accessibilityLabel="关闭"
+            style={StyleSheet.absoluteFill}
+            onPress={props.onCancel}
+          />
+          <View
+            testID="picker-sheet"
+            nativeID={sheetId}
+            style={[
+              styles.sheet,
+              { height: sheetHeight + insets.bottom, paddingBottom: insets.bottom },
+              { backgroundColor: theme.colors.surface },
+            ]}
+          >
+            <View style={styles.header}>
+              <CancelTextButton label="取消" onPress={props.onCancel} />
+              <Text style={styles.title}>{props.title}</Text>
+              <Button mode="text" textColor={ColorUtils.primaryText} onPress={props.onConfirm}>
+                确定
+              </Button>
+            </View>
+            <View style={styles.wheels}>{props.children(visibleItemCount)}</View>
           </View>
-          <View style={styles.wheels}>{props.children(visibleItemCount)}</View>
         </View>
-      </View>
+      </FrameArea>
     </Modal>
   );
 }

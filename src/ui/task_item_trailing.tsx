@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { colors, fontSize, spacing } from '@/ui/theme';
 import { useAppTheme } from '@/ui/theme/color_utils';
+
+import { useFrameSize } from './app_column';
 
 export type AddTaskItemTrailingProps = {
   /** Shown when there is no value. */
@@ -21,7 +23,7 @@ const arrowWidth = 24;
 /** The right-hand value of a settings row: the value or the hint, then the arrow or its gap. */
 export function AddTaskItemTrailing(props: AddTaskItemTrailingProps): ReactNode {
   const theme = useAppTheme();
-  const { width } = useWindowDimensions();
+  const { width } = useFrameSize();
   const hintColor = theme.app.hintColor;
   return (
     <View style={[styles.row, { maxWidth: width / 2 }]}>
@@ -84,7 +86,7 @@ export function SettingRow(props: {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', flexShrink: 1 },
   value: { flexShrink: 1, alignItems: 'flex-end' },
   text: { fontSize: fontSize.xl, textAlign: 'right' },
   gap: { width: arrowWidth },
@@ -96,5 +98,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xl,
     backgroundColor: colors.surface,
   },
-  label: { fontSize: fontSize.xl, marginRight: spacing.lg },
+  /* A label is a short word or two: it keeps its line, and the value gives way. */
+  label: { fontSize: fontSize.xl, marginRight: spacing.lg, flexShrink: 0 },
 });

@@ -116,7 +116,7 @@ describe('LargeButton', () => {
     expect(button).toHaveStyle({ backgroundColor: theme.app.elevatedButton.disabledBackground });
   });
 
-  test('with an action it runs it and uses the primary colour and an 18-point label', () => {
+  test('with an action it runs it and uses the primary colour and a large bold label', () => {
     const press = jest.fn();
     show(<LargeButton label="登录" onPress={press} testID="button" />);
     fireEvent.press(screen.getByText('登录'));
@@ -126,7 +126,7 @@ describe('LargeButton', () => {
       borderRadius: 8,
       minHeight: 49,
     });
-    expect(screen.getByText('登录')).toHaveStyle({ fontSize: 18 });
+    expect(screen.getByText('登录')).toHaveStyle({ fontSize: 19, fontWeight: 'bold' });
   });
 
   test('a background of its own overrides the theme', () => {

@@ -3,7 +3,7 @@ import { format } from 'date-fns/format';
 import { startOfDay } from 'date-fns/startOfDay';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Appbar, Card, Icon, Tooltip } from 'react-native-paper';
+import { Card, Icon } from 'react-native-paper';
 
 import { useAttendance } from '@/features/attendance/queries';
 import type { AttendanceByDateModel, AttendanceJobItemModel } from '@/model/attendance';
@@ -19,6 +19,8 @@ import { Empty } from '@/ui/empty';
 import { ELoading } from '@/ui/loading';
 import { usePickerSheetCode } from '@/ui/picker_sheet_loader';
 import { platform } from '@/platform/registry';
+import { PageBar } from '@/ui/page_bar';
+import { Tooltip } from '@/ui/tooltip';
 
 /** A clock time of the record, "HH:mm", or "--:--" when there is none. */
 export const clockText = (date: Date | undefined): string =>
@@ -131,12 +133,7 @@ export function AttendanceRecordView(): ReactNode {
   return (
     <ELoading loading={query.isFetching} cancel={() => navigation.pop()}>
       <View style={styles.page}>
-        <Appbar.Header statusBarHeight={0} style={styles.bar}>
-          {navigation.canPop() ? (
-            <Appbar.BackAction accessibilityLabel="返回" onPress={() => navigation.pop()} />
-          ) : null}
-          <Appbar.Content title="考勤记录" titleStyle={styles.title} />
-        </Appbar.Header>
+        <PageBar title="考勤记录" />
         <View style={styles.days}>
           <DayButton
             label="前一天"
@@ -221,8 +218,6 @@ const dotSize = 5;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  bar: { height: 44, backgroundColor: colors.surface },
-  title: { fontSize: fontSize.xl2, textAlign: 'center' },
   days: {
     height: 40,
     flexDirection: 'row',

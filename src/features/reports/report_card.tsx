@@ -3,7 +3,7 @@ import { zhCN } from 'date-fns/locale/zh-CN';
 import { Image } from 'expo-image';
 import { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Card, Divider, Tooltip } from 'react-native-paper';
+import { Card, Divider } from 'react-native-paper';
 
 import type { AttendanceJobItemModel } from '@/model/attendance';
 import type { ReportItemModel } from '@/model/report';
@@ -11,6 +11,7 @@ import { reportStateBadgeLabels, ScheduleForSelectorTaskItemCode } from '@/model
 import { colors, fontSize, radii, spacing } from '@/ui/theme';
 import { useAppTheme } from '@/ui/theme/color_utils';
 import { decimalText, periodText, wholeText } from '@/lib/job_text';
+import { Tooltip } from '@/ui/tooltip';
 
 /* One day's card of the brief reports, with its review-state badge and the day's task. */
 

@@ -122,10 +122,10 @@ describe('BriefReportView', () => {
   });
 
   test.each([
-    [0, '未提交', ColorUtils.argb(0xffff7a45)],
-    [2, '已评审', ColorUtils.argb(0xff448ef5)],
-    [4, '待审核', ColorUtils.argb(0xff13c2c2)],
-    [5, '被驳回', ColorUtils.argb(0xfffc4c4d)],
+    [0, '未提交', '#C2410C'],
+    [2, '已评审', '#1A6BD6'],
+    [4, '待审核', '#0F766E'],
+    [5, '被驳回', '#C62828'],
   ])('state %p wears the badge "%s"', async (state, label, color) => {
     server.on(path, reportsAnswer([report('2024-05-06', state)]));
     await showReports();

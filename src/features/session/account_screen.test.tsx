@@ -4,13 +4,14 @@ import { PaperProvider } from 'react-native-paper';
 import { personInfo, profileModel } from '@/model/profile_testing';
 import { signInAs } from '@/features/session/session_testing';
 import { type FakePlatform, installFakePlatform } from '@/test/fake_platform';
+import { ColorUtils } from '@/ui/theme/color_utils';
 
 import { AccInfo, mailtoUrl, qqChatUrl, telUrl } from './account_screen';
 
 let fakes: FakePlatform;
 function renderAccount(person = personInfo()) {
   render(
-    <PaperProvider>
+    <PaperProvider theme={ColorUtils.createThemeData()}>
       <AccInfo />
     </PaperProvider>,
   );

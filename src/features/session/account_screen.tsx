@@ -1,16 +1,16 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Card, Chip, Divider } from 'react-native-paper';
+import { Card, Chip, Divider } from 'react-native-paper';
 
 import { session, useSession } from '@/features/session/session';
 import { Hero } from '@/platform/hero';
 import { colors, fontSize, spacing } from '@/ui/theme';
-import { navigation } from '@/ui/navigation';
 
 import { workHeaderHeroTag } from '../../ui/hero_tags';
 import { MemberAvatar } from '../../ui/member_avatar';
 import { platform } from '@/platform/registry';
 import { spliceUrl } from '@/service/server_url';
+import { PageBar } from '@/ui/page_bar';
 
 /** QQ chat with the given number; the number is encoded so it stays one parameter value. */
 export function qqChatUrl(qq: string): string {
@@ -67,12 +67,7 @@ export function AccInfo(): ReactNode {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header statusBarHeight={0} style={styles.bar}>
-        {navigation.canPop() ? (
-          <Appbar.BackAction accessibilityLabel="返回" onPress={() => navigation.pop()} />
-        ) : null}
-        <Appbar.Content title="个人信息" titleStyle={styles.title} />
-      </Appbar.Header>
+      <PageBar title="个人信息" />
       <ScrollView contentContainerStyle={styles.content}>
         <Hero tag={workHeaderHeroTag} style={styles.cardPlace}>
           <Card mode="contained" style={styles.heroCard} testID={workHeaderHeroTag}>
@@ -123,8 +118,6 @@ export function AccInfo(): ReactNode {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  bar: { backgroundColor: colors.surface, elevation: 0 },
-  title: { textAlign: 'center' },
   content: { padding: spacing.lg },
   card: { marginBottom: spacing.lg, backgroundColor: colors.surface },
   cardPlace: { marginBottom: spacing.lg },

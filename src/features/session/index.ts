@@ -2,3 +2,4 @@
 export { logoutCleanDelayMs, reLoginCheckPeriodMs, session, useSession } from './session';
 export { memberKey, type SessionPhase, type SessionState, sessionToken } from './state';
 export { MemberQueryClient, useMember } from './query_client';
+export { CompanyBar } from './company_bar';

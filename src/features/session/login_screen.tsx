@@ -9,7 +9,7 @@ import {
   type TextInputInstance,
   View,
 } from 'react-native';
-import { Icon, Tooltip } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 
 import { session, useSession } from '@/features/session/session';
 import type { CompanyInfoModel } from '@/model/company';
@@ -27,6 +27,7 @@ import { ELoading } from '@/ui/loading';
 import { TextField } from '@/ui/text_field';
 import { platform } from '@/platform/registry';
 import { spliceUrl } from '@/service/server_url';
+import { Tooltip } from '@/ui/tooltip';
 
 /** The eye button; its two pictures cross-fade when the password's visibility flips. */
 function VisibilityButton(props: { visible: boolean; onPress: () => void }): ReactNode {
@@ -147,6 +148,8 @@ export function LoginView(): ReactNode {
   const login = async (): Promise<void> => {
     HideKeyboard.unfocus();
     setLoading(true);
+    // The home shell's code comes while the server answers, so that it shows at once after.
+    navigation.prefetch('/home');
     const outcome = await session.login(account, password);
     if (!outcome.ok && outcome.msg !== undefined) void Global.showNormalDialog(outcome.msg);
     // On success the stack has moved on to the home shell, and this screen is gone.
@@ -307,5 +310,5 @@ const styles = StyleSheet.create({
   },
   tickOn: { backgroundColor: ColorUtils.primary, borderColor: ColorUtils.primary },
   policyText: { fontSize: fontSize.sm },
-  link: { color: colors.primaryLight },
+  link: { color: colors.primaryText },
 });

@@ -198,6 +198,13 @@ describe('HomeView', () => {
     });
     expect(screen.queryAllByTestId('fast-job-dot')).toHaveLength(0);
     expect(screen.getByRole('tab', { name: '任务' })).toBeTruthy();
+    expect(screen.getAllByRole('tab').map((item) => item.props.accessibilityLabel)).toEqual([
+      '首页',
+      '任务',
+      '简报',
+      '消息',
+      '企业',
+    ]);
   });
 
   test('when it goes away it resets the last tab and stops listening', async () => {

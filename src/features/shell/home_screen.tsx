@@ -1,12 +1,8 @@
-import { Image } from 'expo-image';
 import { type ReactNode, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
 import { useHasFastJobs, TaskView } from '@/features/tasks';
 import { hiddenSubtree } from '@/platform/hidden_subtree';
-import { colors, fontSize, radii, spacing } from '@/ui/theme';
-import { ColorUtils } from '@/ui/theme/color_utils';
 import { Global } from '@/platform/global';
 import { isEvent, JumpWebReportDetailsEvent, JumpWebTaskBoxEvent } from '@/lib/event_bus';
 import { PageShown } from '@/ui/page_shown';
@@ -22,27 +18,7 @@ import {
   reportDetailScript,
   taskBoxScript,
 } from '@/features/manager';
-
-const primary = ColorUtils.primary;
-const iconSize = 24;
-
-interface HomeTab {
-  label: string;
-  icon: number;
-  badged: boolean;
-}
-
-const tabs: readonly HomeTab[] = [
-  { label: '首页', icon: require('../../../assets/images/icon__home.svg'), badged: false },
-  { label: '任务', icon: require('../../../assets/images/icon__task.svg'), badged: true },
-  {
-    label: '简报',
-    icon: require('../../../assets/images/icon__brief_report.svg'),
-    badged: false,
-  },
-  { label: '消息', icon: require('../../../assets/images/icon__message.svg'), badged: true },
-  { label: '企业', icon: require('../../../assets/images/icon__manager.svg'), badged: false },
-];
+import { type HomeTab, homeTabs, TabBar, TabButton } from './home_tabs';
 
 /** The page that each tab shows: "企业" shares the management page with "消息". */
 function pageOfTab(index: number): number {
@@ -63,42 +39,15 @@ const pages: readonly (() => ReactNode)[] = [
   () => null,
 ];
 
-/** Whether the fast-job dot shows over the tab: a badged tab while there are fast jobs. */
-function useFastJobDot(tab: HomeTab): boolean {
-  return useHasFastJobs() && tab.badged;
-}
-
+/** A tab of the shell, with the fast-job dot of a badged tab while there are fast jobs. */
 function TabItem(props: {
   tab: HomeTab;
   index: number;
   selected: boolean;
   onPress: (index: number) => void;
 }): ReactNode {
-  const { tab, index, selected, onPress } = props;
-  const dot = useFastJobDot(tab);
-  return (
-    <Pressable
-      accessibilityRole="tab"
-      accessibilityState={{ selected }}
-      aria-selected={selected}
-      accessibilityLabel={dot ? `${tab.label}，有新任务` : tab.label}
-      testID={`home-tab-${index}`}
-      style={styles.tab}
-      onPress={() => onPress(index)}
-    >
-      <View>
-        <Image
-          accessibilityLabel=""
-          source={tab.icon}
-          style={styles.icon}
-          tintColor={selected ? primary : undefined}
-          contentFit="contain"
-        />
-        {dot ? <View testID="fast-job-dot" style={styles.dot} /> : null}
-      </View>
-      <Text style={[styles.label, selected ? styles.labelSelected : undefined]}>{tab.label}</Text>
-    </Pressable>
-  );
+  const fastJobs = useHasFastJobs();
+  return <TabButton {...props} dot={fastJobs && props.tab.badged} />;
 }
 
 function runInManager(script: string): void {
@@ -109,7 +58,6 @@ function runInManager(script: string): void {
 export function HomeView(): ReactNode {
   const [selected, setSelected] = useState(0);
   const [page, setPage] = useState(0);
-  const insets = useSafeAreaInsets();
 
   useEffect(() => {
     const subscription = Global.eventBus.subscribe((event) => {
@@ -154,8 +102,8 @@ export function HomeView(): ReactNode {
           </View>
         ))}
       </View>
-      <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: insets.bottom }]}>
-        {tabs.map((tab, index) => (
+      <TabBar>
+        {homeTabs.map((tab, index) => (
           <TabItem
             key={tab.label}
             tab={tab}
@@ -164,7 +112,7 @@ export function HomeView(): ReactNode {
             onPress={onTabPress}
           />
         ))}
-      </View>
+      </TabBar>
     </View>
   );
 }
@@ -176,23 +124,4 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   pager: { flex: 1 },
   hidden: { opacity: 0, zIndex: -1 },
-  bar: {
-    flexDirection: 'row',
-    backgroundColor: colors.surface,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.barBorder,
-  },
-  tab: { flex: 1, alignItems: 'center', paddingTop: spacing.sm, paddingBottom: spacing.xs },
-  icon: { width: iconSize, height: iconSize },
-  dot: {
-    position: 'absolute',
-    top: -2,
-    right: -4,
-    width: 8,
-    height: 8,
-    borderRadius: radii.xs,
-    backgroundColor: colors.badge,
-  },
-  label: { fontSize: fontSize.sm, marginTop: spacing.xxs, color: colors.textMuted },
-  labelSelected: { color: primary },
 });

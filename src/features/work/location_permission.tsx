@@ -5,6 +5,7 @@ import type { LocationPermission } from '@/platform/location_permission';
 import { colors, fontSize, radii, spacing } from '@/ui/theme';
 import { useAppTheme } from '@/ui/theme/color_utils';
 
+import { FrameArea } from '../../ui/app_column';
 import { LargeButton } from '../../ui/large_button';
 import { useAppLifecycle } from '../../ui/app_lifecycle';
 
@@ -37,27 +38,29 @@ export function LocationPermissionView(props: LocationPermissionViewProps): Reac
 
   return (
     <Modal transparent animationType="fade" statusBarTranslucent onRequestClose={() => undefined}>
-      <View style={styles.barrier} testID="location-permission">
-        <View style={[styles.card, { backgroundColor: theme.colors.surface }]}>
-          <Image
-            source={require('../../../assets/images/location_permission.png')}
-            style={styles.picture}
-            resizeMode="contain"
-          />
-          <Text style={styles.title}>您未开通定位权限，应用功能无法使用</Text>
-          <Text style={[styles.hint, { color: theme.app.hintColor }]}>
-            若您已开通定位权限仍然无法使用，请尝试打开定位
-          </Text>
-          <View style={styles.button}>
-            <LargeButton
-              label="开通权限"
-              testID="location-permission-request"
-              shape={{ borderRadius: radii.xl }}
-              onPress={() => void _requestPermission()}
+      <FrameArea>
+        <View style={styles.barrier} testID="location-permission">
+          <View style={[styles.card, { backgroundColor: theme.colors.surface }]}>
+            <Image
+              source={require('../../../assets/images/location_permission.png')}
+              style={styles.picture}
+              resizeMode="contain"
             />
+            <Text style={styles.title}>您未开通定位权限，应用功能无法使用</Text>
+            <Text style={[styles.hint, { color: theme.app.hintColor }]}>
+              若您已开通定位权限仍然无法使用，请尝试打开定位
+            </Text>
+            <View style={styles.button}>
+              <LargeButton
+                label="开通权限"
+                testID="location-permission-request"
+                shape={{ borderRadius: radii.xl }}
+                onPress={() => void _requestPermission()}
+              />
+            </View>
           </View>
         </View>
-      </View>
+      </FrameArea>
     </Modal>
   );
 }

@@ -1,13 +1,11 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
-import { useSession } from '@/features/session';
 import { useWorkTimesShown, WorkDayProvider } from '@/features/work/queries';
 import { useWorkScreen, useWorkScreenOverlay, type WorkScreen } from '@/features/work/work_state';
 import { useStore } from '@/lib/store';
 import { errorText } from '@/service/query';
-import { colors, fontSize, spacing } from '@/ui/theme';
+import { fontSize, spacing } from '@/ui/theme';
 import { useAppTheme } from '@/ui/theme/color_utils';
 import { LocationServices } from '@/features/work/location_services';
 import { navigation } from '@/ui/navigation';
@@ -24,11 +22,7 @@ import {
 import { WorkTask } from '@/features/work/running_task/running_task_panel';
 import { WorkPrimaryButton } from '@/features/work/panels/clock_button';
 
-/** The app bar's title: the chosen company's name followed by "系统". */
-function WorkTitle(): ReactNode {
-  const name = useSession((state) => state.company?.Name);
-  return <Appbar.Content title={`${name ?? ''}系统`} titleStyle={styles.title} />;
-}
+import { CompanyBar } from '@/features/session';
 
 /** The status card: today's times, the clock button and the last fix's address. */
 function WorkStatus(props: { screen: WorkScreen }): ReactNode {
@@ -88,9 +82,7 @@ export function WorkView(): ReactNode {
     <WorkDayProvider value={screen.day}>
       <View style={styles.page}>
         <WorkOverlay screen={screen}>
-          <Appbar.Header statusBarHeight={0} style={styles.bar}>
-            <WorkTitle />
-          </Appbar.Header>
+          <CompanyBar />
           <ScrollView contentContainerStyle={styles.content}>
             <WorkHeader
               onPress={() => void navigation.push('/acc/info')}
@@ -117,8 +109,6 @@ export function WorkView(): ReactNode {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  bar: { backgroundColor: colors.surface },
-  title: { fontSize: fontSize.xl3 },
   content: { paddingBottom: spacing.xl },
   status: { flex: 1, alignSelf: 'stretch' },
   address: { textAlign: 'center', paddingHorizontal: spacing.xl3, fontSize: fontSize.base },

@@ -43,6 +43,26 @@ export type AppThemeExtras = {
 
 export type AppTheme = MD3Theme & { app: AppThemeExtras };
 
+/**
+ * The light theme's surfaces are white, raised or not: the kit's own are tinted lavender, so its
+ * dialogs, sheets and cards would stand apart from the app's white ones.
+ */
+function lightSurfaces(elevation: MD3Theme['colors']['elevation']) {
+  const white = rgbaOf(colors.surface);
+  return {
+    background: ColorUtils.pageBackground,
+    surface: white,
+    elevation: {
+      ...elevation,
+      level1: white,
+      level2: white,
+      level3: white,
+      level4: white,
+      level5: white,
+    },
+  };
+}
+
 /** The app's colours and theme. */
 export class ColorUtils {
   static readonly argb = argb;
@@ -68,7 +88,7 @@ export class ColorUtils {
       ...base.colors,
       primary: ColorUtils.primary,
       onPrimary: rgbaOf(colors.onColor),
-      ...(dark ? {} : { background: ColorUtils.pageBackground }),
+      ...(dark ? {} : lightSurfaces(base.colors.elevation)),
     };
     return {
       ...base,

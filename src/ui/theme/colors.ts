@@ -4,23 +4,30 @@ import { argb, withOpacity } from './css_color';
  * The app's colours by what they are for. Screens take every colour from here (the lint rule
  * `no-color-literals` keeps it so). A value keeps the spelling the screens have always drawn it
  * in; `rgbaOf` gives the form the Material theme holds.
+ *
+ * Text meets 4.5:1 against what it sits on (3:1 for large text: 24 px, or 19 px bold). Where a
+ * colour is drawn as text only, its token holds the darkened shade; the brand colours that fill
+ * buttons, the clock and bars keep their value, and text in them has a token of its own.
  */
 
 const white = '#FFFFFF';
 const black = '#000000';
 const taskBackground = argb(0xfff6f5f6);
-/** Blue of the reports started and of the overtime mark. */
-const started = argb(0xff448ef5);
+/**
+ * Blue of the reports started and of the overtime mark: 0xFF448EF5 darkened so that it reads at
+ * 4.5:1 both as text on white and under white text.
+ */
+const started = '#1A6BD6';
 
 export const colors = {
   /** Theme primary: selected tabs, buttons, progress bars, the clock button before clocking in. */
   primary: '#2979FF',
   /**
-   * The primary colour darkened for text in it, such as a dialog's confirming button: the
-   * primary colour itself is under 4.5:1 against white and the dialogs' tinted surface.
+   * The primary colour darkened for text in it, such as a dialog's confirming button, the
+   * selected tab's label and links: the primary colour itself is under 4.5:1 against white.
    */
   primaryText: '#1565C0',
-  /** Elevated buttons while disabled, and links in text. */
+  /** Elevated buttons while disabled. */
   primaryLight: '#2196F3',
   /** The login button while it cannot be pressed. */
   primaryFaded: '#87C6FC',
@@ -45,8 +52,6 @@ export const colors = {
 
   /** Text and icons on a coloured fill. */
   onColor: white,
-  /** Secondary text on a coloured fill. */
-  onColorDim: 'rgba(255, 255, 255, 0.6)',
   black,
   /** Body text on white. */
   text: '#000000DE',
@@ -78,21 +83,26 @@ export const colors = {
   veil: 'rgba(255, 255, 255, 0.6)',
   transparent: 'transparent',
 
-  /** Logging out. */
-  danger: '#F56C6C',
+  /** Logging out, as text on white: 0xFFF56C6C darkened. */
+  danger: '#D32F2F',
+  /** Behind a tooltip's white text. */
+  tooltip: '#303133',
   /** The dot of news on a tab or a button. */
   badge: '#F44336',
-  /** A task's period. */
-  period: argb(0xffffa902),
+  /** A task's period, as text on the light cards: the orange 0xFFFFA902 darkened. */
+  period: '#A15C00',
   /** The unfilled part of a progress bar. */
   progressTrack: '#E7E7E7',
   /** The overtime mark of a brief report. */
   overwork: started,
-  /** The review states of the brief reports. */
-  reportPending: argb(0xffff7a45),
+  /**
+   * The review states of the brief reports, as their labels' text on white: 0xFFFF7A45,
+   * 0xFF448EF5, 0xFF13C2C2 and 0xFFFC4C4D darkened (the state pictures keep their own colours).
+   */
+  reportPending: '#C2410C',
   reportStarted: started,
-  reportPendingReview: argb(0xff13c2c2),
-  reportRejected: argb(0xfffc4c4d),
+  reportPendingReview: '#0F766E',
+  reportRejected: '#C62828',
 
   /** The day's track on the map and in its sketch. */
   trackLine: '#2DB84D',

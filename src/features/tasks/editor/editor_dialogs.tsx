@@ -9,11 +9,16 @@ import { CancelTextButton } from '../../../ui/cancel_button';
 import { FocusHold } from '../../../ui/focus_hold';
 import type { TaskEditorScreen } from '@/features/tasks/editor/task_editor_state';
 
-/* The task editor's two dialogs: the title's edit and the question before leaving. */
+/*
+ * The task editor's two dialogs: the title's edit and the question before leaving. Each is in the
+ * UI kit's portal layer only while open: a portal left mounted keeps an empty layer over the
+ * whole app, under which contrast checks cannot tell what a text sits on.
+ */
 
 export function TitleDialog({ state }: { state: TaskEditorScreen }): ReactNode {
   const dialog = state.titleDialog;
   const open = dialog !== undefined;
+  if (!open) return null;
   return (
     <Portal>
       <Dialog visible={open} onDismiss={() => state.dismissDialog()}>
@@ -48,6 +53,7 @@ export function TitleDialog({ state }: { state: TaskEditorScreen }): ReactNode {
 }
 
 export function ExitDialog({ state }: { state: TaskEditorScreen }): ReactNode {
+  if (!state.exitDialogOpen) return null;
   return (
     <Portal>
       <Dialog visible={state.exitDialogOpen} onDismiss={() => state.answerExit(false)}>

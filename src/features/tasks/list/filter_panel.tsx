@@ -110,11 +110,17 @@ export function FilterDrawer(props: {
           mode="outlined"
           textColor={hintColor}
           style={styles.drawerButton}
+          labelStyle={styles.drawerLabel}
           onPress={() => clearTaskFilter(filter)}
         >
           清空
         </Button>
-        <Button mode="contained" style={styles.drawerButton} onPress={props.onSearch}>
+        <Button
+          mode="contained"
+          style={styles.drawerButton}
+          labelStyle={styles.drawerLabel}
+          onPress={props.onSearch}
+        >
           搜索
         </Button>
       </View>
@@ -127,6 +133,8 @@ const styles = StyleSheet.create({
   drawerBody: { flex: 1 },
   drawerButtons: { flexDirection: 'row', gap: spacing.lg, padding: spacing.lg },
   drawerButton: { flex: 1 },
+  /* White on the primary colour reads only as large text: "搜索" is large and bold, as is "清空". */
+  drawerLabel: { fontSize: fontSize.largeBold, fontWeight: 'bold', lineHeight: 24 },
   nameInput: {
     fontSize: fontSize.xl,
     textAlign: 'right',

@@ -1,7 +1,7 @@
 import { format } from 'date-fns/format';
 import { memo, type ReactNode, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { FAB, Icon, Tooltip } from 'react-native-paper';
+import { FAB, Icon } from 'react-native-paper';
 
 import type { LoadMoreState } from '@/features/tasks/list/paged_list';
 import { useHasFastJobs } from '@/features/tasks/queries';
@@ -20,6 +20,7 @@ import { Drawer } from '@/ui/drawer';
 import { ELoading } from '@/ui/loading';
 import { PageBar } from '@/ui/page_bar';
 import { usePickerSheetCode } from '@/ui/picker_sheet_loader';
+import { Tooltip } from '@/ui/tooltip';
 
 import { FilterDrawer } from './filter_panel';
 /** Height of one list slot; the card inside it is `cardHeight` high. */

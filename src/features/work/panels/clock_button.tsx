@@ -147,7 +147,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  duration: { color: colors.onColor, fontSize: fontSize.base },
+  /* White on the button's colour reads only as large text: the two time lines are large and bold. */
+  duration: { color: colors.onColor, fontSize: fontSize.largeBold, fontWeight: 'bold' },
   label: { color: colors.onColor, fontSize: fontSize.xl5, marginVertical: spacing.xs },
-  currentTime: { color: colors.onColorDim, fontSize: fontSize.base },
+  currentTime: { color: colors.onColor, fontSize: fontSize.largeBold, fontWeight: 'bold' },
 });

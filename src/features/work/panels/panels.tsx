@@ -1,13 +1,14 @@
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Card, Tooltip } from 'react-native-paper';
+import { Card } from 'react-native-paper';
 
 import { useSession } from '@/features/session';
 import { useWorkTimes } from '@/features/work/queries';
 import { Hero } from '@/platform/hero';
 import { colors, fontSize, radii, spacing } from '@/ui/theme';
 import { useAppTheme } from '@/ui/theme/color_utils';
+import { Tooltip } from '@/ui/tooltip';
 
 import { workHeaderHeroTag } from '@/ui/hero_tags';
 import { MemberAvatar } from '@/ui/member_avatar';

@@ -53,11 +53,11 @@ describe('TaskCard', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
-  test('shows the name, the period in orange at size 11 and the progress bar', async () => {
+  test('shows the name, the period in dark orange at size 11 and the progress bar', async () => {
     await renderCard({ data: task({ StartTime: '2026-06-01', Progress: 150 }) });
     expect(screen.getByText('整理需求文档')).toBeTruthy();
     expect(screen.getByText('2026/06/01--')).toHaveStyle({
-      color: ColorUtils.argb(0xffffa902),
+      color: '#A15C00',
       fontSize: 11,
     });
     expect(screen.getByTestId('progress')).toBeTruthy();

@@ -1,12 +1,13 @@
 import { format } from 'date-fns/format';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import type { TaskItemModel } from '@/model/task';
 import { colors, fontSize, spacing } from '@/ui/theme';
 import { useAppTheme } from '@/ui/theme/color_utils';
 import { EProgress } from '@/ui/progress';
+import { Tooltip } from '@/ui/tooltip';
 
 export const taskCardHeight = 72;
 /** Cards of the light theme are white. */

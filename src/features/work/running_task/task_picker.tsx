@@ -1,16 +1,17 @@
 import { type ReactNode, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, TextInput, View, type ViewStyle } from 'react-native';
-import { Appbar, Tooltip } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useWorkAreaShown } from '@/features/work/queries';
 import { noRunningTaskData } from '@/features/work/running_task/running_task';
 import type { TaskItemModel } from '@/model/task';
-import { colors, fontSize, spacing } from '@/ui/theme';
+import { colors, fontSize, radii, spacing } from '@/ui/theme';
 import { useAppTheme } from '@/ui/theme/color_utils';
 import { Global } from '@/platform/global';
 import { navigation } from '@/ui/navigation';
 import { Empty } from '@/ui/empty';
+import { Tooltip } from '@/ui/tooltip';
 
 import { openTaskEditor } from './edit_task';
 import { TaskCard, taskCardHeight } from './task_card';
@@ -123,6 +124,7 @@ export function WorkTaskSearch(): ReactNode {
   const barStyle = useBarStyle();
   const tasks = useOtherTasks();
   const [query, setQuery] = useState('');
+  const [focused, setFocused] = useState(false);
   const found = useMemo(() => searchTasks(tasks, query), [tasks, query]);
 
   return (
@@ -137,7 +139,13 @@ export function WorkTaskSearch(): ReactNode {
           placeholderTextColor={theme.app.hintColor}
           autoFocus
           returnKeyType="search"
-          style={styles.query}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={[
+            styles.query,
+            { backgroundColor: theme.app.pageBackground },
+            focused ? { borderColor: theme.colors.primary } : null,
+          ]}
         />
         <Appbar.Action icon="close" accessibilityLabel="清除" onPress={() => setQuery('')} />
       </Appbar.Header>
@@ -152,11 +160,20 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { borderBottomWidth: StyleSheet.hairlineWidth },
   title: { textAlign: 'center', fontSize: fontSize.xl3 },
+  /*
+   * A rounded field inside the bar, clear of its edges; while it has the focus its border takes
+   * the primary colour, in place of the browser's own ring.
+   */
   query: {
     flex: 1,
     fontSize: fontSize.xl,
-    height: 44,
-    paddingHorizontal: spacing.xs,
+    height: 36,
+    marginVertical: spacing.xs,
+    paddingHorizontal: spacing.md,
+    borderRadius: radii.md,
+    borderWidth: 1,
+    borderColor: colors.transparent,
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   body: { flex: 1 },
