@@ -2,7 +2,7 @@ import { appendFileSync, existsSync, mkdirSync } from 'node:fs';
 
 import { startSandbox } from '../sandbox/sandbox';
 import { serveStatic } from '../scripts/static_server';
-import { E2E, openBuildCookie } from './stack';
+import { E2E, nextBuildCookie, openBuildCookie } from './stack';
 
 /** Starts one sandbox (in memory, test controls on) and serves the web build for every test file. */
 export default async function globalSetup(): Promise<void> {
@@ -24,11 +24,18 @@ export default async function globalSetup(): Promise<void> {
     appOrigin: E2E.appUrl,
     log: (line) => appendFileSync(logFile, line + '\n'),
   });
-  // A browser that carries the cookie of `openBuildCookie` gets the build without company lists.
-  const open = `${dir}-open`;
-  const wantsOpen = (cookie: string | undefined) =>
-    (cookie ?? '').split(/;\s*/).includes(`${openBuildCookie}=1`) && existsSync(open);
-  const web = await serveStatic((req) => (wantsOpen(req.headers.cookie) ? open : dir), E2E.appPort);
+  // A browser that carries the cookie of `openBuildCookie` gets the build without company lists,
+  // one with `nextBuildCookie` the next version of the app.
+  const builds = [
+    { cookie: openBuildCookie, dir: `${dir}-open` },
+    { cookie: nextBuildCookie, dir: `${dir}-next` },
+  ];
+  const buildFor = (cookie: string | undefined) => {
+    const cookies = (cookie ?? '').split(/;\s*/);
+    const build = builds.find((b) => cookies.includes(`${b.cookie}=1`) && existsSync(b.dir));
+    return build?.dir ?? dir;
+  };
+  const web = await serveStatic((req) => buildFor(req.headers.cookie), E2E.appPort);
   globalThis.__E2E_STOP__ = async () => {
     await new Promise((done) => web.close(done));
     await sandbox.close();

@@ -17,3 +17,9 @@ export const E2E = {
  * (scripts/e2e.sh makes it beside the usual one), at the same address.
  */
 export const openBuildCookie = 'e2e-open-build';
+
+/**
+ * A cookie that makes the app's server hand this browser the next build (scripts/e2e.sh makes
+ * it beside the usual one under another app name), as if a new version had been deployed.
+ */
+export const nextBuildCookie = 'e2e-next-build';

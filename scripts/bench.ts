@@ -3,15 +3,18 @@
  * 10,000-member selector list, from JSON text, next to plain JSON.parse of the same text. Then how many
  * rows the long lists mount and what a tick of the work screen redraws (scripts/*.bench.tsx),
  * and, when the shared perf harness lies beside the project, the web build's cold start against a bare
- * Expo app (it builds both, so it takes a few minutes). Run with `npm run bench`.
+ * Expo app and what a member does after it (scripts/web_bench.ts) against the same app (both build
+ * the two apps, so together they take about half an hour). Run with `npm run bench`.
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
 import { parseJsonText } from '@/model/json_text';
 import { SelectorMemberItemModel } from '@/model/selector';
 import { TaskViewListModel } from '@/model/task';
+
+import { workDir } from './web_bench/build';
 
 const ROWS = 10_000;
 
@@ -149,8 +152,19 @@ const project = resolve(__dirname, '..');
 const harness = resolve(project, '../shared/perf/run.sh');
 if (existsSync(harness)) {
   console.log(`\ncold start against a bare Expo app (${harness}):`);
-  const run = spawnSync('bash', [harness, project], { stdio: 'inherit' });
+  mkdirSync(workDir, { recursive: true });
+  const coldstart = join(workDir, 'coldstart.json');
+  const run = spawnSync('bash', [harness, project, '--json', coldstart], { stdio: 'inherit' });
   if (run.status !== 0) process.exitCode = 1;
+  /* What a member does after the first screen, beside the same bare app (scripts/web_bench.ts). */
+  console.log('\nafter the first screen, against the same bare app:');
+  const after = spawnSync('npx', ['tsx', 'scripts/web_bench.ts', '--harness', coldstart], {
+    cwd: project,
+    stdio: 'inherit',
+  });
+  if (after.status !== 0) process.exitCode = 1;
 } else {
-  console.log(`\ncold start against a bare Expo app: skipped, no harness at ${harness}`);
+  console.log(
+    `\ncold start and after the first screen against a bare Expo app: skipped, no harness at ${harness}`,
+  );
 }

@@ -29,14 +29,18 @@ done
 step "load run of the sandbox (20 members, 5 s)"
 npx tsx scripts/load.ts --members 20 --seconds 5
 
-step "web bundles for the browser tests (with the sandbox's server and site listed, and without)"
+step "web bundles for the browser tests (with the sandbox's server and site listed, without, and a next version)"
 E2E_DIR=dist/web-e2e
 # E2E_PORT_OFFSET shifts the browser tests' ports (e2e/stack.ts), so two checkouts can run at once.
 offset=${E2E_PORT_OFFSET:-0}
-for variant in listed open; do
+for variant in listed open next; do
   dir=$E2E_DIR servers=http://127.0.0.1:$((4111 + offset)) sites=http://127.0.0.1:$((4112 + offset))
+  name=()
   [ $variant = open ] && dir=$E2E_DIR-open servers='' sites=''
-  EXPO_PUBLIC_LICENSE_URI=http://127.0.0.1:$((4110 + offset)) \
+  # The offline tests "deploy" this build, under another name, over the listed one.
+  [ $variant = next ] && dir=$E2E_DIR-next name=("EXPO_PUBLIC_APP_NAME=团队工作新版")
+  env "${name[@]}" \
+    EXPO_PUBLIC_LICENSE_URI=http://127.0.0.1:$((4110 + offset)) \
     EXPO_PUBLIC_AMAP_WEB_URI=http://127.0.0.1:$((4110 + offset)) \
     EXPO_PUBLIC_HTTP_URI=http://127.0.0.1:$((4111 + offset)) \
     EXPO_PUBLIC_COMPANY_SERVERS=$servers \

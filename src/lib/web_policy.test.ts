@@ -40,6 +40,7 @@ describe('the web build’s security policy', () => {
         "font-src 'self' data:",
         "connect-src 'self' http://127.0.0.1:4010 http://127.0.0.1:4011 https: http:",
         'frame-src https: http:',
+        "worker-src 'self'",
         "object-src 'none'",
         "base-uri 'none'",
         "form-action 'none'",
@@ -173,8 +174,8 @@ describe('the web build’s security policy', () => {
     expect(directives(settings)[directive]).toEqual(expected);
   });
 
-  test('without a map key no worker source is named beyond the default', () => {
-    expect(directives({})['worker-src']).toBeUndefined();
+  test('without a map key the page’s own service worker is the only worker source', () => {
+    expect(directives({})['worker-src']).toEqual(["'self'"]);
   });
 
   test.each<[string, Partial<WebPolicySettings>, string]>([

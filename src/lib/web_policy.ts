@@ -145,7 +145,8 @@ export function webPolicy(settings: WebPolicySettings): WebPolicyResult {
       ],
     ],
     ['frame-src', sites],
-    ...(map ? [['worker-src', ["'self'", 'blob:']] as [string, string[]]] : []),
+    // The page's own service worker (scripts/web_shell.ts); the map's workers are blob: scripts.
+    ['worker-src', ["'self'", ...(map ? ['blob:'] : [])]],
     ['object-src', []],
     // Nothing may change where the page's relative addresses lead or send a form anywhere.
     ['base-uri', []],

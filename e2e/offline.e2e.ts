@@ -1,0 +1,206 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { closeBrowser, openApp } from './browser';
+import { clearRequests, requestsTo, signIn } from './session';
+import { E2E, nextBuildCookie } from './stack';
+
+/*
+ * The web build's service worker: once the app has been loaded, every screen opens without the
+ * network and says what it cannot read; no server answer is kept; a new build is taken at the
+ * next start, never mixed with the one running.
+ */
+
+afterAll(closeBrowser);
+
+/** Resolves once a service worker controls the page, with every file of the build in its cache. */
+async function controlled(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 30_000,
+  });
+}
+
+/** Every address held in the page's cache storage. */
+function cachedUrls(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) urls.push(request.url);
+    }
+    return urls;
+  });
+}
+
+/** The scripts of the app that the page has loaded, by file name. */
+function loadedScripts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name))
+      .filter((url) => url.origin === location.origin && url.pathname.endsWith('.js'))
+      .map((url) => url.pathname.split('/').pop() ?? ''),
+  );
+}
+
+/** The script chunks of an export. */
+function chunksOf(dir: string): string[] {
+  return readdirSync(join(dir, '_expo/static/js/web')).filter((name) => name.endsWith('.js'));
+}
+
+const webDir = process.env.E2E_WEB_DIR ?? 'dist/web-e2e';
+
+/** Shows the tab `name` and waits for `text` in its page. */
+async function onTab(page: Page, name: RegExp | string, index: number, text: string) {
+  await page.getByRole('tab', { name }).click();
+  await page.getByTestId(`home-page-${index}`).getByText(text).first().waitFor();
+}
+
+async function back(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '返回' }).last().click();
+}
+
+test('once loaded, the app starts offline and every screen says what it cannot read', async () => {
+  const { page, context, errors } = await openApp();
+  await signIn(page);
+  await page.getByTestId('work-start-time').waitFor();
+  await controlled(page);
+  // The task list, read while online, leads to a task's details later.
+  await onTab(page, /^任务/, 1, '筛选');
+  await page
+    .getByTestId('home-page-1')
+    .getByTestId(/^task-card-/)
+    .first()
+    .waitFor();
+
+  await context.setOffline(true);
+  await page
+    .getByTestId('home-page-1')
+    .getByTestId(/^task-card-/)
+    .first()
+    .click();
+  await page.getByRole('heading', { name: '任务详情' }).waitFor();
+  await page.getByText('网络错误').first().waitFor();
+  await back(page);
+
+  // A new start without the network: the page and its chunks come from the worker's cache.
+  await page.close();
+  const offline = await context.newPage();
+  await offline.goto(E2E.appUrl);
+  await offline.getByRole('tab', { name: '首页' }).waitFor();
+  await offline.getByText('网络错误').first().waitFor();
+  await offline.getByText('加载失败 点击重试').waitFor();
+
+  await onTab(offline, /^任务/, 1, '网络错误');
+  await offline.getByTestId('home-page-1').getByRole('button', { name: '添加任务' }).click();
+  await offline.getByRole('heading', { name: '添加任务' }).waitFor();
+  await offline.getByRole('button', { name: '所属项目' }).click();
+  await offline.getByText('项目列表').waitFor();
+  await offline.getByText('网络错误').first().waitFor();
+  await back(offline);
+  await back(offline);
+  await offline.getByRole('button', { name: '确认退出' }).click();
+
+  await onTab(offline, '简报', 2, '网络错误');
+  await offline.getByRole('tab', { name: /^消息/ }).click();
+  await offline.getByText('网络错误，页面无法打开').waitFor();
+
+  await offline.getByRole('tab', { name: '首页' }).click();
+  await offline.getByTestId('attendance-record').click();
+  await offline.getByText('考勤记录').waitFor();
+  await offline.getByText('网络错误').first().waitFor();
+  await back(offline);
+  await offline.getByTestId('WorkHeaderHero').click();
+  await offline.getByText('个人信息').waitFor();
+  await offline.getByText('退出登录').waitFor();
+
+  // Nothing came from the app's server while offline, and no screen fell back to a loading one.
+  expect(await offline.getByTestId('screen-loading').count()).toBe(0);
+  await context.setOffline(false);
+  expect(errors.filter((e) => !/ERR_INTERNET_DISCONNECTED|Failed to fetch|网络/.test(e))).toEqual(
+    [],
+  );
+  await context.close();
+});
+
+test('the worker keeps the build’s own files only: server answers always come from the server', async () => {
+  const { page, context } = await openApp();
+  await signIn(page);
+  await page.getByTestId('work-start-time').waitFor();
+  await controlled(page);
+  await onTab(page, /^任务/, 1, '筛选');
+  await page
+    .getByTestId('home-page-1')
+    .getByTestId(/^task-card-/)
+    .first()
+    .waitFor();
+
+  const own = new URL(E2E.appUrl).origin;
+  const urls = await cachedUrls(page);
+  expect(urls.length).toBeGreaterThan(chunksOf(webDir).length);
+  expect(urls.filter((url) => !url.startsWith(own))).toEqual([]);
+  expect(urls.filter((url) => /\.ashx/i.test(url))).toEqual([]);
+
+  // A page under the worker reads the day from the server each time it starts.
+  await clearRequests();
+  await page.reload();
+  await page.getByTestId('work-start-time').waitFor();
+  expect((await requestsTo('/Client/GetWorkStime.ashx')).length).toBe(1);
+  await context.close();
+});
+
+/** A browser whose next requests to the app's server get the next build. */
+async function deployNext(context: BrowserContext): Promise<void> {
+  await context.addCookies([{ name: nextBuildCookie, value: '1', url: E2E.appUrl }]);
+}
+
+test('a new build is taken at the next start, and a running page keeps its own build', async () => {
+  const current = chunksOf(webDir);
+  const next = chunksOf(`${webDir}-next`);
+  const onlyNext = next.filter((name) => !current.includes(name));
+  const onlyCurrent = current.filter((name) => !next.includes(name));
+  expect(onlyNext.length).toBeGreaterThan(0);
+
+  const { page, context } = await openApp();
+  await page.getByText('请选择您的企业或团队名称进入').waitFor();
+  await controlled(page);
+  expect(await page.title()).toBe('团队工作');
+
+  await deployNext(context);
+  // The start after the deployment: still the build it had, while the worker fetches the next.
+  await page.close();
+  const second = await context.newPage();
+  await second.goto(E2E.appUrl);
+  await second.getByText('请选择您的企业或团队名称进入').waitFor();
+  expect(await second.title()).toBe('团队工作');
+  await second.waitForFunction(
+    async () => (await navigator.serviceWorker.getRegistration())?.waiting != null,
+    undefined,
+    { timeout: 30_000, polling: 200 },
+  );
+  // The running page goes on with its build: the screens after the login are chunks it had.
+  await signIn(second);
+  await second.getByTestId('work-start-time').waitFor();
+  const scripts = await loadedScripts(second);
+  expect(scripts.filter((name) => onlyNext.includes(name))).toEqual([]);
+  expect(scripts.some((name) => onlyCurrent.includes(name))).toBe(true);
+
+  // The next start: the new build whole, and none of the old one's files kept.
+  await second.close();
+  const third = await context.newPage();
+  await third.goto(E2E.appUrl);
+  await third.getByRole('tab', { name: '首页' }).waitFor();
+  expect(await third.title()).toBe('团队工作新版');
+  await third.getByRole('tab', { name: /^任务/ }).click();
+  await third
+    .getByTestId('home-page-1')
+    .getByTestId(/^task-card-/)
+    .first()
+    .waitFor();
+  const nextScripts = await loadedScripts(third);
+  expect(nextScripts.filter((name) => onlyCurrent.includes(name))).toEqual([]);
+  const kept = (await cachedUrls(third)).map((url) => new URL(url).pathname.split('/').pop() ?? '');
+  expect(kept.filter((name) => onlyCurrent.includes(name))).toEqual([]);
+  await context.close();
+});
