@@ -1,7 +1,6 @@
 import { Image } from 'expo-image';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import {
-  Animated,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -13,11 +12,10 @@ import { Icon } from 'react-native-paper';
 
 import { session, useSession } from '@/features/session/session';
 import type { CompanyInfoModel } from '@/model/company';
-import { keyboardProps } from '@/platform/keyboard_props';
 import { SettingCompanyViewArguments } from '@/ui/route_arguments';
 import { colors, fontSize, spacing } from '@/ui/theme';
 import { navigation } from '@/ui/navigation';
-import { ColorUtils, useAppTheme } from '@/ui/theme/color_utils';
+import { useAppTheme } from '@/ui/theme/color_utils';
 import { afterNextPaint } from '@/ui/after_paint';
 import { Global } from '@/platform/global';
 import { HideKeyboard } from '@/ui/hide_keyboard';
@@ -29,62 +27,7 @@ import { platform } from '@/platform/registry';
 import { spliceUrl } from '@/service/server_url';
 import { Tooltip } from '@/ui/tooltip';
 
-/** The eye button; its two pictures cross-fade when the password's visibility flips. */
-function VisibilityButton(props: { visible: boolean; onPress: () => void }): ReactNode {
-  const { visible, onPress } = props;
-  const hintColor = useAppTheme().app.hintColor;
-  const [shown] = useState(() => new Animated.Value(visible ? 1 : 0));
-  useEffect(() => {
-    const animation = Animated.timing(shown, {
-      toValue: visible ? 1 : 0,
-      duration: 200,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [visible, shown]);
-  const hidden = shown.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
-  return (
-    <Tooltip title="密码可见性">
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="密码可见性"
-        accessibilityState={{ checked: visible }}
-        testID="password-visibility"
-        onPress={onPress}
-        style={styles.eye}
-      >
-        <Animated.View style={[StyleSheet.absoluteFill, styles.center, { opacity: shown }]}>
-          <Icon source="eye-outline" size={22} color={hintColor} />
-        </Animated.View>
-        <Animated.View style={[StyleSheet.absoluteFill, styles.center, { opacity: hidden }]}>
-          <Icon source="eye-off-outline" size={22} color={hintColor} />
-        </Animated.View>
-      </Pressable>
-    </Tooltip>
-  );
-}
-
-/** The round privacy-policy tick box. */
-function TickBox(props: { value: boolean; onChange: (value: boolean) => void }): ReactNode {
-  const { value, onChange } = props;
-  const hintColor = useAppTheme().app.hintColor;
-  return (
-    <Pressable
-      accessibilityRole="checkbox"
-      accessibilityLabel="已阅读并同意隐私政策"
-      accessibilityState={{ checked: value }}
-      aria-checked={value}
-      testID="privacy-tick"
-      hitSlop={8}
-      onPress={() => onChange(!value)}
-      {...keyboardProps.space(() => onChange(!value))}
-      style={[styles.tick, { borderColor: hintColor }, value ? styles.tickOn : undefined]}
-    >
-      {value ? <Icon source="check" size={12} color={colors.onColor} /> : null}
-    </Pressable>
-  );
-}
+import { TickBox, VisibilityButton } from './login_controls';
 
 /**
  * The company's privacy page. The site address comes from the directory, so only a web address
@@ -260,7 +203,6 @@ export function LoginView(): ReactNode {
 
 /** The settings button and the company logo. */
 const roundButtonSize = 40;
-const tickSize = 16;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
@@ -295,20 +237,8 @@ const styles = StyleSheet.create({
   field: { backgroundColor: colors.surface, marginTop: spacing.lg },
   eyeHolder: { position: 'absolute', right: 4, top: 12, bottom: 0, justifyContent: 'center' },
   passwordText: { paddingRight: spacing.xl7 },
-  eye: { width: 40, height: 40 },
-  center: { alignItems: 'center', justifyContent: 'center' },
   button: { marginTop: spacing.xl5 },
   policy: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xl },
-  tick: {
-    width: tickSize,
-    height: tickSize,
-    borderRadius: tickSize / 2,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: spacing.sm,
-  },
-  tickOn: { backgroundColor: ColorUtils.primary, borderColor: ColorUtils.primary },
   policyText: { fontSize: fontSize.sm },
   link: { color: colors.primaryText },
 });
