@@ -17,6 +17,7 @@ import { ColorUtils } from '@/ui/theme/color_utils';
 import { JumpWebReportDetailsEvent, JumpWebTaskBoxEvent } from '@/lib/event_bus';
 import { Global } from '@/platform/global';
 
+import { HomeFrame } from './home_frame';
 import { HomeView } from './home_screen';
 import { serveTaskPages } from '../tasks/list/task_testing';
 import { managerPage } from '../manager/scripts';
@@ -33,8 +34,9 @@ async function renderHome() {
       </QueryClientProvider>
     </PaperProvider>,
   );
-  await screen.findByTestId('task-card');
-  await screen.findByText('上班打卡');
+  // The work page may be hidden: the shell opens on a tab tapped on its frame.
+  await screen.findByTestId('task-card', { includeHiddenElements: true });
+  await screen.findByText('上班打卡', { includeHiddenElements: true });
   await waitFor(() =>
     expect(new Set(server.received.map((r) => r.path))).toEqual(new Set(firstReads)),
   );
@@ -122,6 +124,25 @@ describe('HomeView', () => {
     expect(tab('消息')).toBeSelected();
     expect(visiblePage()).toEqual([3]);
     expect(scripts).toEqual([...routeScripts('2'), ...routeScripts('1')]);
+  });
+
+  test('a tab tapped on the frame before the shell was there is the one it opens on', async () => {
+    const frame = render(
+      <PaperProvider theme={ColorUtils.createThemeData()}>
+        <HomeFrame />
+      </PaperProvider>,
+    );
+    fireEvent.press(screen.getByRole('tab', { name: '消息' }));
+    expect(screen.getByRole('tab', { name: '消息' })).toBeSelected();
+    frame.unmount();
+    await renderHome();
+    expect(tab('消息')).toBeSelected();
+    expect(visiblePage()).toEqual([3]);
+    expect(HomeView._initialIndex).toBe(3);
+    // Taken once: the next shell opens on the first tab again.
+    screen.unmount();
+    await renderHome();
+    expect(tab('首页')).toBeSelected();
   });
 
   test('screen readers reach only the shown page; the others stay as they were', async () => {

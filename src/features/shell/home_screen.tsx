@@ -18,7 +18,7 @@ import {
   reportDetailScript,
   taskBoxScript,
 } from '@/features/manager';
-import { type HomeTab, homeTabs, TabBar, TabButton } from './home_tabs';
+import { earlyTab, type HomeTab, homeTabs, TabBar, TabButton } from './home_tabs';
 
 /** The page that each tab shows: "企业" shares the management page with "消息". */
 function pageOfTab(index: number): number {
@@ -56,8 +56,14 @@ function runInManager(script: string): void {
 
 /** The home shell: five tabs over the work, task, brief report and management pages. */
 export function HomeView(): ReactNode {
-  const [selected, setSelected] = useState(0);
-  const [page, setPage] = useState(0);
+  // The shell opens on a tab tapped on the frame that stood in for it while its code came.
+  const [first] = useState(() => earlyTab.get() ?? 0);
+  const [selected, setSelected] = useState(first);
+  const [page, setPage] = useState(pageOfTab(first));
+  useEffect(() => {
+    earlyTab.set(undefined);
+    if (first !== 0) HomeView._initialIndex = first;
+  }, [first]);
 
   useEffect(() => {
     const subscription = Global.eventBus.subscribe((event) => {

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { createStore } from '@/lib/store';
 import { colors, fontSize, radii, spacing } from '@/ui/theme';
 import { ColorUtils } from '@/ui/theme/color_utils';
 
@@ -12,6 +13,9 @@ import { ColorUtils } from '@/ui/theme/color_utils';
  */
 
 const iconSize = 24;
+
+/** A tab tapped on the shell's frame, before the shell itself was there; the shell takes it. */
+export const earlyTab = createStore<number | undefined>(undefined);
 
 export interface HomeTab {
   label: string;
