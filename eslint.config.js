@@ -6,6 +6,10 @@ const reactNative = require('eslint-plugin-react-native');
 /** A colour written out: hex, rgb()/rgba()/hsl()/hsla(). */
 const colorText = '/^(#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})|(rgba?|hsla?)\\(.*\\))$/';
 const colorMessage = 'Take colours from the design tokens (src/ui/theme/colors.ts).';
+/** Type sizes and spacing written out as numbers (0 is no spacing at all, and stays). */
+const scaled =
+  '/^(fontSize|padding|margin|gap|rowGap|columnGap)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?$/';
+const scaleMessage = 'Take font sizes and spacing from the design tokens (src/ui/theme).';
 
 module.exports = defineConfig([
   expoConfig,
@@ -35,6 +39,10 @@ module.exports = defineConfig([
         {
           selector: 'JSXAttribute[name.name=/[cC]olor/] > Literal',
           message: colorMessage,
+        },
+        {
+          selector: `Property[key.name=${scaled}] > Literal[value!=0]`,
+          message: scaleMessage,
         },
       ],
     },
