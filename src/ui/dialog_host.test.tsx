@@ -5,7 +5,7 @@ import { type FakePlatform, installFakePlatform } from '@/test/fake_platform';
 import { ColorUtils } from '@/ui/theme/color_utils';
 import { Global } from '@/platform/global';
 
-import { DialogHost, fadeOutMs, SnackBarHost } from './dialog_host';
+import { DialogHost, fadeOutMs, SnackBarHost, snackBarMs } from './dialog_host';
 
 function renderHost() {
   return render(
@@ -259,5 +259,27 @@ describe('snack bar', () => {
     });
     expect(screen.getByText('已提交')).toBeTruthy();
     expect(screen.queryByText('已保存')).toBeNull();
+  });
+
+  test('each message of a row stays its own time, and the last one goes', async () => {
+    jest.useFakeTimers();
+    try {
+      render(
+        <PaperProvider theme={ColorUtils.createThemeData()}>
+          <SnackBarHost />
+        </PaperProvider>,
+      );
+      const after = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+      act(() => Global.showSnackBar('上班打卡成功'));
+      after(snackBarMs - 1000);
+      act(() => Global.showSnackBar('已切换任务'));
+      // The first one's time is up, the second's is not.
+      after(2000);
+      expect(screen.getByText('已切换任务')).toBeTruthy();
+      after(snackBarMs);
+      expect(screen.queryByText('已切换任务')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

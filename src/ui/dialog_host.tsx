@@ -157,20 +157,35 @@ export function DialogHost(): ReactNode {
 /** Shows the snack bar messages of `Global.showSnackBar`. */
 export function SnackBarHost(): ReactNode {
   const current = useSnackBar();
+  // Each message shows for its own time: a message that replaced another is not taken away
+  // by the time of the one before (Paper times only the first of a row of messages).
+  useEffect(() => {
+    if (current === undefined) return;
+    const timer = setTimeout(() => snackBar.hide(current.id), snackBarMs);
+    return () => clearTimeout(timer);
+  }, [current]);
   return (
     <Snackbar
       visible={current !== undefined}
       onDismiss={() => {
         if (current !== undefined) snackBar.hide(current.id);
       }}
-      duration={4000}
+      duration={Number.POSITIVE_INFINITY}
+      wrapperStyle={styles.aboveTabs}
     >
       {current?.msg ?? ''}
     </Snackbar>
   );
 }
 
+/** How long a snack bar message stays. */
+export const snackBarMs = 4000;
+
+/* The home shell's tab bar stays free to tap under a message. */
+const tabBarHeight = 56;
+
 const styles = StyleSheet.create({
+  aboveTabs: { bottom: tabBarHeight },
   layer: { zIndex: 1000, elevation: 1000 },
   barrier: { backgroundColor: colors.backdrop },
   center: { flex: 1, justifyContent: 'center', paddingHorizontal: spacing.xl6 },
