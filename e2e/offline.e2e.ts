@@ -23,14 +23,16 @@ async function controlled(page: Page): Promise<void> {
 
 /** Every address held in the page's cache storage. */
 function cachedUrls(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const urls: string[] = [];
+  // A text, not a function: the test's transform would turn an async function into one that
+  // calls its own helpers, which the page does not have.
+  return page.evaluate(`(async () => {
+    const urls = [];
     for (const name of await caches.keys()) {
       const cache = await caches.open(name);
       for (const request of await cache.keys()) urls.push(request.url);
     }
     return urls;
-  });
+  })()`) as Promise<string[]>;
 }
 
 /** The scripts of the app that the page has loaded, by file name. */
@@ -90,7 +92,7 @@ test('once loaded, the app starts offline and every screen says what it cannot r
   await offline.goto(E2E.appUrl);
   await offline.getByRole('tab', { name: '首页' }).waitFor();
   await offline.getByText('网络错误').first().waitFor();
-  await offline.getByText('加载失败 点击重试').waitFor();
+  await offline.getByText('加载失败 点击重试').first().waitFor();
 
   await onTab(offline, /^任务/, 1, '网络错误');
   await offline.getByTestId('home-page-1').getByRole('button', { name: '添加任务' }).click();
@@ -175,7 +177,7 @@ test('a new build is taken at the next start, and a running page keeps its own b
   await second.getByText('请选择您的企业或团队名称进入').waitFor();
   expect(await second.title()).toBe('团队工作');
   await second.waitForFunction(
-    async () => (await navigator.serviceWorker.getRegistration())?.waiting != null,
+    `navigator.serviceWorker.getRegistration().then((r) => r !== undefined && r.waiting !== null)`,
     undefined,
     { timeout: 30_000, polling: 200 },
   );
