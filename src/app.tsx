@@ -24,6 +24,7 @@ import {
 import { initialSafeArea } from '@/platform/safe_area';
 import { lazyScreen } from '@/ui/lazy_screen';
 import { routes, routesOf } from '@/router/on_generate_route';
+import { prefetchWhileIdle } from '@/router/prefetch_routes';
 import { HTTP } from '@/service/http';
 import { afterNextPaint } from '@/ui/after_paint';
 import { ColorUtils } from '@/ui/theme/color_utils';
@@ -55,8 +56,25 @@ function RouteScreen({ route }: NativeStackScreenProps<StackParamList>): ReactNo
  * login screens while signed out, the home shell and the screens over it while signed in. A
  * change of phase, or a refused token, replaces the whole stack.
  */
+/*
+ * Long enough after the home shell shows that its first reads and drawing are done: fetching a
+ * screen's code is a long task on a slow phone.
+ */
+const idlePrefetchDelayMs = 3000;
+
 function RouteStack(): ReactNode {
   const phase: SessionPhase = useSession((state) => state.phase);
+  // After the login the screens a member may open next are fetched while the app is idle.
+  useEffect(
+    () =>
+      phase === 'signedIn'
+        ? prefetchWhileIdle(
+            routesOf(phase).map(([, description]) => description),
+            idlePrefetchDelayMs,
+          )
+        : undefined,
+    [phase],
+  );
   return (
     <Stack.Navigator
       screenOptions={{

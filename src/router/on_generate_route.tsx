@@ -44,17 +44,19 @@ export interface RouteSettings {
 const page = (screen: RouteScreen): RouteDescription => ({
   screen,
   fullscreenDialog: false,
+  prefetch: screen.prefetch,
 });
 const dialog = (screen: RouteScreen): RouteDescription => ({
   screen,
   fullscreenDialog: true,
+  prefetch: screen.prefetch,
 });
 
 /** Every route of the app, by exact name. */
 export const routes: Readonly<Record<string, RouteDescription>> = {
   '/': page(plain(IndexView)),
   '/login': page(plain(LoginView)),
-  '/home': { ...page(plain(HomeView)), prefetch: HomeView.prefetch },
+  '/home': page(plain(HomeView)),
   '/acc/info': page(plain(AccInfo)),
   '/task/list': page(plain(WorkTaskList)),
   '/task/list/search': page(plain(WorkTaskSearch)),

@@ -4,8 +4,17 @@ import type { TaskViewItemModel } from '@/model/task';
 
 /* How a route's screen takes its arguments: none, optional of one class, or required and checked. */
 
-/** A route's screen: it draws with the route's arguments, once they are checked. */
-export type RouteScreen = ComponentType<{ args?: unknown }>;
+/**
+ * A route's screen: it draws with the route's arguments, once they are checked. A lazy screen's
+ * `prefetch` fetches its code ahead of showing it.
+ */
+export type RouteScreen = ComponentType<{ args?: unknown }> & { prefetch?: () => void };
+
+/** The route for `Screen`, with the prefetch of a lazy screen. */
+function routeOf(Route: RouteScreen, Screen: object): RouteScreen {
+  Route.prefetch = (Screen as { prefetch?: () => void }).prefetch;
+  return Route;
+}
 
 type ArgumentsClass<A> = abstract new (...args: never[]) => A;
 
@@ -15,7 +24,7 @@ export function plain(Screen: ComponentType): RouteScreen {
     if (props.args !== undefined) throw new TypeError('this route takes no arguments');
     return <Screen />;
   }
-  return Route;
+  return routeOf(Route, Screen);
 }
 
 /** A screen whose arguments are optional but, when given, must be of `type`. */
@@ -30,7 +39,7 @@ export function withOptional<A>(
     }
     return <Screen args={args} />;
   }
-  return Route;
+  return routeOf(Route, Screen);
 }
 
 /** A screen whose arguments are required and must pass `check`. */
@@ -44,7 +53,7 @@ export function withRequired<A>(
     if (!check(args)) throw new TypeError(`route arguments must be a ${what}`);
     return <Screen args={args} />;
   }
-  return Route;
+  return routeOf(Route, Screen);
 }
 
 /** A task list row, as the list hands it over. */
