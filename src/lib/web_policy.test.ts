@@ -70,6 +70,7 @@ describe('the web build’s security policy', () => {
         "font-src 'self' data:",
         "connect-src 'self' http://127.0.0.1:4010 http://127.0.0.1:4011 http://127.0.0.1:4012",
         'frame-src http://127.0.0.1:4012',
+        "worker-src 'self'",
         "object-src 'none'",
         "base-uri 'none'",
         "form-action 'none'",

@@ -17,6 +17,11 @@ import { ColorUtils } from '@/ui/theme/color_utils';
 import { JumpWebReportDetailsEvent, JumpWebTaskBoxEvent } from '@/lib/event_bus';
 import { Global } from '@/platform/global';
 
+import { session } from '@/features/session/session';
+import { signInAs } from '@/features/session/session_testing';
+import { CompanyInfoModel } from '@/model/company';
+import { personInfo, profileModel } from '@/model/profile_testing';
+
 import { HomeFrame } from './home_frame';
 import { HomeView } from './home_screen';
 import { serveTaskPages } from '../tasks/list/task_testing';
@@ -70,9 +75,11 @@ beforeAll(async () => {
 
 afterAll(() => server.close());
 
+let fakes: ReturnType<typeof installFakePlatform>;
+
 beforeEach(() => {
   server.received.length = 0;
-  installFakePlatform();
+  fakes = installFakePlatform();
   HTTP.changeOptions(`${server.origin}/`);
   scripts = [];
   client = createQueryClient();
@@ -127,6 +134,19 @@ describe('HomeView', () => {
   });
 
   test('a tab tapped on the frame before the shell was there is the one it opens on', async () => {
+    // Signed in, so that the management page makes its web page.
+    const company = CompanyInfoModel.fromJson({
+      Id: 1,
+      Name: '示例公司',
+      Logo: '/logo/1.png',
+      ServerIp: '127.0.0.1',
+      WebsiteURL: 'https://web.example.com/c1/',
+      WebsiteBackURL: server.origin,
+      CMURL: 'https://cm.example.com',
+    });
+    if (!company.ok) throw new Error(company.error);
+    session.chooseCompany(company.value);
+    signInAs(profileModel(), personInfo());
     const frame = render(
       <PaperProvider theme={ColorUtils.createThemeData()}>
         <HomeFrame />
@@ -139,6 +159,8 @@ describe('HomeView', () => {
     expect(tab('消息')).toBeSelected();
     expect(visiblePage()).toEqual([3]);
     expect(HomeView._initialIndex).toBe(3);
+    // The management page's web page was made on the tab's menu route.
+    await waitFor(() => expect(fakes.webView.page?.scripts[0]).toMatch(/initialRoute: 1,/));
     // Taken once: the next shell opens on the first tab again.
     screen.unmount();
     await renderHome();

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useHasFastJobs, TaskView } from '@/features/tasks';
@@ -60,7 +60,8 @@ export function HomeView(): ReactNode {
   const [first] = useState(() => earlyTab.get() ?? 0);
   const [selected, setSelected] = useState(first);
   const [page, setPage] = useState(pageOfTab(first));
-  useEffect(() => {
+  // Before the pages' own effects: the management page reads the tab when its web page is made.
+  useLayoutEffect(() => {
     earlyTab.set(undefined);
     if (first !== 0) HomeView._initialIndex = first;
   }, [first]);
