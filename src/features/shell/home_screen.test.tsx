@@ -14,6 +14,7 @@ import { createQueryClient } from '@/service/query';
 import { json, nodeTransport, TestServer } from '@/test/test_server';
 import { installFakePlatform } from '@/test/fake_platform';
 import { ColorUtils } from '@/ui/theme/color_utils';
+import { holdClock } from '@/ui/clock_testing';
 import { JumpWebReportDetailsEvent, JumpWebTaskBoxEvent } from '@/lib/event_bus';
 import { Global } from '@/platform/global';
 
@@ -23,6 +24,8 @@ import { managerPage } from '../manager/scripts';
 
 let scripts: string[];
 let client: QueryClient;
+/** The work page's ticking texts stand still: this suite runs on real timers. */
+let releaseClock: () => void;
 
 /** Renders the shell and waits until the work page's task panel has read its list. */
 async function renderHome() {
@@ -76,9 +79,11 @@ beforeEach(() => {
   client = createQueryClient();
   managerPage._controller = { runJavaScript: (script) => scripts.push(script) };
   HomeView._initialIndex = 0;
+  releaseClock = holdClock();
 });
 
 afterEach(() => {
+  releaseClock();
   managerPage._controller = undefined;
   client.clear();
 });
