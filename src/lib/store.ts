@@ -1,10 +1,14 @@
 import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-selector';
 
 /** A value that tells its listeners after each change: the app's one observable state. */
-export type Store<S> = {
-  get(): S;
+export type Store<S> = ReadableStore<S> & {
   /** Replaces the value (or derives it from the current one); listeners hear of a new value only. */
   set(next: S | ((current: S) => S)): void;
+};
+
+/** A store that only its owner changes. */
+export type ReadableStore<S> = {
+  get(): S;
   subscribe(listener: () => void): () => void;
 };
 
@@ -33,7 +37,7 @@ export function createStore<S>(initial: S): Store<S> {
  * with `isEqual`, `Object.is` by default).
  */
 export function useStore<S, T>(
-  store: Store<S>,
+  store: ReadableStore<S>,
   select: (state: S) => T,
   isEqual?: (a: T, b: T) => boolean,
 ): T {

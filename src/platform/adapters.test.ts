@@ -38,4 +38,22 @@ describe('connectivity', () => {
     jest.mocked(NetInfo.fetch).mockResolvedValueOnce({ type, isConnected } as NetInfoState);
     expect(await connectivity.check()).toBe(kind);
   });
+
+  test('NetInfo runs no reachability check of its own, set once before its first read', async () => {
+    await jest.isolateModulesAsync(async () => {
+      const netInfo = jest.requireMock<typeof NetInfo>('@react-native-community/netinfo');
+      const configure = jest.mocked(netInfo.configure);
+      const fetch = jest.mocked(netInfo.fetch);
+      configure.mockClear();
+      fetch.mockClear();
+      const fresh = (jest.requireActual('./connectivity') as { connectivity: typeof connectivity })
+        .connectivity;
+      await fresh.check();
+      await fresh.check();
+      expect(configure).toHaveBeenCalledTimes(1);
+      expect(configure.mock.invocationCallOrder[0]).toBeLessThan(fetch.mock.invocationCallOrder[0]);
+      expect(configure.mock.calls[0][0].reachabilityShouldRun?.()).toBe(false);
+      expect(fetch).toHaveBeenCalledTimes(2);
+    });
+  });
 });

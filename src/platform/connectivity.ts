@@ -23,9 +23,23 @@ function kindOf(type: NetInfoStateType, isConnected: boolean | null): Connection
   }
 }
 
+let configured = false;
+
+/**
+ * The app reads only the kind of network and whether it is connected, never NetInfo's own
+ * reachability check, which in the browser downloads the page again every minute: it is off, so
+ * that nothing is fetched for it. Set before the first read creates NetInfo's state.
+ */
+function configureOnce(): void {
+  if (configured) return;
+  configured = true;
+  NetInfo.configure({ reachabilityShouldRun: () => false });
+}
+
 /** NetInfo serves both the native apps and the web build. */
 export const connectivity: Connectivity = {
   async check() {
+    configureOnce();
     const state = await NetInfo.fetch();
     return kindOf(state.type, state.isConnected);
   },

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/ui/theme';
 
@@ -7,6 +7,12 @@ import { useFrameSize } from './app_column';
 import { useFocusHold } from './focus_hold';
 
 const drawerMs = 200;
+
+/**
+ * The slide and the dimming move only the transform and the opacity, which the phones animate
+ * off the JavaScript thread; the browser has no native driver and animates them in JavaScript.
+ */
+const drawerUsesNativeDriver = Platform.OS !== 'web';
 
 /**
  * A panel that slides in from the leading edge over a dimmed page; a tap outside or Escape
@@ -31,7 +37,7 @@ export function Drawer(props: {
     const animation = Animated.timing(progress, {
       toValue: props.open ? 1 : 0,
       duration: drawerMs,
-      useNativeDriver: false,
+      useNativeDriver: drawerUsesNativeDriver,
     });
     animation.start(({ finished }) => {
       if (finished && !props.open) setShown(false);

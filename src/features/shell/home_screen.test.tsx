@@ -1,3 +1,5 @@
+// First, so that the render counter hears React's commits.
+import { takeRendered } from '@/test/counted_renders';
 import {
   act,
   fireEvent,
@@ -14,6 +16,7 @@ import { createQueryClient } from '@/service/query';
 import { json, nodeTransport, TestServer } from '@/test/test_server';
 import { installFakePlatform } from '@/test/fake_platform';
 import { ColorUtils } from '@/ui/theme/color_utils';
+import { holdClock } from '@/ui/clock_testing';
 import { JumpWebReportDetailsEvent, JumpWebTaskBoxEvent } from '@/lib/event_bus';
 import { Global } from '@/platform/global';
 
@@ -23,12 +26,14 @@ import { CompanyInfoModel } from '@/model/company';
 import { personInfo, profileModel } from '@/model/profile_testing';
 
 import { HomeFrame } from './home_frame';
-import { HomeView } from './home_screen';
+import { HomeView, lastTappedTab } from './home_screen';
 import { serveTaskPages } from '../tasks/list/task_testing';
 import { managerPage } from '../manager/scripts';
 
 let scripts: string[];
 let client: QueryClient;
+/** The work page's ticking texts stand still: this suite runs on real timers. */
+let releaseClock: () => void;
 
 /** Renders the shell and waits until the work page's task panel has read its list. */
 async function renderHome() {
@@ -84,10 +89,12 @@ beforeEach(() => {
   scripts = [];
   client = createQueryClient();
   managerPage._controller = { runJavaScript: (script) => scripts.push(script) };
-  HomeView._initialIndex = 0;
+  lastTappedTab.set(0);
+  releaseClock = holdClock();
 });
 
 afterEach(() => {
+  releaseClock();
   managerPage._controller = undefined;
   client.clear();
 });
@@ -126,7 +133,7 @@ describe('HomeView', () => {
     fireEvent.press(tab('企业'));
     expect(tab('企业')).toBeSelected();
     expect(visiblePage()).toEqual([3]);
-    expect(HomeView._initialIndex).toBe(4);
+    expect(lastTappedTab.get()).toBe(4);
     fireEvent.press(tab('消息'));
     expect(tab('消息')).toBeSelected();
     expect(visiblePage()).toEqual([3]);
@@ -158,7 +165,7 @@ describe('HomeView', () => {
     await renderHome();
     expect(tab('消息')).toBeSelected();
     expect(visiblePage()).toEqual([3]);
-    expect(HomeView._initialIndex).toBe(3);
+    expect(lastTappedTab.get()).toBe(3);
     // The management page's web page was made on the tab's menu route.
     await waitFor(() => expect(fakes.webView.page?.scripts[0]).toMatch(/initialRoute: 1,/));
     // Taken once: the next shell opens on the first tab again.
@@ -187,6 +194,20 @@ describe('HomeView', () => {
     }
     expect(screen.getByRole('button', { name: '添加任务' })).toBeTruthy();
     expect(screen.getByTestId('task-filter')).toBe(filter);
+  });
+
+  test('a tab tap redraws the tab bar and the two pages whose visibility changes, not their content', async () => {
+    await renderHome();
+    const pageViews = ['WorkView', 'TaskView', 'BriefReportView', 'ManagerPage'];
+    for (const label of ['任务', '简报', '企业', '消息', '首页']) {
+      takeRendered();
+      fireEvent.press(tab(label));
+      const { all } = takeRendered();
+      expect(all.filter((name) => pageViews.includes(name))).toEqual([]);
+      // "消息" after "企业" keeps the management page: no page changes its visibility.
+      expect(all.filter((name) => name === 'PageSlot')).toHaveLength(label === '消息' ? 0 : 2);
+      expect(all.filter((name) => name === 'TabItem')).toHaveLength(5);
+    }
   });
 
   test('"首页" still sends both scripts, with null', async () => {
@@ -254,7 +275,7 @@ describe('HomeView', () => {
     const home = await renderHome();
     fireEvent.press(tab('消息'));
     home.unmount();
-    expect(HomeView._initialIndex).toBe(0);
+    expect(lastTappedTab.get()).toBe(0);
     scripts.length = 0;
     Global.eventBus.publish(new JumpWebTaskBoxEvent(false));
     await flushEvents();

@@ -1,10 +1,11 @@
-import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
+import { memo, type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useHasFastJobs, TaskView } from '@/features/tasks';
 import { hiddenSubtree } from '@/platform/hidden_subtree';
 import { Global } from '@/platform/global';
 import { isEvent, JumpWebReportDetailsEvent, JumpWebTaskBoxEvent } from '@/lib/event_bus';
+import { createStore } from '@/lib/store';
 import { PageShown } from '@/ui/page_shown';
 
 import { BriefReportView } from '@/features/reports';
@@ -25,19 +26,41 @@ function pageOfTab(index: number): number {
   return index === 4 ? 3 : index;
 }
 
+/** The last tapped tab; the management page reads it when its web page is created. */
+export const lastTappedTab = createStore(0);
+
 /** The management page, told the tab tapped last when its web page is created. */
 function ManagerPage(): ReactNode {
-  return <ManagerView initialIndex={() => HomeView._initialIndex} />;
+  return <ManagerView initialIndex={lastTappedTab.get} />;
 }
 
-/** The pager's pages, in order: work, tasks, brief reports, management, and one that no tab shows. */
-const pages: readonly (() => ReactNode)[] = [
-  WorkView,
-  TaskView,
-  BriefReportView,
-  ManagerPage,
-  () => null,
+/**
+ * The pager's pages, in order: work, tasks, brief reports, management, and one that no tab
+ * shows. Made once, so that a tab tap leaves every page's content as it is drawn: only the pages
+ * whose visibility changes are told so.
+ */
+const pages: readonly ReactNode[] = [
+  <WorkView key="work" />,
+  <TaskView key="tasks" />,
+  <BriefReportView key="reports" />,
+  <ManagerPage key="manager" />,
+  null,
 ];
+
+/** One page of the pager, shown or kept alive behind the shown one. */
+const PageSlot = memo(function PageSlot(props: { index: number; shown: boolean }): ReactNode {
+  const { index, shown } = props;
+  return (
+    <View
+      testID={`home-page-${index}`}
+      pointerEvents={shown ? 'auto' : 'none'}
+      style={[StyleSheet.absoluteFill, shown ? undefined : styles.hidden]}
+      {...hiddenSubtree(!shown)}
+    >
+      <PageShown value={shown}>{pages[index]}</PageShown>
+    </View>
+  );
+});
 
 /** A tab of the shell, with the fast-job dot of a badged tab while there are fast jobs. */
 function TabItem(props: {
@@ -63,7 +86,7 @@ export function HomeView(): ReactNode {
   // Before the pages' own effects: the management page reads the tab when its web page is made.
   useLayoutEffect(() => {
     earlyTab.set(undefined);
-    if (first !== 0) HomeView._initialIndex = first;
+    if (first !== 0) lastTappedTab.set(first);
   }, [first]);
 
   useEffect(() => {
@@ -78,7 +101,7 @@ export function HomeView(): ReactNode {
       }
     });
     return () => {
-      HomeView._initialIndex = 0;
+      lastTappedTab.set(0);
       Global.eventBus.cancel(subscription);
     };
   }, []);
@@ -89,24 +112,14 @@ export function HomeView(): ReactNode {
     const route = managerMenuRoute(index);
     runInManager(initialRouteScript(route));
     runInManager(menuRouterScript(route));
-    HomeView._initialIndex = index;
+    lastTappedTab.set(index);
   };
 
   return (
     <View style={styles.root}>
       <View style={styles.pager}>
-        {pages.map((Page, index) => (
-          <View
-            key={index}
-            testID={`home-page-${index}`}
-            pointerEvents={index === page ? 'auto' : 'none'}
-            style={[StyleSheet.absoluteFill, index === page ? undefined : styles.hidden]}
-            {...hiddenSubtree(index !== page)}
-          >
-            <PageShown value={index === page}>
-              <Page />
-            </PageShown>
-          </View>
+        {pages.map((_, index) => (
+          <PageSlot key={index} index={index} shown={index === page} />
         ))}
       </View>
       <TabBar>
@@ -123,9 +136,6 @@ export function HomeView(): ReactNode {
     </View>
   );
 }
-
-/** The last tapped tab; the management page reads it when its web page is created. */
-HomeView._initialIndex = 0;
 
 const styles = StyleSheet.create({
   root: { flex: 1 },

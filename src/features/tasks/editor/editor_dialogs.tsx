@@ -7,7 +7,7 @@ import { ColorUtils } from '@/ui/theme/color_utils';
 
 import { CancelTextButton } from '../../../ui/cancel_button';
 import { FocusHold } from '../../../ui/focus_hold';
-import type { TaskEditorScreen } from '@/features/tasks/editor/task_editor_state';
+import { type TaskEditorScreen, useEditorForm } from '@/features/tasks/editor/task_editor_state';
 
 /*
  * The task editor's two dialogs: the title's edit and the question before leaving. Each is in the
@@ -16,7 +16,7 @@ import type { TaskEditorScreen } from '@/features/tasks/editor/task_editor_state
  */
 
 export function TitleDialog({ state }: { state: TaskEditorScreen }): ReactNode {
-  const dialog = state.titleDialog;
+  const dialog = useEditorForm(state, (form) => form.titleDialog);
   const open = dialog !== undefined;
   if (!open) return null;
   return (
@@ -53,16 +53,17 @@ export function TitleDialog({ state }: { state: TaskEditorScreen }): ReactNode {
 }
 
 export function ExitDialog({ state }: { state: TaskEditorScreen }): ReactNode {
-  if (!state.exitDialogOpen) return null;
+  const exitDialogOpen = useEditorForm(state, (form) => form.exitDialogOpen);
+  if (!exitDialogOpen) return null;
   return (
     <Portal>
-      <Dialog visible={state.exitDialogOpen} onDismiss={() => state.answerExit(false)}>
+      <Dialog visible={exitDialogOpen} onDismiss={() => state.answerExit(false)}>
         <Dialog.Content>
           <Text style={styles.dialogText}>退出会丢失当前编辑内容</Text>
         </Dialog.Content>
         <FocusHold
           nativeID="exit-dialog"
-          open={state.exitDialogOpen}
+          open={exitDialogOpen}
           onEscape={() => state.answerExit(false)}
         >
           <Dialog.Actions>

@@ -1,3 +1,5 @@
+// First, so that the render counter hears React's commits.
+import { takeRendered } from '@/test/counted_renders';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { format } from 'date-fns/format';
 import { TextInput } from 'react-native';
@@ -131,6 +133,23 @@ describe('adding', () => {
     await settle();
     expect(screen.getByText('任务标题不能为空')).toBeTruthy();
     expect(server.to(add)).toHaveLength(0);
+  });
+
+  test('a key redraws only the field typed in', async () => {
+    await open('/task/add');
+    const fields = ['TitleInput', 'DetailsInput', 'EstimateRow', 'DeadlineRow', 'ChosenRow'];
+    const others = [...fields, 'AddTaskView', 'TaskView'];
+    for (const [id, field, typed] of [
+      ['task-title', 'TitleInput', '新'],
+      ['task-title', 'TitleInput', '新任'],
+      ['task-details', 'DetailsInput', '说'],
+    ] as const) {
+      takeRendered();
+      fireEvent.changeText(screen.getByTestId(id), typed);
+      const { all, roots } = takeRendered();
+      expect(roots).toEqual([field]);
+      expect(all.filter((name) => others.includes(name))).toEqual([field]);
+    }
   });
 
   test('a title without a project asks for the project and sends nothing', async () => {

@@ -10,12 +10,19 @@ import {
 } from 'react-native';
 import { Divider, HelperText, Icon, TextInput } from 'react-native-paper';
 
-import { useTaskEditorScreen } from '@/features/tasks/editor/task_editor_state';
+import {
+  type TaskEditorScreen,
+  useDetailsText,
+  useEditorForm,
+  useEstimateText,
+  useTaskEditorScreen,
+} from '@/features/tasks/editor/task_editor_state';
 import {
   JobVariableTypeForSelectorTaskItemCode,
   type SelectorTaskJobVariableModel,
 } from '@/model/selector';
 import type { TaskViewItemModel } from '@/model/task';
+import type { EditorForm } from '@/features/tasks/editor/editor_rules';
 import { Hero } from '@/platform/hero';
 import { colors, fontSize, spacing } from '@/ui/theme';
 import { useAppTheme } from '@/ui/theme/color_utils';
@@ -89,6 +96,140 @@ function JobVariables({ variables }: { variables: SelectorTaskJobVariableModel[]
 const trailingText = (text: string | undefined, lines = 1) =>
   text === undefined ? undefined : <TrailingText text={text} lines={lines} />;
 
+/*
+ * The editor's fields: each reads only its own part of the form, so that a key or a choice
+ * redraws that field alone.
+ */
+
+function TitleInput({ state }: { state: TaskEditorScreen }): ReactNode {
+  const title = useEditorForm(state, (form) => form.title);
+  const titleError = useEditorForm(state, (form) => form.titleError);
+  return (
+    <>
+      <TextInput
+        testID="task-title"
+        label="标题"
+        placeholder="请输入任务标题"
+        multiline
+        numberOfLines={2}
+        value={title}
+        onChangeText={(text) => state.setTitle(text)}
+        error={titleError !== undefined}
+        style={styles.input}
+      />
+      <HelperText type="error" visible={titleError !== undefined}>
+        {titleError ?? ''}
+      </HelperText>
+    </>
+  );
+}
+
+function DetailsInput({ state }: { state: TaskEditorScreen }): ReactNode {
+  const details = useEditorForm(state, (form) => form.details);
+  return (
+    <TextInput
+      testID="task-details"
+      label="任务详情"
+      placeholder="请输入任务详情"
+      multiline
+      numberOfLines={3}
+      value={details}
+      onChangeText={(text) => state.setDetails(text)}
+      style={styles.input}
+    />
+  );
+}
+
+function TitleRow({ state }: { state: TaskEditorScreen }): ReactNode {
+  const title = useEditorForm(state, (form) => form.title);
+  return (
+    <ReadOnlyField
+      testID="task-title"
+      label="标题"
+      hint="请输入任务标题"
+      value={title}
+      lines={2}
+      onPress={() => state.editTitle()}
+    />
+  );
+}
+
+function DetailsRow({ state }: { state: TaskEditorScreen }): ReactNode {
+  const detailsText = useDetailsText(state);
+  return (
+    <ReadOnlyField
+      testID="task-details"
+      label="任务详情"
+      hint="请输入任务详情"
+      value={detailsText}
+      lines={3}
+      onPress={() => state.openDetails()}
+    />
+  );
+}
+
+function EstimateRow({ state }: { state: TaskEditorScreen }): ReactNode {
+  const text = useEstimateText(state);
+  return (
+    <SettingRow
+      label="预估耗时"
+      testID="task-estimate"
+      onPress={() => void state._pickDuration()}
+      trailing={<AddTaskItemTrailing hint="设置预估耗时" value={trailingText(text, 2)} showArrow />}
+    />
+  );
+}
+
+function DeadlineRow({ state }: { state: TaskEditorScreen }): ReactNode {
+  const deadline = useEditorForm(state, (form) => form.deadline);
+  return (
+    <SettingRow
+      label="截止时间"
+      testID="task-deadline"
+      onPress={() => void state._pickDate()}
+      trailing={
+        <AddTaskItemTrailing
+          hint="设置截止时间"
+          value={trailingText(deadline === undefined ? undefined : format(deadline, 'yyyy-MM-dd'))}
+          showArrow
+        />
+      }
+    />
+  );
+}
+
+/** The project or member row: chosen while adding, as the details read it while editing. */
+function ChosenRow(props: {
+  state: TaskEditorScreen;
+  label: string;
+  testID: string;
+  hint: string;
+  /** The chosen name while adding. */
+  chosen: (form: EditorForm) => string | undefined;
+  /** The name that the details read while editing. */
+  read: string | undefined;
+  pick: () => Promise<void>;
+}): ReactNode {
+  const { state, pick } = props;
+  const chosen = useEditorForm(state, props.chosen);
+  const isAdd = state._isAdd;
+  return (
+    <SettingRow
+      label={props.label}
+      testID={props.testID}
+      onPress={isAdd ? () => void pick() : undefined}
+      trailing={
+        <AddTaskItemTrailing
+          hint={props.hint}
+          value={trailingText(isAdd ? chosen : props.read, 2)}
+          showArrow={isAdd}
+          reserveArrowSpace
+        />
+      }
+    />
+  );
+}
+
 /** Adds a task (no arguments), or shows one and saves changes of its title, estimate and deadline. */
 export function AddTaskView(props: { args?: AddTaskViewArguments }): ReactNode {
   usePickerSheetCode();
@@ -111,104 +252,34 @@ export function AddTaskView(props: { args?: AddTaskViewArguments }): ReactNode {
             <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled">
               {isAdd ? (
                 <View style={styles.inputBox}>
-                  <TextInput
-                    testID="task-title"
-                    label="标题"
-                    placeholder="请输入任务标题"
-                    multiline
-                    numberOfLines={2}
-                    value={state.title}
-                    onChangeText={(text) => state.setTitle(text)}
-                    error={state.titleError !== undefined}
-                    style={styles.input}
-                  />
-                  <HelperText type="error" visible={state.titleError !== undefined}>
-                    {state.titleError ?? ''}
-                  </HelperText>
-                  <TextInput
-                    testID="task-details"
-                    label="任务详情"
-                    placeholder="请输入任务详情"
-                    multiline
-                    numberOfLines={3}
-                    value={state.details}
-                    onChangeText={(text) => state.setDetails(text)}
-                    style={styles.input}
-                  />
+                  <TitleInput state={state} />
+                  <DetailsInput state={state} />
                 </View>
               ) : (
                 <>
-                  <ReadOnlyField
-                    testID="task-title"
-                    label="标题"
-                    hint="请输入任务标题"
-                    value={state.title}
-                    lines={2}
-                    onPress={() => state.editTitle()}
-                  />
-                  <ReadOnlyField
-                    testID="task-details"
-                    label="任务详情"
-                    hint="请输入任务详情"
-                    value={state.detailsText}
-                    lines={3}
-                    onPress={() => state.openDetails()}
-                  />
+                  <TitleRow state={state} />
+                  <DetailsRow state={state} />
                 </>
               )}
-              <SettingRow
-                label="预估耗时"
-                testID="task-estimate"
-                onPress={() => void state._pickDuration()}
-                trailing={
-                  <AddTaskItemTrailing
-                    hint="设置预估耗时"
-                    value={trailingText(state.estimateText, 2)}
-                    showArrow
-                  />
-                }
-              />
-              <SettingRow
-                label="截止时间"
-                testID="task-deadline"
-                onPress={() => void state._pickDate()}
-                trailing={
-                  <AddTaskItemTrailing
-                    hint="设置截止时间"
-                    value={trailingText(
-                      state.deadline === undefined
-                        ? undefined
-                        : format(state.deadline, 'yyyy-MM-dd'),
-                    )}
-                    showArrow
-                  />
-                }
-              />
-              <SettingRow
+              <EstimateRow state={state} />
+              <DeadlineRow state={state} />
+              <ChosenRow
+                state={state}
                 label="所属项目"
                 testID="task-project"
-                onPress={isAdd ? () => void state._pickProject() : undefined}
-                trailing={
-                  <AddTaskItemTrailing
-                    hint="选择所属项目"
-                    value={trailingText(state.project?.proName, 2)}
-                    showArrow={isAdd}
-                    reserveArrowSpace
-                  />
-                }
+                hint="选择所属项目"
+                chosen={(form) => form.project?.proName}
+                read={state.detailsProject?.proName}
+                pick={() => state._pickProject()}
               />
-              <SettingRow
+              <ChosenRow
+                state={state}
                 label="执行人"
                 testID="task-member"
-                onPress={isAdd ? () => void state._pickMember() : undefined}
-                trailing={
-                  <AddTaskItemTrailing
-                    hint="选择项目执行人"
-                    value={trailingText(state.member?.UName, 2)}
-                    showArrow={isAdd}
-                    reserveArrowSpace
-                  />
-                }
+                hint="选择项目执行人"
+                chosen={(form) => form.member?.UName}
+                read={state.detailsMember?.UName}
+                pick={() => state._pickMember()}
               />
               {!isAdd && variables.length > 0 ? <JobVariables variables={variables} /> : null}
               {isAdd ? (

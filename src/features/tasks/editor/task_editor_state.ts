@@ -2,7 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useMember, session } from '@/features/session';
-import { createStore, useStore } from '@/lib/store';
+import { createStore, type ReadableStore, useStore } from '@/lib/store';
 import type { SelectorMemberUserModel, SelectorProjecItemModel } from '@/model/selector';
 import { errorText, outcomeOf } from '@/service/query';
 import { queryKeys } from '@/service/query_keys';
@@ -46,7 +46,6 @@ export function useTaskEditorScreen(args: AddTaskViewArguments | undefined) {
   const member = useMember();
   const [form] = useState(() => createStore(initialEditorForm(args, session.state)));
   const [opened] = useState(() => form.get());
-  const shown = useStore(form, (state) => state);
   const details = useTaskDetails(args?.jobId);
   const add = useAddTask();
   const edit = useEditTask(args?.jobId ?? 0);
@@ -106,25 +105,17 @@ export function useTaskEditorScreen(args: AddTaskViewArguments | undefined) {
   }, [form, mayLeave]);
 
   const data = details.data;
-  const detailsText = useMemo(
-    () => (isAdd ? '' : htmlPlainText(shown.details)),
-    [isAdd, shown.details],
-  );
   return {
     _isAdd: isAdd,
-    title: shown.title,
-    details: shown.details,
-    /** Edit mode: the details as the row shows them, their text without the markup. */
-    detailsText,
-    titleError: shown.titleError,
-    project: isAdd ? shown.project : data && projectOfDetails(data),
-    member: isAdd ? shown.member : data && memberOfDetails(data),
+    /**
+     * What the member entered: each field reads its own part with `useEditorForm`, so that a key
+     * redraws only the field typed in.
+     */
+    form: form as ReadableStore<EditorForm>,
+    /** Edit mode: the project and member as the details read them. */
+    detailsProject: data && projectOfDetails(data),
+    detailsMember: data && memberOfDetails(data),
     jobVariables: data?.JobVariables,
-    estimate: shown.estimate,
-    estimateText: estimateText(shown.estimate),
-    deadline: shown.deadline,
-    titleDialog: shown.titleDialog,
-    exitDialogOpen: shown.exitDialogOpen,
     /** The details are being read (edit mode). */
     loading: details.isFetching,
     detailsError: errorText(details.error),
@@ -265,3 +256,19 @@ export function useTaskEditorScreen(args: AddTaskViewArguments | undefined) {
 }
 
 export type TaskEditorScreen = ReturnType<typeof useTaskEditorScreen>;
+
+/** One part of the editor's form; the caller is redrawn only when that part changes. */
+export function useEditorForm<T>(screen: TaskEditorScreen, select: (form: EditorForm) => T): T {
+  return useStore(screen.form, select);
+}
+
+/** Edit mode: the details as their row shows them, their text without the markup. */
+export function useDetailsText(screen: TaskEditorScreen): string {
+  const details = useEditorForm(screen, (form) => form.details);
+  return useMemo(() => htmlPlainText(details), [details]);
+}
+
+/** The estimate as its row shows it. */
+export function useEstimateText(screen: TaskEditorScreen): string | undefined {
+  return useEditorForm(screen, (form) => estimateText(form.estimate));
+}

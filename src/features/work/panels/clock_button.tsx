@@ -2,17 +2,22 @@ import { format } from 'date-fns/format';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useSelector } from '@/lib/notifier';
+import { useStore } from '@/lib/store';
 import { useSession } from '@/features/session';
 import { useWorkTimes } from '@/features/work/queries';
 import { clockLabel, isWorking, typeForProfileInfo } from '@/features/work/clock';
 import { WorkTypeCode } from '@/model/task';
 import { colors, fontSize, spacing } from '@/ui/theme';
 
-import { useAppLifecycle } from '@/ui/app_lifecycle';
+import { clock, useClock } from '@/ui/clock';
 import { LiveText } from '@/ui/live_text';
 import { overtimeMinutesText, workedHoursText } from './time_texts';
-import { WorkDurationCounter } from './work_duration_counter';
+import {
+  durationSpoken,
+  durationText,
+  type WorkDurationState,
+  WorkDurationCounter,
+} from './work_duration_counter';
 
 /** The count of the current period's worked time, made when the caller mounts. */
 function useWorkDurationCounter(): WorkDurationCounter {
@@ -21,10 +26,17 @@ function useWorkDurationCounter(): WorkDurationCounter {
   const type = info === undefined ? WorkTypeCode.normal : typeForProfileInfo(times, info);
   const [counter] = useState(() => new WorkDurationCounter(times, type));
 
-  useAppLifecycle((state) => counter.setInForeground(state === 'resumed'));
-  useEffect(() => counter.show(type), [counter, type]);
-  useEffect(() => () => counter.dispose(), [counter]);
+  useEffect(() => counter.show(type, clock.get()), [counter, type]);
   return counter;
+}
+
+/** One text of the count, redrawn only when the clock's tick changes it. */
+function useCounted(
+  counter: WorkDurationCounter,
+  read: (state: WorkDurationState, second: number) => string,
+): string {
+  const state = useStore(counter.store, (value) => value);
+  return useClock((second) => read(state, second));
 }
 
 /**
@@ -32,13 +44,13 @@ function useWorkDurationCounter(): WorkDurationCounter {
  * outside the clock button, whose name stays the phase label, and takes no room.
  */
 export function WorkDurationAnnouncement(props: { counter: WorkDurationCounter }): ReactNode {
-  const spoken = useSelector(props.counter, (c) => c.spoken);
+  const spoken = useCounted(props.counter, durationSpoken);
   return <LiveText text={spoken} testID="work-duration-spoken" />;
 }
 
 /** The worked time of the current period, counting up every second. */
 export function WorkDuration(props: { counter: WorkDurationCounter }): ReactNode {
-  const text = useSelector(props.counter, (c) => c.text);
+  const text = useCounted(props.counter, durationText);
   return (
     <Text aria-hidden style={styles.duration} testID="work-duration">
       {text}
@@ -51,20 +63,10 @@ WorkDuration._calcODuration = overtimeMinutesText;
 
 /** The current local time, every second while the app is in the foreground. */
 export function WorkCurrentTime(): ReactNode {
-  const [now, setNow] = useState(() => new Date());
-  const [running, setRunning] = useState(true);
-  useAppLifecycle((state) => {
-    if (state === 'resumed') setRunning(true);
-    else if (state === 'paused') setRunning(false);
-  });
-  useEffect(() => {
-    if (!running) return;
-    const timer = setInterval(() => setNow(new Date()), 1000);
-    return () => clearInterval(timer);
-  }, [running]);
+  const text = useClock((second) => format(second, 'HH:mm:ss'));
   return (
     <Text aria-hidden style={styles.currentTime} testID="work-current-time">
-      {format(now, 'HH:mm:ss')}
+      {text}
     </Text>
   );
 }

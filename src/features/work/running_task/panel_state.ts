@@ -8,6 +8,7 @@ import { errorText, outcomeOf } from '@/service/query';
 import { queryKeys } from '@/service/query_keys';
 import { Global } from '@/platform/global';
 import { navigation } from '@/ui/navigation';
+import { clock as appClock } from '@/ui/clock';
 
 import { useSwitchTaskMutation, useWorkArea, useWorkDay, workTimesQuery } from '../queries';
 import { typeForProfileInfo } from '../clock';
@@ -28,7 +29,6 @@ export type RunningTaskPanel = {
   retry(): void;
   /** Lets the member choose another task and makes it the running one on the server. */
   pickTask(): Promise<void>;
-  setInForeground(inForeground: boolean): void;
 };
 
 /**
@@ -61,9 +61,9 @@ export function useRunningTaskPanel(): RunningTaskPanel {
   const running = shown ? runningTask(list.data) : undefined;
   // Every read shows its running task afresh, counting from the time the server holds.
   useEffect(() => {
-    clock.show(running);
+    clock.show(running, appClock.get());
   }, [clock, running]);
-  useEffect(() => () => clock.show(undefined), [clock]);
+  useEffect(() => () => clock.show(undefined, appClock.get()), [clock]);
 
   let body: TaskPanelBody;
   if (switchTask.isPending || rereading) {
@@ -97,6 +97,5 @@ export function useRunningTaskPanel(): RunningTaskPanel {
         },
       );
     },
-    setInForeground: (inForeground) => clock.setInForeground(inForeground),
   };
 }

@@ -53,43 +53,31 @@ export function elapsedText(task: TaskItemModel): string {
   return `已耗时:${_formatSeconds(task.TotalTime)}/${_formatEstimateTime(task.EstimatedTime)}`;
 }
 
-/** Period of the running task's clock. */
-export const tickMs = 1000;
+/** The running task as the panel shows it: the task as read, and the clock's second of that read. */
+export type ShownTask = { task: TaskItemModel; since: number };
 
 /**
- * The running task as the panel shows it: a copy whose "TotalTime" grows by one every second.
- * While the app is not in the foreground the count goes on but listeners hear nothing; the
- * first tick back in the foreground tells them the count.
+ * The shown running task at the clock's `second`: a copy whose "TotalTime" has grown by one for
+ * every second since it was read.
  */
+export function taskAt(shown: ShownTask, second: number): TaskItemModel {
+  const ticks = Math.max(0, (second - shown.since) / 1000);
+  return ticks === 0
+    ? shown.task
+    : TaskItemModel.copyWith(shown.task, shown.task.TotalTime + ticks);
+}
+
+/** The running task that the panel shows; undefined while none is shown. */
 export type TaskClock = {
-  /** The shown copy of the running task; undefined while none is shown. */
-  readonly store: Store<TaskItemModel | undefined>;
-  /** Shows `task` as read, counting from its "TotalTime"; nothing and no clock without one. */
-  show(task: TaskItemModel | undefined): void;
-  setInForeground(inForeground: boolean): void;
+  readonly store: Store<ShownTask | undefined>;
+  /** Shows `task` as read, counting from its "TotalTime" at the clock's `second`. */
+  show(task: TaskItemModel | undefined, second: number): void;
 };
 
 export function createTaskClock(): TaskClock {
-  const store = createStore<TaskItemModel | undefined>(undefined);
-  let shown: TaskItemModel | undefined;
-  let timer: ReturnType<typeof setInterval> | undefined;
-  let inForeground = true;
+  const store = createStore<ShownTask | undefined>(undefined);
   return {
     store,
-    show(task) {
-      clearInterval(timer);
-      timer = undefined;
-      shown = task;
-      store.set(task);
-      if (task === undefined) return;
-      timer = setInterval(() => {
-        if (shown === undefined) return;
-        shown = TaskItemModel.copyWith(shown, shown.TotalTime + 1);
-        if (inForeground) store.set(shown);
-      }, tickMs);
-    },
-    setInForeground(value) {
-      inForeground = value;
-    },
+    show: (task, second) => store.set(task === undefined ? undefined : { task, since: second }),
   };
 }

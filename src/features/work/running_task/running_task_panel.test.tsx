@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { session } from '@/features/session/session';
 import { memberKey } from '@/features/session/state';
 import { dayOf, workTimesQuery } from '@/features/work/queries';
-import { runningTask, tickMs } from '@/features/work/running_task/running_task';
+import { runningTask } from '@/features/work/running_task/running_task';
+import { clock, secondMs as tickMs } from '@/ui/clock';
 import { WorkTimes } from '@/model/attendance';
 import { personInfo, profileModel } from '@/model/profile_testing';
 import { HTTP } from '@/service/http';
@@ -121,6 +122,7 @@ describe('the running task', () => {
     tick(3);
     expect(elapsed()).toBeUndefined();
     expect(timers.mock.calls.filter(([, ms]) => ms === tickMs)).toEqual([]);
+    expect(clock.ticking).toBe(false);
   });
 
   test('a task without dates shows "--" as its period', async () => {

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { elapsedText, type TaskClock } from '@/features/work/running_task/running_task';
+import { elapsedText, type TaskClock, taskAt } from '@/features/work/running_task/running_task';
 import {
   type RunningTaskPanel,
   useRunningTaskPanel,
@@ -10,15 +10,18 @@ import {
 import { useStore } from '@/lib/store';
 import { colors, fontSize, spacing } from '@/ui/theme';
 import { useAppTheme } from '@/ui/theme/color_utils';
-import { useAppLifecycle } from '@/ui/app_lifecycle';
+import { useClock } from '@/ui/clock';
 import { Empty } from '@/ui/empty';
 import { openTaskEditor } from '@/features/work/running_task/edit_task';
 import { TaskCard } from '@/features/work/running_task/task_card';
 
 /** The "已耗时:" text: the one piece that the running task's clock redraws. */
 function ElapsedText({ clock }: { clock: TaskClock }): ReactNode {
-  const text = useStore(clock.store, (shown) =>
-    shown === undefined ? undefined : elapsedText(shown),
+  const shown = useStore(clock.store, (value) => value);
+  // Without a running task nothing ticks.
+  const text = useClock(
+    (second) => (shown === undefined ? undefined : elapsedText(taskAt(shown, second))),
+    shown !== undefined,
   );
   if (text === undefined) return null;
   return (
@@ -58,7 +61,6 @@ function Body({ panel }: { panel: RunningTaskPanel }): ReactNode {
 export function WorkTask(): ReactNode {
   const theme = useAppTheme();
   const panel = useRunningTaskPanel();
-  useAppLifecycle((lifecycle) => panel.setInForeground(lifecycle === 'resumed'));
 
   return (
     <View
