@@ -83,7 +83,7 @@ test('once loaded, the app starts offline and every screen says what it cannot r
     .first()
     .click();
   await page.getByRole('heading', { name: '任务详情' }).waitFor();
-  await page.getByText('网络错误').first().waitFor();
+  await page.getByText('网络错误').filter({ visible: true }).first().waitFor();
   await back(page);
 
   // A new start without the network: the page and its chunks come from the worker's cache.
@@ -91,7 +91,7 @@ test('once loaded, the app starts offline and every screen says what it cannot r
   const offline = await context.newPage();
   await offline.goto(E2E.appUrl);
   await offline.getByRole('tab', { name: '首页' }).waitFor();
-  await offline.getByText('网络错误').first().waitFor();
+  await offline.getByText('网络错误').filter({ visible: true }).first().waitFor();
   await offline.getByText('加载失败 点击重试').first().waitFor();
 
   await onTab(offline, /^任务/, 1, '网络错误');
@@ -99,10 +99,10 @@ test('once loaded, the app starts offline and every screen says what it cannot r
   await offline.getByRole('heading', { name: '添加任务' }).waitFor();
   await offline.getByRole('button', { name: '所属项目' }).click();
   await offline.getByText('项目列表').waitFor();
-  await offline.getByText('网络错误').first().waitFor();
+  await offline.getByText('网络错误').filter({ visible: true }).first().waitFor();
   await back(offline);
+  // Nothing was entered, so the form closes without asking.
   await back(offline);
-  await offline.getByRole('button', { name: '确认退出' }).click();
 
   await onTab(offline, '简报', 2, '网络错误');
   await offline.getByRole('tab', { name: /^消息/ }).click();
@@ -111,7 +111,7 @@ test('once loaded, the app starts offline and every screen says what it cannot r
   await offline.getByRole('tab', { name: '首页' }).click();
   await offline.getByTestId('attendance-record').click();
   await offline.getByText('考勤记录').waitFor();
-  await offline.getByText('网络错误').first().waitFor();
+  await offline.getByText('网络错误').filter({ visible: true }).first().waitFor();
   await back(offline);
   await offline.getByTestId('WorkHeaderHero').click();
   await offline.getByText('个人信息').waitFor();
@@ -190,10 +190,18 @@ test('a new build is taken at the next start, and a running page keeps its own b
 
   // The next start: the new build whole, and none of the old one's files kept.
   await second.close();
-  const third = await context.newPage();
-  await third.goto(E2E.appUrl);
-  await third.getByRole('tab', { name: '首页' }).waitFor();
-  expect(await third.title()).toBe('团队工作新版');
+  // The waiting worker takes over once the browser has let the closed page go, a moment after
+  // the close; a start before that is still the old build, whole, and keeps the old one on.
+  let third: Page | undefined;
+  for (let start = 0; start < 10 && third === undefined; start++) {
+    await new Promise((resolve) => setTimeout(resolve, 1000 * (start + 1)));
+    const opened = await context.newPage();
+    await opened.goto(E2E.appUrl);
+    await opened.getByRole('tab', { name: '首页' }).waitFor();
+    if ((await opened.title()) === '团队工作新版') third = opened;
+    else await opened.close();
+  }
+  if (third === undefined) throw new Error('the next build was never taken');
   await third.getByRole('tab', { name: /^任务/ }).click();
   await third
     .getByTestId('home-page-1')

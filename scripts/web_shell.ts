@@ -52,16 +52,50 @@ const manifest = {
 /*
  * The registration waits for the page's load, so that the first visit's own requests come
  * first; the policy allows no inline script, so it is a file of its own.
+ *
+ * A build that came while pages of the old one ran waits. The browser may keep it waiting
+ * after the last of those pages closed, so a start takes it itself: when the worker serves
+ * this window alone, the waiting build takes over and the page loads again, whole, on it.
+ * With other windows of the old build open, the start stays on the old build too.
  */
 const register = `'use strict';
 // Keeps this build for offline starts; a newer build is taken at the next start.
 if ('serviceWorker' in navigator) {
   window.addEventListener('load', function () {
-    navigator.serviceWorker.register('/${workerFile}').catch(function (error) {
-      console.warn('service worker not registered:', error);
-    });
+    navigator.serviceWorker
+      .register('/${workerFile}')
+      .then(function (registration) {
+        var waiting = registration.waiting;
+        var active = registration.active;
+        if (!waiting || !active || !navigator.serviceWorker.controller) return;
+        var channel = new MessageChannel();
+        channel.port1.onmessage = function (event) {
+          if (event.data !== 1) return;
+          navigator.serviceWorker.addEventListener('controllerchange', function () {
+            location.reload();
+          });
+          waiting.postMessage({ type: 'SKIP_WAITING' });
+        };
+        active.postMessage({ type: 'WINDOWS' }, [channel.port2]);
+      })
+      .catch(function (error) {
+        console.warn('service worker not registered:', error);
+      });
   });
 }
+`;
+
+/** Part of the worker: tells a starting page how many windows the worker serves. */
+const windowsFile = 'sw_windows.js';
+const windows = `'use strict';
+self.addEventListener('message', function (event) {
+  if (!event.data || event.data.type !== 'WINDOWS' || !event.ports[0]) return;
+  event.waitUntil(
+    self.clients.matchAll({ type: 'window' }).then(function (found) {
+      event.ports[0].postMessage(found.length);
+    }),
+  );
+});
 `;
 
 const head = [
@@ -75,6 +109,7 @@ const head = [
 async function main(): Promise<void> {
   writeFileSync(join(dir, manifestFile), `${JSON.stringify(manifest, null, 2)}\n`);
   writeFileSync(join(dir, registerFile), register);
+  writeFileSync(join(dir, windowsFile), windows);
   const pageFile = join(dir, 'index.html');
   const page = readFileSync(pageFile, 'utf8');
   if (!page.includes(`/${registerFile}`)) {
@@ -84,7 +119,8 @@ async function main(): Promise<void> {
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
     globPatterns: ['**/*'],
-    globIgnores: [workerFile, 'metadata.json', '**/*.map'],
+    globIgnores: [workerFile, windowsFile, 'metadata.json', '**/*.map'],
+    importScripts: [`/${windowsFile}`],
     swDest: join(dir, workerFile),
     // The names of Expo's chunks and pictures carry their content's hash: the name is the revision.
     dontCacheBustURLsMatching: /[.-][0-9a-f]{32}\.\w+$/,
@@ -92,6 +128,7 @@ async function main(): Promise<void> {
     cacheId: 'quoril-staff',
     cleanupOutdatedCaches: true,
     // A new build waits for the next start: the running page keeps the files it started with.
+    // (The worker then takes "SKIP_WAITING" from a start that is its only window.)
     skipWaiting: false,
     // The first worker takes the page that installed it, so that the screens it has not opened
     // yet come from the cache too; a later one finds no page of the old build when it starts.
