@@ -177,7 +177,10 @@ test('a new build is taken at the next start, and a running page keeps its own b
   await second.getByText('请选择您的企业或团队名称进入').waitFor();
   expect(await second.title()).toBe('团队工作');
   await second.waitForFunction(
-    `navigator.serviceWorker.getRegistration().then((r) => r !== undefined && r.waiting !== null)`,
+    () =>
+      navigator.serviceWorker
+        .getRegistration()
+        .then((found) => found !== undefined && found.waiting !== null),
     undefined,
     { timeout: 30_000, polling: 200 },
   );
@@ -190,18 +193,14 @@ test('a new build is taken at the next start, and a running page keeps its own b
 
   // The next start: the new build whole, and none of the old one's files kept.
   await second.close();
-  // The waiting worker takes over once the browser has let the closed page go, a moment after
-  // the close; a start before that is still the old build, whole, and keeps the old one on.
-  let third: Page | undefined;
-  for (let start = 0; start < 10 && third === undefined; start++) {
-    await new Promise((resolve) => setTimeout(resolve, 1000 * (start + 1)));
-    const opened = await context.newPage();
-    await opened.goto(E2E.appUrl);
-    await opened.getByRole('tab', { name: '首页' }).waitFor();
-    if ((await opened.title()) === '团队工作新版') third = opened;
-    else await opened.close();
-  }
-  if (third === undefined) throw new Error('the next build was never taken');
+  // The next start takes the waiting build: when the old one serves it, it loads again on the
+  // new one before the member does anything.
+  const third = await context.newPage();
+  await third.goto(E2E.appUrl);
+  await third.waitForFunction(() => document.title === '团队工作新版', undefined, {
+    timeout: 30_000,
+  });
+  await third.getByRole('tab', { name: '首页' }).waitFor();
   await third.getByRole('tab', { name: /^任务/ }).click();
   await third
     .getByTestId('home-page-1')
@@ -213,4 +212,4 @@ test('a new build is taken at the next start, and a running page keeps its own b
   const kept = (await cachedUrls(third)).map((url) => new URL(url).pathname.split('/').pop() ?? '');
   expect(kept.filter((name) => onlyCurrent.includes(name))).toEqual([]);
   await context.close();
-});
+}, 120_000);
