@@ -297,7 +297,8 @@ export async function appRun(browser: Browser, opts: RunOptions): Promise<Sample
     await openTwice(
       'task editor',
       () => tap(page, tasks.getByRole('button', { name: '添加任务' }), heading('添加任务')),
-      () => backButton('确认退出'),
+      // Nothing was entered: the form closes without asking.
+      () => backButton(),
     );
     await openTwice(
       'task details',
