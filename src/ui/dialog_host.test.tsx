@@ -262,24 +262,19 @@ describe('snack bar', () => {
   });
 
   test('each message of a row stays its own time, and the last one goes', async () => {
-    jest.useFakeTimers();
-    try {
-      render(
-        <PaperProvider theme={ColorUtils.createThemeData()}>
-          <SnackBarHost />
-        </PaperProvider>,
-      );
-      const after = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-      act(() => Global.showSnackBar('上班打卡成功'));
-      after(snackBarMs - 1000);
-      act(() => Global.showSnackBar('已切换任务'));
-      // The first one's time is up, the second's is not.
-      after(2000);
-      expect(screen.getByText('已切换任务')).toBeTruthy();
-      after(snackBarMs);
-      expect(screen.queryByText('已切换任务')).toBeNull();
-    } finally {
-      jest.useRealTimers();
-    }
+    render(
+      <PaperProvider theme={ColorUtils.createThemeData()}>
+        <SnackBarHost />
+      </PaperProvider>,
+    );
+    const after = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+    act(() => Global.showSnackBar('上班打卡成功'));
+    after(snackBarMs - 1000);
+    act(() => Global.showSnackBar('已切换任务'));
+    // The first one's time is up, the second's is not.
+    after(2000);
+    expect(screen.getByText('已切换任务')).toBeTruthy();
+    after(snackBarMs);
+    expect(screen.queryByText('已切换任务')).toBeNull();
   });
 });

@@ -100,6 +100,13 @@ const heldList = () => queryClient.getQueryData(workingListKey());
 const listChanged = (): Promise<void> => queryClient.invalidateQueries({ queryKey: ['workArea'] });
 
 const elapsed = () => screen.queryByTestId('work-task-elapsed')?.props.children as string;
+/** The spent time on the card, in seconds. */
+function elapsedSeconds(): number {
+  const parts = /^已耗时:(?:(\d+)时)?(?:(\d+)分)?(\d+)秒/.exec(elapsed());
+  if (parts === null) throw new Error(`no spent time in ${elapsed()}`);
+  const [, hours = '0', minutes = '0', seconds] = parts;
+  return (Number(hours) * 60 + Number(minutes)) * 60 + Number(seconds);
+}
 const tick = (times = 1) => act(() => jest.advanceTimersByTime(tickMs * times));
 
 describe('the running task', () => {
@@ -337,8 +344,11 @@ describe('switching the task', () => {
     await screen.findByTestId('task-card');
     expect(screen.getByText('写周报')).toBeTruthy();
     expect(server.to(listPath)).toHaveLength(1);
+    // The old card's time goes on from where it was; the waits above let the clock run too.
+    const before = elapsedSeconds();
+    expect(before).toBeGreaterThanOrEqual(59 * 60 + 59);
     tick();
-    expect(elapsed()).toMatch(/^已耗时:60分0秒/);
+    expect(elapsedSeconds()).toBe(before + 1);
     await act(async () => undefined);
     expect(events.some((event) => isEvent(event, AmapStartLocationEvent))).toBe(false);
 
