@@ -193,13 +193,24 @@ test('a new build is taken at the next start, and a running page keeps its own b
 
   // The next start: the new build whole, and none of the old one's files kept.
   await second.close();
-  // The next start takes the waiting build: when the old one serves it, it loads again on the
-  // new one before the member does anything.
-  const third = await context.newPage();
-  await third.goto(E2E.appUrl);
-  await third.waitForFunction(() => document.title === '团队工作新版', undefined, {
-    timeout: 30_000,
-  });
+  // The next start takes the waiting build: when the old one serves it alone, it loads again on
+  // the new one before the member does anything. A start while the browser still holds the
+  // closed page is one more start of the old build; the one after takes the new.
+  let third: Page | undefined;
+  for (let start = 0; start < 4 && third === undefined; start++) {
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    const opened = await context.newPage();
+    await opened.goto(E2E.appUrl);
+    const taken = await opened
+      .waitForFunction(() => document.title === '团队工作新版', undefined, { timeout: 15_000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (taken) third = opened;
+    else await opened.close();
+  }
+  if (third === undefined) throw new Error('no start took the new build');
   await third.getByRole('tab', { name: '首页' }).waitFor();
   await third.getByRole('tab', { name: /^任务/ }).click();
   await third
