@@ -222,7 +222,8 @@ test('edit the title, the estimate and the deadline of a task', async () => {
   await page.getByRole('button', { name: '预估耗时' }).click();
   const sheet = page.getByTestId('picker-sheet');
   await sheet.getByText('2小时', { exact: true }).click();
-  await page.waitForTimeout(600);
+  // The wheel turns to the value tapped; on a busy machine that takes a while.
+  await sheet.locator('[role=slider][aria-valuetext="2小时"]').waitFor();
   await sheet.getByText('确定').click();
   await page.getByText('2小时', { exact: true }).waitFor();
   await page.getByRole('button', { name: '截止时间' }).click();
