@@ -6,6 +6,7 @@ import {
   type Page,
 } from 'playwright-core';
 
+import { locatedAt, places } from './session';
 import { E2E } from './stack';
 
 export type AppPage = {
@@ -44,6 +45,9 @@ export async function openApp(path = '/', options: BrowserContextOptions = {}): 
   ).newContext({
     viewport: { width: 390, height: 844 },
     locale: 'zh-CN',
+    // A member's phone grants the position: without it, a member that another test left at
+    // work would find the location barrier over the work screen.
+    ...locatedAt(places.shanghai),
     ...options,
   });
   const page = await context.newPage();
