@@ -188,3 +188,24 @@ test('the deadline the wheels show is the one the form takes', async () => {
     .waitFor();
   await context.close();
 });
+
+test('keys pressed in quick succession each move the wheel', async () => {
+  const { page, context } = await openApp();
+  await signIn(page, xinghe('zhaolei'));
+  const tasks = await openTaskTab(page);
+  await tasks.getByRole('button', { name: '添加任务' }).click();
+  await page.getByRole('button', { name: '预估耗时' }).click();
+  // A slow phone: the wheel's scroll events come late and thinned.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await wheelOf(page, '分钟').focus();
+  // The gaps a member's quick presses leave: within one scroll's throttle, and past it.
+  for (const gap of [0, 20, 50, 100]) {
+    for (const key of ['End', 'Home', 'ArrowUp']) {
+      await page.keyboard.press(key);
+      await page.waitForTimeout(gap);
+    }
+    await expectWheels(page, ['0年', '0月', '0天', '0小时', '1分钟']);
+  }
+  await context.close();
+});

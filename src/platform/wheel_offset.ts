@@ -2,11 +2,19 @@ import type { RefObject } from 'react';
 import type { HostInstance } from 'react-native';
 
 /**
- * Keeps a wheel's list at the wheel's value (`offset` from the top of the list) where the
+ * Keeps a wheel's list at the wheel's value (row `index`, rows `itemHeight` high) where the
  * platform's scroll view does not do it reliably itself: when the wheel opens, and when its value
  * changes other than by turning it (a key, a screen reader's step, a shorter list). `frame` holds
  * the wheel.
+ *
+ * Gives whether the list rests on a row: the wheel reports the row it came to rest on a while
+ * after its scroll, so a report of a scroll that a later change has replaced is stale, and the
+ * list is no longer on that row.
  */
-export type WheelOffset = (frame: RefObject<HostInstance | null>, offset: number) => void;
+export type WheelOffset = (
+  frame: RefObject<HostInstance | null>,
+  index: number,
+  itemHeight: number,
+) => (index: number) => boolean;
 
 export declare const useWheelOffset: WheelOffset;

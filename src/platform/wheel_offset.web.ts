@@ -2,6 +2,14 @@ import { useEffect } from 'react';
 
 import type { WheelOffset } from './wheel_offset';
 
+/** The wheel's scrolling list: the one node in its frame whose content is taller than it. */
+function listIn(frame: HTMLElement | null): HTMLElement | undefined {
+  if (frame === null) return undefined;
+  return [...frame.querySelectorAll<HTMLElement>('*')].find(
+    (node) => node.scrollHeight > node.clientHeight,
+  );
+}
+
 /*
  * react-native-web's scroll view leaves out the starting offset that the wheel gives it, so the
  * wheel would open scrolled to its first value while it holds another one, and show no values at
@@ -10,14 +18,19 @@ import type { WheelOffset } from './wheel_offset';
  * ended on the first key's value. The list is put at the value at once instead, on opening and
  * on every change; the wheel follows the scroll as it does when the member turns it, and a value
  * turned to by the member is where the list already is.
+ *
+ * The wheel takes a scroll as ended 100 ms after the last offset it was told, and the scroll view
+ * throttles what it tells: after two keys in a row the wheel can still report the first key's
+ * row while the list is already on the second's. Such a report is not where the list rests.
  */
-export const useWheelOffset: WheelOffset = (frame, offset) => {
+export const useWheelOffset: WheelOffset = (frame, index, itemHeight) => {
+  const offset = index * itemHeight;
   useEffect(() => {
-    const root = frame.current as unknown as HTMLElement | null;
-    if (root === null) return;
-    const list = [...root.querySelectorAll<HTMLElement>('*')].find(
-      (node) => node.scrollHeight > node.clientHeight,
-    );
+    const list = listIn(frame.current as unknown as HTMLElement | null);
     if (list !== undefined && list.scrollTop !== offset) list.scrollTop = offset;
   }, [frame, offset]);
+  return (row) => {
+    const list = listIn(frame.current as unknown as HTMLElement | null);
+    return list === undefined || Math.round(list.scrollTop / itemHeight) === row;
+  };
 };

@@ -59,7 +59,7 @@ function Wheel(props: {
   const { values } = column;
   const text = column.label(value);
   const frame = useRef<HostInstance>(null);
-  useWheelOffset(frame, Math.max(0, values.indexOf(value)) * itemHeight);
+  const restsOn = useWheelOffset(frame, Math.max(0, values.indexOf(value)), itemHeight);
   const step = (by: 1 | -1): void => {
     const next = values[values.indexOf(value) + by];
     if (next !== undefined) onChange(next);
@@ -95,7 +95,9 @@ function Wheel(props: {
         visibleItemCount={props.visibleItemCount}
         enableScrollByTapOnItem
         itemTextStyle={styles.item}
-        onValueChanged={({ item }) => onChange(item.value)}
+        onValueChanged={({ item, index }) => {
+          if (restsOn(index)) onChange(item.value);
+        }}
       />
     </View>
   );
