@@ -1,6 +1,7 @@
-import { audit, contrastUnseen, focusIsIn, tabTo, until } from './a11y_kit';
+import { audit, contrastUnseen, focusIsIn, tabTo } from './a11y_kit';
 import { closeBrowser, openApp } from './browser';
 import { locatedAt, places } from './session';
+import { until } from './until';
 
 const company = '星河科技有限公司';
 const userName = 'zhaolei';

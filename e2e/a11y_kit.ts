@@ -74,12 +74,3 @@ export async function tabTo(page: Page, target: Locator, limit = 80): Promise<vo
 
 export const focusIsIn = (target: Locator) =>
   target.evaluate((element) => element.contains(document.activeElement));
-
-/** Waits until `check` holds, for at most five seconds. */
-export async function until(check: () => Promise<boolean>, what: string): Promise<void> {
-  for (let i = 0; i < 50; i += 1) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`not so: ${what}`);
-}

@@ -1,9 +1,10 @@
 import { format } from 'date-fns/format';
 import type { Page } from 'playwright-core';
 
-import { audit, focusIsIn, tabTo, until } from './a11y_kit';
+import { audit, focusIsIn, tabTo } from './a11y_kit';
 import { closeBrowser, openApp } from './browser';
 import { locatedAt, places, signIn, xinghe } from './session';
+import { until } from './until';
 
 const member = xinghe('zhaolei');
 const password = 'quoril123';

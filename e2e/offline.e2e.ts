@@ -5,6 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { closeBrowser, openApp } from './browser';
 import { clearRequests, requestsTo, signIn } from './session';
 import { E2E, nextBuildCookie } from './stack';
+import { until } from './until';
 
 /*
  * The web build's service worker: once the app has been loaded, every screen opens without the
@@ -148,6 +149,11 @@ test('the worker keeps the build’s own files only: server answers always come 
   await clearRequests();
   await page.reload();
   await page.getByTestId('work-start-time').waitFor();
+  // The screen can show before the server has logged the request.
+  await until(
+    async () => (await requestsTo('/Client/GetWorkStime.ashx')).length > 0,
+    'the day is read',
+  );
   expect((await requestsTo('/Client/GetWorkStime.ashx')).length).toBe(1);
   await context.close();
 });

@@ -5,6 +5,7 @@ import { type AppPage, closeBrowser, openApp } from './browser';
 import { locatedAt, places, qingsong, requestsTo, signIn, xinghe } from './session';
 import { E2E, openBuildCookie } from './stack';
 import { holding, secretForms, storedEntries } from './stored';
+import { until } from './until';
 
 /*
  * A whole work day in the browser, under the web build's security policy: afterwards neither
@@ -308,14 +309,6 @@ async function servingOpenBuild(context: BrowserContext): Promise<void> {
 }
 
 /** Resolves once `done` holds, asking again every 200 ms for up to 15 s. */
-async function until(done: () => Promise<boolean>): Promise<void> {
-  for (let tries = 0; tries < 75; tries += 1) {
-    if (await done()) return;
-    await new Promise((wake) => setTimeout(wake, 200));
-  }
-  throw new Error('the condition never held');
-}
-
 /** Logs in as far as the login answer; resolves when the button has been pressed. */
 async function tryLogin(page: Page): Promise<void> {
   const member = xinghe('zhangwei');
@@ -391,7 +384,11 @@ describe('the password on the web', () => {
     await page.getByTestId('work-primary-label').waitFor();
     const logins = (await requestsTo('/Client/Login.ashx')).length;
     await page.clock.fastForward('24:00:00');
-    await until(async () => (await requestsTo('/Client/Login.ashx')).length === logins + 1);
+    await until(
+      async () => (await requestsTo('/Client/Login.ashx')).length === logins + 1,
+      'the login is renewed',
+      15,
+    );
     await page.waitForTimeout(500);
     expect(await page.getByRole('tab', { name: '首页' }).count()).toBe(1);
     expect(await page.getByPlaceholder('请输入账号').count()).toBe(0);

@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core';
 
-import { until } from './a11y_kit';
+import { until } from './until';
 import { closeBrowser, openApp } from './browser';
 import { openTaskTab, signIn, xinghe } from './session';
 
