@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { closeBrowser, openApp } from './browser';
+import { type AppPage, closeBrowser, openApp } from './browser';
 import { clearRequests, requestsTo, signIn } from './session';
 import { E2E, nextBuildCookie } from './stack';
 import { until } from './until';
@@ -64,18 +64,25 @@ async function back(page: Page): Promise<void> {
   await page.getByRole('button', { name: '返回' }).last().click();
 }
 
-test('once loaded, the app starts offline and every screen says what it cannot read', async () => {
-  const { page, context, errors } = await openApp();
+/** Opens the app, logs in under the worker and reads the task list while online. */
+async function openWithTasks(): Promise<AppPage> {
+  const opened = await openApp();
+  const { page } = opened;
   await signIn(page);
   await page.getByTestId('work-start-time').waitFor();
   await controlled(page);
-  // The task list, read while online, leads to a task's details later.
   await onTab(page, /^任务/, 1, '筛选');
   await page
     .getByTestId('home-page-1')
     .getByTestId(/^task-card-/)
     .first()
     .waitFor();
+  return opened;
+}
+
+test('once loaded, the app starts offline and every screen says what it cannot read', async () => {
+  // The task list, read while online, leads to a task's details later.
+  const { page, context, errors } = await openWithTasks();
 
   await context.setOffline(true);
   await page
@@ -128,16 +135,7 @@ test('once loaded, the app starts offline and every screen says what it cannot r
 });
 
 test('the worker keeps the build’s own files only: server answers always come from the server', async () => {
-  const { page, context } = await openApp();
-  await signIn(page);
-  await page.getByTestId('work-start-time').waitFor();
-  await controlled(page);
-  await onTab(page, /^任务/, 1, '筛选');
-  await page
-    .getByTestId('home-page-1')
-    .getByTestId(/^task-card-/)
-    .first()
-    .waitFor();
+  const { page, context } = await openWithTasks();
 
   const own = new URL(E2E.appUrl).origin;
   const urls = await cachedUrls(page);

@@ -65,9 +65,18 @@ export class TestServer {
   private constructor() {}
 
   static async start(): Promise<TestServer> {
-    const server = new TestServer();
-    await new Promise<void>((resolve) => server._server.listen(0, '127.0.0.1', resolve));
+    const server = TestServer.create();
+    await server.listen();
     return server;
+  }
+
+  /** A server that does not listen yet: `listen` starts it. */
+  static create(): TestServer {
+    return new TestServer();
+  }
+
+  listen(): Promise<void> {
+    return new Promise((resolve) => this._server.listen(0, '127.0.0.1', resolve));
   }
 
   /** "http://127.0.0.1:<port>" without a trailing "/". */

@@ -189,6 +189,9 @@ const column = (values: readonly number[], unit: string): PickerColumn => ({
   label: (value) => `${value}${unit}`,
 });
 
+/** The date's parts, one wheel each, in the order the wheels stand. */
+const dayParts = ['year', 'month', 'day'] as const;
+
 function DatePicker({ sheet }: { sheet: DateSheet }): ReactNode {
   const [selection, setSelection] = useState<DaySelection>(() => startDay(sheet));
   const { firstYear, maxValue } = sheet;
@@ -200,50 +203,34 @@ function DatePicker({ sheet }: { sheet: DateSheet }): ReactNode {
       maxValue,
     );
     return {
-      years: column(years, dateUnits.year),
-      months: column(months, dateUnits.month),
-      days: column(days, dateUnits.day),
+      year: column(years, dateUnits.year),
+      month: column(months, dateUnits.month),
+      day: column(days, dateUnits.day),
     };
   }, [selection.year, selection.month, firstYear, maxValue]);
   const change = (part: Partial<DaySelection>) =>
     setSelection((was) => clampDay({ ...was, ...part }, sheet.firstYear, sheet.maxValue));
   const flex = (i: number) => sheet.columnFlex[i] ?? 1;
+  const parts = sheet.type === 'yearMonthDay' ? dayParts : dayParts.slice(0, 2);
   return (
     <Sheet
       title="日期选择"
       onCancel={() => pickerSheets.close(sheet.id, undefined)}
       onConfirm={() => pickerSheets.close(sheet.id, chosenDate(selection, sheet.start))}
     >
-      {(visibleItemCount) => (
-        <>
+      {(visibleItemCount) =>
+        parts.map((part, i) => (
           <Wheel
-            testID="picker-wheel-0"
-            column={columns.years}
-            value={selection.year}
-            flex={flex(0)}
+            key={part}
+            testID={`picker-wheel-${i}`}
+            column={columns[part]}
+            value={selection[part]}
+            flex={flex(i)}
             visibleItemCount={visibleItemCount}
-            onChange={(year) => change({ year })}
+            onChange={(value) => change({ [part]: value })}
           />
-          <Wheel
-            testID="picker-wheel-1"
-            column={columns.months}
-            value={selection.month}
-            flex={flex(1)}
-            visibleItemCount={visibleItemCount}
-            onChange={(month) => change({ month })}
-          />
-          {sheet.type === 'yearMonthDay' ? (
-            <Wheel
-              testID="picker-wheel-2"
-              column={columns.days}
-              value={selection.day}
-              flex={flex(2)}
-              visibleItemCount={visibleItemCount}
-              onChange={(day) => change({ day })}
-            />
-          ) : null}
-        </>
-      )}
+        ))
+      }
     </Sheet>
   );
 }

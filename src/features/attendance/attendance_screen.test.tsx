@@ -2,9 +2,9 @@ import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { HTTP } from '@/service/http';
 import { createQueryClient } from '@/service/query';
-import { json, nodeTransport, type Reply, TestServer } from '@/test/test_server';
+import { json, type Reply } from '@/test/test_server';
+import { serveAppRequests } from '@/test/serve_app_requests';
 import { type FakePlatform, installFakePlatform } from '@/test/fake_platform';
 import { settle } from '@/test/settle';
 import { ColorUtils } from '@/ui/theme/color_utils';
@@ -15,21 +15,13 @@ import { PickerSheetView } from '../../ui/picker_sheet';
 import { swipeWheel, wheelText } from '../../ui/picker_testing';
 
 const path = '/Work/Attendance/MyAttendanceByDate.ashx';
-let server: TestServer;
 let fakes: FakePlatform;
 let client: QueryClient;
 
-beforeAll(async () => {
-  server = await TestServer.start();
-  HTTP.options.adapter = nodeTransport();
-});
-
-afterAll(() => server.close());
+const server = serveAppRequests();
 
 beforeEach(() => {
   fakes = installFakePlatform();
-  server.reset();
-  HTTP.changeOptions(`${server.origin}/`);
   jest.useFakeTimers();
   jest.setSystemTime(new Date(2024, 4, 20, 15, 30));
   client = createQueryClient();

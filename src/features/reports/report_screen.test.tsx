@@ -4,9 +4,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { PaperProvider } from 'react-native-paper';
 
 import { personInfo, profileModel } from '@/model/profile_testing';
-import { HTTP } from '@/service/http';
 import { createQueryClient } from '@/service/query';
-import { json, nodeTransport, type Reply, TestServer } from '@/test/test_server';
+import { json, type Reply } from '@/test/test_server';
+import { serveAppRequests } from '@/test/serve_app_requests';
 import { installFakePlatform } from '@/test/fake_platform';
 import { settle } from '@/test/settle';
 import { ColorUtils } from '@/ui/theme/color_utils';
@@ -19,19 +19,11 @@ import { swipeWheel, wheelText } from '@/ui/picker_testing';
 import { BriefReportView, monthTitle } from './report_screen';
 
 const path = '/Work/Report/reportLook.ashx';
-let server: TestServer;
 let client: QueryClient;
-beforeAll(async () => {
-  server = await TestServer.start();
-  HTTP.options.adapter = nodeTransport();
-});
-
-afterAll(() => server.close());
+const server = serveAppRequests();
 
 beforeEach(() => {
   installFakePlatform();
-  server.reset();
-  HTTP.changeOptions(`${server.origin}/`);
   jest.useFakeTimers();
   jest.setSystemTime(new Date(2024, 4, 20, 10, 0));
   client = createQueryClient();

@@ -3,7 +3,8 @@ import { companyInfo } from '@/model/company_testing';
 import { personInfo, profileModel } from '@/model/profile_testing';
 import { HTTP } from '@/service/http';
 import { type FakePlatform, installFakePlatform } from '@/test/fake_platform';
-import { json, nodeTransport, TestServer } from '@/test/test_server';
+import { json } from '@/test/test_server';
+import { serveAppRequests } from '@/test/serve_app_requests';
 
 import { logoutCleanDelayMs, reLoginCheckPeriodMs, session } from './session';
 import { sessionToken } from './state';
@@ -22,20 +23,12 @@ async function seen(path: string, count: number): Promise<void> {
   while (server.to(path).length < count) await new Promise((resolve) => setImmediate(resolve));
 }
 
-let server: TestServer;
 let fakes: FakePlatform;
 
-beforeAll(async () => {
-  server = await TestServer.start();
-  HTTP.options.adapter = nodeTransport();
-});
-
-afterAll(() => server.close());
+const server = serveAppRequests();
 
 beforeEach(() => {
   fakes = installFakePlatform();
-  server.reset();
-  HTTP.changeOptions(`${server.origin}/`);
   HTTP.setSession({ token, onTokenRefused: () => session.tokenRefused() });
   jest.useFakeTimers({ now: at(8), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 });

@@ -7,12 +7,12 @@ import { signInAs } from '@/features/session/session_testing';
 import { memberKey } from '@/features/session/state';
 import { personInfo, profileModel } from '@/model/profile_testing';
 import { WorkTypeCode } from '@/model/task';
-import { HTTP } from '@/service/http';
 import { createQueryClient, errorText } from '@/service/query';
 import { queryKeys } from '@/service/query_keys';
 import { recordDialogs, recordSnackBars, startTestSession } from '@/service/test_server';
 import { type FakePlatform, fakeLocationFix, installFakePlatform } from '@/test/fake_platform';
-import { json, nodeTransport, type Received, TestServer } from '@/test/test_server';
+import { json, type Received } from '@/test/test_server';
+import { serveAppRequests } from '@/test/serve_app_requests';
 import { dialogs } from '@/lib/dialogs';
 import { AmapStartLocationEvent } from '@/lib/event_bus';
 import { Global } from '@/platform/global';
@@ -23,7 +23,6 @@ import { useWorkArea, workTimesQuery } from './queries';
 import { workUploads } from './uploads';
 import { useWorkScreen, useWorkScreenOverlay, type WorkScreen } from './work_state';
 
-let server: TestServer;
 let fakes: FakePlatform;
 let shown: ReturnType<typeof recordDialogs>;
 let snacks: ReturnType<typeof recordSnackBars>;
@@ -36,20 +35,13 @@ const timesText = (s?: number, o?: number, e?: number, oe?: number, sd = 0, od =
 const timesPath = '/Client/GetWorkStime.ashx';
 const listPath = '/Work/WrokAreas/QueryWorkArea.ashx';
 
-beforeAll(async () => {
-  server = await TestServer.start();
-  HTTP.options.adapter = nodeTransport();
-});
-
-afterAll(() => server.close());
+const server = serveAppRequests();
 
 beforeEach(() => {
   fakes = installFakePlatform();
   startTestSession().token = 'token-1';
   shown = recordDialogs();
   snacks = recordSnackBars();
-  server.reset();
-  HTTP.changeOptions(`${server.origin}/`);
   jest.useFakeTimers({
     now: new Date(2026, 5, 10, 15, 4, 5, 7),
     doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],

@@ -126,6 +126,19 @@ function turnWheel(index: number, value: number): void {
 const wheelValues = () =>
   [0, 1, 2, 3, 4].map((i) => screen.UNSAFE_getByProps({ testID: `picker-wheel-${i}` }).props.value);
 
+/** Adds "新任务" in the first project; the editor's result comes with its closing. */
+async function addNewTask(): Promise<{ result: Promise<boolean | undefined> }> {
+  const { result } = await open<boolean>('/task/add');
+  fireEvent.changeText(screen.getByTestId('task-title'), '新任务');
+  fireEvent.press(screen.getByText('所属项目'));
+  await waitForRequests(server, '/General/GetProjectSelector.ashx', 1);
+  fireEvent.press(screen.getByTestId('project-5'));
+  await settle();
+  fireEvent.press(screen.getByTestId('HomeViewAddTaskHero'));
+  await waitForRequests(server, add, 1);
+  return { result };
+}
+
 describe('adding', () => {
   test('an empty title is refused under the field and nothing is sent', async () => {
     await open('/task/add');
@@ -203,14 +216,7 @@ describe('adding', () => {
   });
 
   test('without a deadline and an estimate: an empty date and null; the logged-in member', async () => {
-    await open('/task/add');
-    fireEvent.changeText(screen.getByTestId('task-title'), '新任务');
-    fireEvent.press(screen.getByText('所属项目'));
-    await waitForRequests(server, '/General/GetProjectSelector.ashx', 1);
-    fireEvent.press(screen.getByTestId('project-5'));
-    await settle();
-    fireEvent.press(screen.getByTestId('HomeViewAddTaskHero'));
-    await waitForRequests(server, add, 1);
+    await addNewTask();
     expect(bodyOf(server.to(add)[0]).fastCreateObj).toMatchObject({
       frontmanID: 42,
       jobCast: '',
@@ -221,14 +227,7 @@ describe('adding', () => {
 
   test('a refused add shows nothing and keeps the form', async () => {
     server.on(add, refused('项目不存在'));
-    await open('/task/add');
-    fireEvent.changeText(screen.getByTestId('task-title'), '新任务');
-    fireEvent.press(screen.getByText('所属项目'));
-    await waitForRequests(server, '/General/GetProjectSelector.ashx', 1);
-    fireEvent.press(screen.getByTestId('project-5'));
-    await settle();
-    fireEvent.press(screen.getByTestId('HomeViewAddTaskHero'));
-    await waitForRequests(server, add, 1);
+    await addNewTask();
     expect(dialogs.shown).toEqual([]);
     expect(screen.getByTestId('task-title').props.value).toBe('新任务');
     expect(server.to(list)).toHaveLength(1);
@@ -239,19 +238,6 @@ describe('adding', () => {
     const createdAt = (date: Date) => format(date, "yyyy-MM-dd'T'HH:mm:ss");
     const newTask = (id: number, overrides: Record<string, unknown> = {}) =>
       taskRow(id, { name: '新任务', EventeName: '移动办公App', FrontmanID: 42, ...overrides });
-
-    /** Adds "新任务" in the first project; the editor's result comes with its closing. */
-    async function addNewTask(): Promise<{ result: Promise<boolean | undefined> }> {
-      const { result } = await open<boolean>('/task/add');
-      fireEvent.changeText(screen.getByTestId('task-title'), '新任务');
-      fireEvent.press(screen.getByText('所属项目'));
-      await waitForRequests(server, '/General/GetProjectSelector.ashx', 1);
-      fireEvent.press(screen.getByTestId('project-5'));
-      await settle();
-      fireEvent.press(screen.getByTestId('HomeViewAddTaskHero'));
-      await waitForRequests(server, add, 1);
-      return { result };
-    }
 
     test('is found on the first page of the task list: the add has succeeded', async () => {
       const rows: object[] = [taskRow(7)];

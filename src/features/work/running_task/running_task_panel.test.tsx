@@ -7,8 +7,8 @@ import { runningTask } from '@/features/work/running_task/running_task';
 import { clock, secondMs as tickMs } from '@/ui/clock';
 import { WorkTimes } from '@/model/attendance';
 import { personInfo, profileModel } from '@/model/profile_testing';
-import { HTTP } from '@/service/http';
-import { json, nodeTransport, type Reply, TestServer } from '@/test/test_server';
+import { json, type Reply } from '@/test/test_server';
+import { serveAppRequests } from '@/test/serve_app_requests';
 import { recordDialogs, recordSnackBars, startTestSession } from '@/service/test_server';
 import { type FakeAppState, installFakeAppState } from '@/test/fake_app_state';
 import { signInAs } from '@/features/session/session_testing';
@@ -29,27 +29,19 @@ import { WorkTask } from './running_task_panel';
 const listPath = '/Work/WrokAreas/QueryWorkArea.ashx';
 const switchPath = '/Work/WrokAreas/AddWorkArea.ashx';
 
-let server: TestServer;
 let appState: FakeAppState;
 let shownDialogs: ReturnType<typeof recordDialogs>;
 let snacks: ReturnType<typeof recordSnackBars>;
 let fakes: FakePlatform;
 let events: AppEvent[];
 
-beforeAll(async () => {
-  server = await TestServer.start();
-  HTTP.options.adapter = nodeTransport();
-});
-
-afterAll(() => server.close());
+const server = serveAppRequests();
 
 beforeEach(() => {
   fakes = installFakePlatform();
   appState = installFakeAppState();
   shownDialogs = recordDialogs();
   snacks = recordSnackBars();
-  server.reset();
-  HTTP.changeOptions(`${server.origin}/`);
   startTestSession();
   events = [];
   Global.eventBus.subscribe((event) => events.push(event));
