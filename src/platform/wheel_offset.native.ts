@@ -1,9 +1,9 @@
 import type { WheelOffset } from './wheel_offset';
 
-const always = (): boolean => true;
+const asReported = (reported: number): number => reported;
 
 /*
  * The phones' scroll views start at the list's starting offset (the wheel sets it on iOS again),
  * and report the end of a scroll from the scroll itself.
  */
-export const useWheelOffset: WheelOffset = () => always;
+export const useWheelOffset: WheelOffset = () => asReported;

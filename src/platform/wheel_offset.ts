@@ -7,14 +7,14 @@ import type { HostInstance } from 'react-native';
  * changes other than by turning it (a key, a screen reader's step, a shorter list). `frame` holds
  * the wheel.
  *
- * Gives whether the list rests on a row: the wheel reports the row it came to rest on a while
- * after its scroll, so a report of a scroll that a later change has replaced is stale, and the
- * list is no longer on that row.
+ * Gives the row a wheel's report of a turn stands for: the wheel reports the row it came to rest
+ * on a while after its scroll, so a report of a scroll that a later change has replaced names
+ * the replaced row, while the list is on the later one.
  */
 export type WheelOffset = (
   frame: RefObject<HostInstance | null>,
   index: number,
   itemHeight: number,
-) => (index: number) => boolean;
+) => (reported: number) => number;
 
 export declare const useWheelOffset: WheelOffset;

@@ -19,9 +19,10 @@ function listIn(frame: HTMLElement | null): HTMLElement | undefined {
  * on every change; the wheel follows the scroll as it does when the member turns it, and a value
  * turned to by the member is where the list already is.
  *
- * The wheel takes a scroll as ended 100 ms after the last offset it was told, and the scroll view
- * throttles what it tells: after two keys in a row the wheel can still report the first key's
- * row while the list is already on the second's. Such a report is not where the list rests.
+ * The wheel takes a scroll as ended 100 ms after the last offset it was told, and a busy page can
+ * leave longer between scroll events: after two keys in a row the wheel can still report the
+ * first key's row while the list is already on the second's. The row the list is on is the one
+ * turned to.
  */
 export const useWheelOffset: WheelOffset = (frame, index, itemHeight) => {
   const offset = index * itemHeight;
@@ -29,8 +30,8 @@ export const useWheelOffset: WheelOffset = (frame, index, itemHeight) => {
     const list = listIn(frame.current as unknown as HTMLElement | null);
     if (list !== undefined && list.scrollTop !== offset) list.scrollTop = offset;
   }, [frame, offset]);
-  return (row) => {
+  return (reported) => {
     const list = listIn(frame.current as unknown as HTMLElement | null);
-    return list === undefined || Math.round(list.scrollTop / itemHeight) === row;
+    return list === undefined ? reported : Math.round(list.scrollTop / itemHeight);
   };
 };

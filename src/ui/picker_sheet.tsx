@@ -59,7 +59,7 @@ function Wheel(props: {
   const { values } = column;
   const text = column.label(value);
   const frame = useRef<HostInstance>(null);
-  const restsOn = useWheelOffset(frame, Math.max(0, values.indexOf(value)), itemHeight);
+  const restingRow = useWheelOffset(frame, Math.max(0, values.indexOf(value)), itemHeight);
   const step = (by: 1 | -1): void => {
     const next = values[values.indexOf(value) + by];
     if (next !== undefined) onChange(next);
@@ -94,9 +94,13 @@ function Wheel(props: {
         itemHeight={itemHeight}
         visibleItemCount={props.visibleItemCount}
         enableScrollByTapOnItem
+        // Every scroll event reaches the wheel: with fewer, it takes a scroll as ended while the
+        // list still moves, and reports a row the list has left.
+        scrollEventThrottle={1}
         itemTextStyle={styles.item}
-        onValueChanged={({ item, index }) => {
-          if (restsOn(index)) onChange(item.value);
+        onValueChanged={({ item }) => {
+          const turnedTo = values[restingRow(values.indexOf(item.value))];
+          if (turnedTo !== undefined) onChange(turnedTo);
         }}
       />
     </View>
