@@ -122,7 +122,8 @@ test('a tooltip shows on hover and goes with its screen', async () => {
 });
 
 test('the login is followed by the home shell at once, its frame first while its code comes', async () => {
-  const { page, context, errors } = await openApp();
+  // The route below delays scripts; a service worker would serve them past it.
+  const { page, context, errors } = await openApp('/', { serviceWorkers: 'block' });
   await page.getByText('请选择您的企业或团队名称进入').waitFor();
   await page.getByPlaceholder('搜索公司').fill('星河');
   await page.getByText('星河科技有限公司').click();
