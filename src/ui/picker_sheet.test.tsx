@@ -53,6 +53,15 @@ describe('duration sheet', () => {
     expect(screen.queryByTestId('picker-sheet')).toBeNull();
   });
 
+  test('a tapped value is the wheel value at once, on either side of it', async () => {
+    const { result } = await opened(() => EPicker.duration([0, 0, 1, 2, 30]));
+    fireEvent.press(sheet().getByText('5小时'));
+    expect(wheel(3)?.props.value).toBe(5);
+    fireEvent.press(sheet().getByText('0天'));
+    fireEvent.press(sheet().getByText('确定'));
+    expect(await result).toEqual([0, 0, 0, 5, 30]);
+  });
+
   test.each([
     ['取消', () => fireEvent.press(sheet().getByText('取消'))],
     ['a tap outside', () => fireEvent.press(screen.getByTestId('picker-barrier'))],

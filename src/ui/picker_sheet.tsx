@@ -1,9 +1,10 @@
-import WheelPicker, { type PickerItem } from '@quidone/react-native-wheel-picker';
-import { type ReactNode, useMemo, useRef, useState } from 'react';
+import WheelPicker, { type PickerItem, type RenderItem } from '@quidone/react-native-wheel-picker';
+import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import {
   type HostInstance,
   Modal,
   Pressable,
+  Text as ItemText,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -60,6 +61,19 @@ function Wheel(props: {
   const text = column.label(value);
   const frame = useRef<HostInstance>(null);
   const restingRow = useWheelOffset(frame, Math.max(0, values.indexOf(value)), itemHeight);
+  /*
+   * A tapped value is the wheel's value at once, as a key's is. The wheel's own tap runs a smooth
+   * scroll and takes its value from where that scroll ends; on a busy page the scroll events come
+   * too far apart, the wheel takes the scroll as ended half-way, and the tap lands short.
+   */
+  const renderItem = useCallback<RenderItem<WheelItem>>(
+    ({ item, itemTextStyle }) => (
+      <Pressable accessible={false} focusable={false} onPress={() => onChange(item.value)}>
+        <ItemText style={[styles.itemText, itemTextStyle]}>{item.label}</ItemText>
+      </Pressable>
+    ),
+    [onChange],
+  );
   const step = (by: 1 | -1): void => {
     const next = values[values.indexOf(value) + by];
     if (next !== undefined) onChange(next);
@@ -93,7 +107,7 @@ function Wheel(props: {
         value={value}
         itemHeight={itemHeight}
         visibleItemCount={props.visibleItemCount}
-        enableScrollByTapOnItem
+        renderItem={renderItem}
         // Every scroll event reaches the wheel: with fewer, it takes a scroll as ended while the
         // list still moves, and reports a row the list has left.
         scrollEventThrottle={1}
@@ -262,4 +276,5 @@ const styles = StyleSheet.create({
   title: { fontSize: fontSize.xl },
   wheels: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   item: { fontSize: fontSize.xl },
+  itemText: { textAlign: 'center', lineHeight: itemHeight },
 });
