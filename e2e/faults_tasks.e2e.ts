@@ -463,7 +463,7 @@ async function openEditor(page: Page, name: string): Promise<void> {
   await openTasks(page);
   await cards(page).filter({ hasText: name }).first().click();
   await page.getByRole('heading', { name: '任务详情' }).waitFor();
-  await page.getByText('执行人').waitFor();
+  await page.getByText('执行人', { exact: true }).waitFor();
   await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
 }
 

@@ -99,7 +99,7 @@ test('a refused token brings the login screen with "登录超时"', async () => 
   await chooseCompany(page);
   await addFault('/Person/GetPersonInfo.ashx', 'expired');
   await submitLogin(page, password);
-  await page.getByText('登录超时').waitFor();
+  await page.getByText('登录超时', { exact: true }).waitFor();
   await page.getByPlaceholder('请输入账号').waitFor();
   expect(await page.getByRole('tab', { name: '首页' }).count()).toBe(0);
   await context.close();

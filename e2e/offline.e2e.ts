@@ -118,7 +118,7 @@ test('once loaded, the app starts offline and every screen says what it cannot r
 
   await offline.getByRole('tab', { name: '首页' }).click();
   await offline.getByTestId('attendance-record').click();
-  await offline.getByText('考勤记录').waitFor();
+  await offline.getByText('考勤记录', { exact: true }).waitFor();
   await offline.getByText('网络错误').filter({ visible: true }).first().waitFor();
   await back(offline);
   await offline.getByTestId('WorkHeaderHero').click();

@@ -407,7 +407,7 @@ describe('the password on the web', () => {
     await context.clock.install({ time: Date.now() + 86_400_000 });
     const reloaded = await context.newPage();
     await reloaded.goto(E2E.appUrl);
-    await reloaded.getByText('登录超时').waitFor();
+    await reloaded.getByText('登录超时', { exact: true }).waitFor();
     expect(await reloaded.getByPlaceholder('请输入账号').inputValue()).toBe('zhangwei');
     expect(await reloaded.getByPlaceholder('请输入密码').inputValue()).toBe('');
     expect(await requestsTo('/Client/Login.ashx')).toHaveLength(logins);

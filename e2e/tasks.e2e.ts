@@ -67,7 +67,7 @@ async function openTasks(page: Page): Promise<Locator> {
 /** The editor of an existing task, once its details have arrived. */
 async function waitForEditor(page: Page): Promise<void> {
   await page.getByRole('heading', { name: '任务详情' }).waitFor();
-  await page.getByText('执行人').waitFor();
+  await page.getByText('执行人', { exact: true }).waitFor();
   await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
 }
 
