@@ -135,7 +135,7 @@ test('with the keyboard only: the policy box, the hidden tabs, the filter drawer
   // The wheel turns to the new value; it stays there once it has turned.
   await new Promise((resolve) => setTimeout(resolve, 500));
   expect(await nextYear()).toBe(true);
-  // The wheels' values are stops of Tab too, so the way back to "确定" is the shorter one.
+  // Before the first wheel, Shift+Tab is on "确定".
   await page.keyboard.press('Shift+Tab');
   await until(() => focusIsIn(sheet.getByRole('button', { name: '确定' })), 'on 确定');
   await page.keyboard.press('Enter');

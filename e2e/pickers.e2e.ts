@@ -114,6 +114,11 @@ describe.each([
       await press(page, wheelOf(page, name), ['End']);
     await press(page, wheelOf(page, '年'), ['ArrowDown']);
     await expectWheels(page, ['8年', '11月', '29天', '23小时', '59分钟']);
+    // Tab goes from wheel to wheel, not through each wheel's values.
+    await press(page, wheelOf(page, '天'), ['Tab']);
+    expect(await wheelOf(page, '小时').evaluate((node) => node === document.activeElement)).toBe(
+      true,
+    );
     await confirm(page);
     await page.getByRole('button', { name: '预估耗时' }).click();
     await expectWheels(page, ['8年', '11月', '29天', '23小时', '59分钟']);

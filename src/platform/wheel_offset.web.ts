@@ -28,7 +28,10 @@ export const useWheelOffset: WheelOffset = (frame, index, itemHeight) => {
   const offset = index * itemHeight;
   useEffect(() => {
     const list = listIn(frame.current as unknown as HTMLElement | null);
-    if (list !== undefined && list.scrollTop !== offset) list.scrollTop = offset;
+    if (list === undefined) return;
+    // Chromium makes a scrolling box a stop of Tab of its own; the wheel around it is the stop.
+    list.tabIndex = -1;
+    if (list.scrollTop !== offset) list.scrollTop = offset;
   }, [frame, offset]);
   return (reported) => {
     const list = listIn(frame.current as unknown as HTMLElement | null);

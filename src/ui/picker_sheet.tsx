@@ -68,7 +68,13 @@ function Wheel(props: {
    */
   const renderItem = useCallback<RenderItem<WheelItem>>(
     ({ item, itemTextStyle }) => (
-      <Pressable accessible={false} focusable={false} onPress={() => onChange(item.value)}>
+      // The wheel is the one stop for the keyboard and screen readers, not each of its values.
+      <Pressable
+        accessible={false}
+        focusable={false}
+        tabIndex={-1}
+        onPress={() => onChange(item.value)}
+      >
         <ItemText style={[styles.itemText, itemTextStyle]}>{item.label}</ItemText>
       </Pressable>
     ),
