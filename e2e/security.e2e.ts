@@ -308,7 +308,6 @@ async function servingOpenBuild(context: BrowserContext): Promise<void> {
   await context.addCookies([{ name: openBuildCookie, value: '1', url: E2E.appUrl }]);
 }
 
-/** Resolves once `done` holds, asking again every 200 ms for up to 15 s. */
 /** Logs in as far as the login answer; resolves when the button has been pressed. */
 async function tryLogin(page: Page): Promise<void> {
   const member = xinghe('zhangwei');

@@ -1,4 +1,5 @@
 import { closeBrowser, openApp } from './browser';
+import { E2E } from './stack';
 
 afterAll(closeBrowser);
 
@@ -17,5 +18,15 @@ test('a field tapped like a person would keeps its focus and takes typing', asyn
   await page.keyboard.type('星河');
   await expect(search.inputValue()).resolves.toBe('星河');
   await page.getByText('星河科技有限公司').waitFor();
+  await context.close();
+});
+
+test('the app opened as localhost moves to its own address, where the company search answers', async () => {
+  const { page, context, errors } = await openApp();
+  await page.goto(`http://localhost:${E2E.appPort}/?from=typed`);
+  expect(page.url()).toBe(`${E2E.appUrl}?from=typed`);
+  await page.getByPlaceholder('搜索公司').fill('星河');
+  await page.getByText('星河科技有限公司').waitFor();
+  expect(errors).toEqual([]);
   await context.close();
 });

@@ -1,5 +1,6 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 
 const TYPES: Record<string, string> = {
@@ -49,6 +50,19 @@ export function staticAnswer(root: string, path: string): StaticAnswer {
   };
 }
 
+/*
+ * The sandbox answers the app's calls from one origin only, and the site's bridge talks to that
+ * origin alone; the browser keeps the session and the service worker per origin, too. So a member
+ * who types another name for this machine (localhost) is moved to the one address the app is
+ * served from, instead of seeing "网络错误" on every call.
+ */
+function otherName(req: IncomingMessage, address: string): string | undefined {
+  const named = req.headers.host;
+  return named === undefined || named === address
+    ? undefined
+    : `http://${address}${req.url ?? '/'}`;
+}
+
 /** Serves a single-page web export; `root` may pick the export for each request. */
 export function serveStatic(
   root: string | ((req: IncomingMessage) => string),
@@ -56,6 +70,12 @@ export function serveStatic(
   host = '127.0.0.1',
 ): Promise<Server> {
   const server = createServer((req, res) => {
+    const moved = otherName(req, `${host}:${(server.address() as AddressInfo).port}`);
+    if (moved !== undefined) {
+      res.writeHead(308, { ...frameHeaders, Location: moved });
+      res.end();
+      return;
+    }
     const dir = typeof root === 'string' ? root : root(req);
     const answer = staticAnswer(dir, new URL(req.url ?? '/', 'http://x').pathname);
     res.writeHead(answer.status, answer.headers);
