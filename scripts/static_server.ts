@@ -54,7 +54,8 @@ export function staticAnswer(root: string, path: string): StaticAnswer {
  * The sandbox answers the app's calls from one origin only, and the site's bridge talks to that
  * origin alone; the browser keeps the session and the service worker per origin, too. So a member
  * who types another name for this machine (localhost) is moved to the one address the app is
- * served from, instead of seeing "网络错误" on every call.
+ * served from, instead of seeing "网络错误" on every call. The move is not for good: the browser
+ * must not remember it for another program that serves this port later.
  */
 function otherName(req: IncomingMessage, address: string): string | undefined {
   const named = req.headers.host;
@@ -72,7 +73,7 @@ export function serveStatic(
   const server = createServer((req, res) => {
     const moved = otherName(req, `${host}:${(server.address() as AddressInfo).port}`);
     if (moved !== undefined) {
-      res.writeHead(308, { ...frameHeaders, Location: moved });
+      res.writeHead(307, { ...frameHeaders, Location: moved, 'Cache-Control': 'no-store' });
       res.end();
       return;
     }
