@@ -1,5 +1,5 @@
 import WheelPicker, { type PickerItem, type RenderItem } from '@quidone/react-native-wheel-picker';
-import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   type HostInstance,
   Modal,
@@ -66,6 +66,11 @@ function Wheel(props: {
    * scroll and takes its value from where that scroll ends; on a busy page the scroll events come
    * too far apart, the wheel takes the scroll as ended half-way, and the tap lands short.
    */
+  const latestChange = useRef(onChange);
+  useEffect(() => {
+    latestChange.current = onChange;
+  });
+  // One function for the wheel's whole life, so that a change of value redraws no value's label.
   const renderItem = useCallback<RenderItem<WheelItem>>(
     ({ item, itemTextStyle }) => (
       // The wheel is the one stop for the keyboard and screen readers, not each of its values.
@@ -73,12 +78,12 @@ function Wheel(props: {
         accessible={false}
         focusable={false}
         tabIndex={-1}
-        onPress={() => onChange(item.value)}
+        onPress={() => latestChange.current(item.value)}
       >
         <ItemText style={[styles.itemText, itemTextStyle]}>{item.label}</ItemText>
       </Pressable>
     ),
-    [onChange],
+    [],
   );
   const step = (by: 1 | -1): void => {
     const next = values[values.indexOf(value) + by];
