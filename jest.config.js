@@ -26,6 +26,11 @@ const app = {
  * checks and browser tests run in plain Node.
  */
 module.exports = {
+  /*
+   * A screen test draws whole sheets of wheels in about a second on a quiet machine; on a shared
+   * CI machine under load the same test has been seen to take over five, Jest's default limit.
+   */
+  testTimeout: 15000,
   projects: [
     app,
     {
