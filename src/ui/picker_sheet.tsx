@@ -72,7 +72,7 @@ function Wheel(props: {
   });
   // One function for the wheel's whole life, so that a change of value redraws no value's label.
   const renderItem = useCallback<RenderItem<WheelItem>>(
-    ({ item, itemTextStyle }) => (
+    ({ item }) => (
       // The wheel is the one stop for the keyboard and screen readers, not each of its values.
       <Pressable
         accessible={false}
@@ -80,7 +80,7 @@ function Wheel(props: {
         tabIndex={-1}
         onPress={() => latestChange.current(item.value)}
       >
-        <ItemText style={[styles.itemText, itemTextStyle]}>{item.label}</ItemText>
+        <ItemText style={styles.item}>{item.label}</ItemText>
       </Pressable>
     ),
     [],
@@ -122,7 +122,6 @@ function Wheel(props: {
         // Every scroll event reaches the wheel: with fewer, it takes a scroll as ended while the
         // list still moves, and reports a row the list has left.
         scrollEventThrottle={1}
-        itemTextStyle={styles.item}
         onValueChanged={({ item }) => {
           const turnedTo = values[restingRow(values.indexOf(item.value))];
           if (turnedTo !== undefined) onChange(turnedTo);
@@ -286,6 +285,5 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: fontSize.xl },
   wheels: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  item: { fontSize: fontSize.xl },
-  itemText: { textAlign: 'center', lineHeight: itemHeight },
+  item: { fontSize: fontSize.xl, textAlign: 'center', lineHeight: itemHeight },
 });
