@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import { openApp } from './browser';
+import { openApp, sheetSlidIn } from './browser';
 import {
   dismissOnly,
   expectNoFailureShown,
@@ -552,6 +552,7 @@ const editedFields: Record<'title' | 'deadline' | 'estimate', (name: string) => 
   deadline: () => ({
     change: async (page) => {
       await page.getByRole('button', { name: '截止时间' }).click();
+      await sheetSlidIn(page, '日期选择');
       await page.getByTestId('picker-sheet').getByText('确定').click();
     },
     body: { typeId: 3, value: todayText() },
@@ -561,6 +562,7 @@ const editedFields: Record<'title' | 'deadline' | 'estimate', (name: string) => 
   estimate: () => ({
     change: async (page) => {
       await page.getByRole('button', { name: '预估耗时' }).click();
+      await sheetSlidIn(page, '选择耗时');
       const sheet = page.getByTestId('picker-sheet');
       await sheet.getByText('2小时', { exact: true }).click();
       // The wheels scroll to their values before the sheet takes them.

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { closeBrowser, openApp } from './browser';
+import { closeBrowser, openApp, sheetSlidIn } from './browser';
 import { clearRequests, companyServer } from './session';
 const userName = 'zhangwei';
 const password = 'quoril123';
@@ -220,6 +220,7 @@ test('edit the title, the estimate and the deadline of a task', async () => {
   await page.getByText('保存', { exact: true }).click();
   await page.getByText('修改成功').waitFor();
   await page.getByRole('button', { name: '预估耗时' }).click();
+  await sheetSlidIn(page, '选择耗时');
   const sheet = page.getByTestId('picker-sheet');
   await sheet.getByText('2小时', { exact: true }).click();
   // The wheel turns to the value tapped; on a busy machine that takes a while.
@@ -227,6 +228,7 @@ test('edit the title, the estimate and the deadline of a task', async () => {
   await sheet.getByText('确定').click();
   await page.getByText('2小时', { exact: true }).waitFor();
   await page.getByRole('button', { name: '截止时间' }).click();
+  await sheetSlidIn(page, '日期选择');
   await page.getByTestId('picker-sheet').getByText('确定').click();
   const edits = async () => (await requests('/Project/taskEdit.ashx')).map((entry) => entry.body);
   for (let i = 0; i < 50 && (await edits()).length < 3; i++) await page.waitForTimeout(100);
