@@ -4,8 +4,14 @@ module.exports = function (api) {
     presets: ['babel-preset-expo'],
     env: {
       // Production bundles import each UI kit component from its own module, not from the kit's
-      // index, which brings in every component.
-      production: { plugins: ['react-native-paper/babel'] },
+      // index, which brings in every component; and the schema library's exports sit on their
+      // declarations, where tree shaking can drop the unused ones.
+      production: {
+        plugins: [
+          'react-native-paper/babel',
+          ['./plugins/babel_local_export_names', { packages: ['valibot'] }],
+        ],
+      },
       // Jest runs modules as CommonJS, where a screen's `import()` becomes a deferred require.
       test: { plugins: ['@babel/plugin-transform-dynamic-import'] },
     },
