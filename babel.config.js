@@ -4,8 +4,8 @@ module.exports = function (api) {
     presets: ['babel-preset-expo'],
     env: {
       // Production bundles import each UI kit component from its own module, not from the kit's
-      // index, which brings in every component; and the schema library's exports sit on their
-      // declarations, where tree shaking can drop the unused ones.
+      // index, which brings in every component; and the schema library's exports get local names
+      // of their own, so that tree shaking can drop the unused ones.
       production: {
         plugins: [
           'react-native-paper/babel',
