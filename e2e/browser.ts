@@ -64,12 +64,3 @@ export async function closeBrowser(): Promise<void> {
   await browser?.close();
   browser = undefined;
 }
-
-/**
- * Waits until the picker sheet titled `title` has slid in: the page names it a dialog only then.
- * A value tapped while the sheet still moves is not where it was aimed: Playwright scrolls the
- * wheel to bring the moving value into view first, and the wheel then turns to that scroll.
- */
-export async function sheetSlidIn(page: Page, title: string): Promise<void> {
-  await page.getByRole('dialog', { name: title }).waitFor();
-}

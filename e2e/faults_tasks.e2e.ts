@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import { openApp, sheetSlidIn } from './browser';
+import { openApp } from './browser';
 import {
   dismissOnly,
   expectNoFailureShown,
@@ -14,7 +14,14 @@ import {
   matrixHooks,
   writeMatrixFaults,
 } from './fault_matrix';
-import { addFault, clearFaults, companyServer, pickReportMonth, requestsTo } from './session';
+import {
+  addFault,
+  clearFaults,
+  companyServer,
+  pickReportMonth,
+  requestsTo,
+  sheetSlidIn,
+} from './session';
 import { E2E } from './stack';
 
 /*

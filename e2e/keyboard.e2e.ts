@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 
 import { audit, focusIsIn, tabTo } from './a11y_kit';
 import { closeBrowser, openApp } from './browser';
-import { locatedAt, places, signIn, xinghe } from './session';
+import { locatedAt, places, sheetSlidIn, signIn, xinghe } from './session';
 import { until } from './until';
 
 const member = xinghe('zhaolei');
@@ -109,8 +109,7 @@ test('with the keyboard only: the policy box, the hidden tabs, the filter drawer
   await page.keyboard.press('Enter');
   const sheet = page.getByTestId('picker-sheet');
   await until(() => focusIsIn(sheet), 'the focus is in the picker sheet');
-  // The sheet is a dialog once it has slid in.
-  await page.getByRole('dialog', { name: '日期选择' }).waitFor();
+  await sheetSlidIn(page, '日期选择');
   const year = sheet.getByRole('slider', { name: '年' });
   const thisYear = new Date().getFullYear();
   expect(await year.getAttribute('aria-valuetext')).toBe(`${thisYear}年`);
@@ -127,7 +126,7 @@ test('with the keyboard only: the policy box, the hidden tabs, the filter drawer
   await expect(drawer.getByText('设置时间').count()).resolves.toBe(2);
 
   await page.keyboard.press('Enter');
-  await page.getByRole('dialog', { name: '日期选择' }).waitFor();
+  await sheetSlidIn(page, '日期选择');
   await tabTo(page, year, 10);
   await page.keyboard.press('ArrowUp');
   const nextYear = async () => (await year.getAttribute('aria-valuetext')) === `${thisYear + 1}年`;

@@ -1,7 +1,7 @@
 import type { FrameLocator, Page } from 'playwright-core';
 
 import { closeBrowser, openApp } from './browser';
-import { pickReportMonth, requestsTo, signIn } from './session';
+import { pickReportMonth, requestsTo, sheetSlidIn, signIn } from './session';
 import { E2E } from './stack';
 
 afterAll(closeBrowser);
@@ -117,7 +117,7 @@ describe('brief reports', () => {
     await signIn(page);
     await page.getByRole('tab', { name: '简报' }).click();
     await page.getByText(/^\d{4}年\d{2}月简报$/).click();
-    await page.getByRole('dialog', { name: '日期选择' }).waitFor();
+    await sheetSlidIn(page, '日期选择');
     const sheet = page.getByTestId('picker-sheet');
     const frame = await sheet.boundingBox();
     const now = new Date();

@@ -191,6 +191,15 @@ export async function serverDay(member: Member): Promise<ServerDay> {
   };
 }
 
+/**
+ * Waits until the picker sheet titled `title` has slid in: the page names it a dialog only then.
+ * A value tapped while the sheet still moves is not where it was aimed: Playwright scrolls the
+ * wheel to bring the moving value into view first, and the wheel then turns to that scroll.
+ */
+export async function sheetSlidIn(page: Page, title: string): Promise<void> {
+  await page.getByRole('dialog', { name: title }).waitFor();
+}
+
 /** Sets the wheel `name` of the open picker sheet to `value` with the arrow keys. */
 async function turnWheel(page: Page, name: string, value: number): Promise<void> {
   const wheel = page.getByTestId('picker-sheet').getByRole('slider', { name });
@@ -206,7 +215,7 @@ async function turnWheel(page: Page, name: string, value: number): Promise<void>
 /** Opens the brief reports' month picker from the header and picks the month of `month`. */
 export async function pickReportMonth(page: Page, month: Date): Promise<void> {
   await page.getByText(/^\d{4}年\d{2}月简报$/).click();
-  await page.getByRole('dialog', { name: '日期选择' }).waitFor();
+  await sheetSlidIn(page, '日期选择');
   await turnWheel(page, '年', month.getFullYear());
   await turnWheel(page, '月', month.getMonth() + 1);
   // The wheels scroll to their values before the sheet takes them.

@@ -2,7 +2,7 @@ import type { Locator } from 'playwright-core';
 
 import { until } from './until';
 import { closeBrowser, openApp } from './browser';
-import { openTaskTab, signIn, xinghe } from './session';
+import { openTaskTab, sheetSlidIn, signIn, xinghe } from './session';
 
 afterAll(closeBrowser);
 
@@ -62,7 +62,7 @@ describe('the web build on a desktop', () => {
     expect((await boxOf(drawer.getByText('任务名称', { exact: true }))).height).toBeLessThan(30);
     await drawer.getByRole('button', { name: /^任务开始时间/ }).click();
     const sheet = page.getByTestId('picker-sheet');
-    await page.getByRole('dialog', { name: '日期选择' }).waitFor();
+    await sheetSlidIn(page, '日期选择');
     expect(within(await boxOf(sheet), column)).toBe(true);
     expect(within(await boxOf(page.getByTestId('picker-barrier')), column)).toBe(true);
     expect(errors).toEqual([]);

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { closeBrowser, openApp, sheetSlidIn } from './browser';
-import { clearRequests, companyServer } from './session';
+import { closeBrowser, openApp } from './browser';
+import { clearRequests, companyServer, sheetSlidIn } from './session';
 const userName = 'zhangwei';
 const password = 'quoril123';
 
